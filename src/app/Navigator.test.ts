@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator, type NamedRoute, type PageComponent } from './Navigator';
+import { Overlays } from './overlay/Overlays';
+
+const page = (name: string): PageComponent => {
+  const component: PageComponent = () => null;
+  component.displayName = name;
+  return component;
+};
+const routes: NamedRoute[] = ['/home', '/movie-detail', '/movie'].map((name) => ({ name, page: page(name) }));
+const Splash = page('Splash');
+
+function stack(navigator: Navigator) {
+  return navigator.entries.map((entry) => entry.name ?? entry.page.displayName);
+}
+
+describe('Navigator', () => {
+  it('pushes, replaces the top, replaces all, and pops with a result', async () => {
+    const navigator = new Navigator(routes);
+    navigator.offAll(Splash);
+    const detail = navigator.toNamed<string>('/movie-detail', { movieId: '7' });
+    expect(stack(navigator)).toEqual(['Splash', '/movie-detail']);
+    expect(navigator.top?.args).toEqual({ movieId: '7' });
+    navigator.back('chosen');
+    await expect(detail).resolves.toBe('chosen');
+
+    void navigator.toNamed('/movie-detail', { movieId: '1' });
+    navigator.offNamed('/movie', { episodeId: 'e1' });
+    expect(stack(navigator)).toEqual(['Splash', '/movie']);
+    navigator.offAllNamed('/home');
+    expect(stack(navigator)).toEqual(['/home']);
+    expect(navigator.canPop).toBe(false);
+    navigator.back();
+    expect(stack(navigator)).toEqual(['/home']);
+    expect(() => navigator.toNamed('/nowhere')).toThrow('No route named "/nowhere"');
+  });
+
+  it('a replaced page completes its pending push with nothing', async () => {
+    const navigator = new Navigator(routes);
+    navigator.offAllNamed('/home');
+    const pushed = navigator.toNamed('/movie', { episodeId: '1' });
+    navigator.offNamed('/movie', { episodeId: '2' });
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('system back closes the topmost overlay only, then asks the page guard, then pops', async () => {
+    const navigator = new Navigator(routes);
+    const overlays = new Overlays();
+    navigator.setOverlays(overlays);
+    navigator.offAllNamed('/home');
+    void navigator.toNamed('/movie', { episodeId: '1' });
+
+    const dialog = overlays.show('dialog', () => null);
+    await navigator.handleSystemBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(stack(navigator)).toEqual(['/home', '/movie']);
+
+    let allow = false;
+    const guard = vi.fn(() => allow);
+    navigator.addGuard(navigator.top!.key, guard);
+    await navigator.handleSystemBack();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(stack(navigator)).toEqual(['/home', '/movie']);
+    allow = true;
+    await navigator.handleSystemBack();
+    expect(stack(navigator)).toEqual(['/home']);
+  });
+
+  it('back on the last page goes to the exit hook, and a guard that navigates itself is respected', async () => {
+    const navigator = new Navigator(routes);
+    const exit = vi.fn();
+    navigator.onExit = exit;
+    navigator.offAllNamed('/home');
+    await navigator.handleSystemBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+
+    void navigator.toNamed('/movie');
+    navigator.addGuard(navigator.top!.key, async () => {
+      navigator.offNamed('/movie-detail', { movieId: '2' });
+      return true;
+    });
+    await navigator.handleSystemBack();
+    expect(stack(navigator)).toEqual(['/home', '/movie-detail']);
+  });
+
+  it('a non-dismissible overlay swallows back without closing', async () => {
+    const navigator = new Navigator(routes);
+    const overlays = new Overlays();
+    navigator.setOverlays(overlays);
+    navigator.offAllNamed('/home');
+    void navigator.toNamed('/movie');
+    void overlays.show('dialog', () => null, { dismissible: false });
+    await navigator.handleSystemBack();
+    expect(overlays.entries).toHaveLength(1);
+    expect(stack(navigator)).toEqual(['/home', '/movie']);
+  });
+
+  it('tells observers about every change of the top page', () => {
+    const navigator = new Navigator(routes);
+    const seen: (string | undefined)[] = [];
+    navigator.addObserver({ didChange: (top) => seen.push(top?.name) });
+    navigator.offAllNamed('/home');
+    void navigator.toNamed('/movie');
+    navigator.back();
+    expect(seen).toEqual(['/home', '/movie', '/home']);
+  });
+});

@@ -1,0 +1,69 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { BackGuard, Navigator, RouteEntry } from './Navigator';
+import styles from './StackView.module.css';
+
+interface PageContextValue {
+  entry: RouteEntry;
+  navigator: Navigator;
+  isTop: boolean;
+}
+
+const PageContext = createContext<PageContextValue | undefined>(undefined);
+
+/** The entry of the page this component is rendered in. */
+export function usePage(): PageContextValue {
+  const value = useContext(PageContext);
+  if (!value) throw new Error('usePage() outside a page of the navigator');
+  return value;
+}
+
+/** True while this component's page is the topmost one (pages below stay mounted but hidden). */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
+}
+
+/**
+ * Guards the back press of the current page. The guard returns true to let the page pop, false
+ * when it handled the press itself. The latest guard function is always the one asked.
+ */
+export function useBackGuard(guard: BackGuard, enabled = true): void {
+  const page = useContext(PageContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  const navigator = page?.navigator;
+  const key = page?.entry.key;
+  useEffect(() => {
+    if (!navigator || !key || !enabled) return;
+    return navigator.addGuard(key, () => latest.current());
+  }, [navigator, key, enabled]);
+}
+
+const Page = ({ entry, navigator, isTop }: PageContextValue) => {
+  const value = { entry, navigator, isTop };
+  const Component = entry.page;
+  return (
+    <PageContext.Provider value={value}>
+      <div
+        className={isTop ? styles.page : `${styles.page} ${styles.below}`}
+        data-route={entry.name ?? entry.page.displayName ?? entry.page.name}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+      >
+        <Component args={entry.args} />
+      </div>
+    </PageContext.Provider>
+  );
+};
+
+/** Renders every page of the stack; only the top one is visible and interactive. */
+export const StackView = observer(({ navigator }: { navigator: Navigator }) => {
+  const entries = navigator.entries;
+  return (
+    <div className={styles.stack}>
+      {entries.map((entry, index) => (
+        <Page key={entry.key} entry={entry} navigator={navigator} isTop={index === entries.length - 1} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,136 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { buildSettings } from '../config/buildSettings';
+import { notices } from '../notices';
+import { t } from '../../i18n/id';
+import { dotenv } from './env';
+import { HttpFailure, type HttpFailureKind } from './errors';
+import { userErrorMessage } from './userErrorMessage';
+
+export type JsonObject = Record<string, unknown>;
+export type QueryValue = string | number | boolean | readonly (string | number)[] | undefined | null;
+export type QueryParameters = Readonly<Record<string, QueryValue>>;
+
+export interface RequestOptions {
+  headers?: Readonly<Record<string, string>>;
+  signal?: AbortSignal;
+}
+
+export interface ApiResponse<T> {
+  status: number;
+  data: T;
+  headers: Readonly<Record<string, string>>;
+}
+
+export interface ApiClientConfig {
+  baseUrl: string;
+  /** Connect and receive time-out. */
+  timeoutMs?: number;
+}
+
+export const API_TIMEOUT_MS = 15_000;
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+]);
+
+/** Maps an axios failure onto our own failure kinds, so nothing of axios reaches a controller. */
+export function toHttpFailure(error: unknown): HttpFailure | undefined {
+  if (axios.isCancel(error)) return new HttpFailure('cancelled', 'Request cancelled', undefined, undefined, { cause: error });
+  if (!(error instanceof AxiosError)) return undefined;
+  const code = error.code ?? '';
+  let kind: HttpFailureKind;
+  if (error.response) kind = 'badResponse';
+  else if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) kind = 'receiveTimeout';
+  else if (code === AxiosError.ERR_CANCELED) kind = 'cancelled';
+  else if (CERTIFICATE_CODES.has(code)) kind = 'badCertificate';
+  else if (code === AxiosError.ERR_NETWORK || /^E(CONN|HOST|NET|ADDR|PIPE|AI_)/.test(code) || code === 'ENOTFOUND')
+    kind = 'connectionError';
+  else kind = 'unknown';
+  return new HttpFailure(kind, error.message, error.response?.status, error.response?.data, { cause: error });
+}
+
+/**
+ * The one client of the backend. Answers come back with their decoded JSON body; a failed request
+ * shows the "Terjadi Masalah" snackbar and is raised again as an `HttpFailure`.
+ */
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+
+  /** The shared client; its base URL is read once, from `API_URL` of the environment file. */
+  static get instance(): ApiClient {
+    ApiClient._instance ??= ApiClient._internal();
+    return ApiClient._instance;
+  }
+
+  private static _internal(): ApiClient {
+    return new ApiClient({ baseUrl: dotenv.get('API_URL') ?? buildSettings.defaultApiUrl });
+  }
+
+  /** Replaces the shared client (tests, or a restart after the environment changed). */
+  static setInstance(client: ApiClient | undefined): void {
+    ApiClient._instance = client;
+  }
+
+  readonly baseUrl: string;
+  private readonly http: AxiosInstance;
+
+  constructor(config: ApiClientConfig) {
+    this.baseUrl = config.baseUrl.replace(/\/+$/, '');
+    this.http = axios.create({
+      baseURL: this.baseUrl,
+      timeout: config.timeoutMs ?? API_TIMEOUT_MS,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      responseType: 'json',
+      // Repeated keys for lists: genreId=1&genreId=2.
+      paramsSerializer: { indexes: null },
+    });
+    this.http.interceptors.request.use((request) => request);
+    this.http.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => Promise.reject(error instanceof Error ? error : new Error(String(error))),
+    );
+  }
+
+  get<T = JsonObject>(
+    path: string,
+    { queryParameters, options }: { queryParameters?: QueryParameters; options?: RequestOptions } = {},
+  ): Promise<ApiResponse<T>> {
+    return this.send<T>({ method: 'GET', url: path, params: queryParameters }, options);
+  }
+
+  post<T = JsonObject>(
+    path: string,
+    {
+      data,
+      queryParameters,
+      options,
+    }: { data?: unknown; queryParameters?: QueryParameters; options?: RequestOptions } = {},
+  ): Promise<ApiResponse<T>> {
+    return this.send<T>({ method: 'POST', url: path, data, params: queryParameters }, options);
+  }
+
+  private async send<T>(config: AxiosRequestConfig, options: RequestOptions | undefined): Promise<ApiResponse<T>> {
+    try {
+      const response = await this.http.request<T>({ ...config, headers: options?.headers, signal: options?.signal });
+      const headers: Record<string, string> = {};
+      for (const [key, value] of Object.entries(response.headers ?? {})) {
+        if (typeof value === 'string') headers[key] = value;
+      }
+      return { status: response.status, data: response.data, headers };
+    } catch (error) {
+      const failure = toHttpFailure(error);
+      if (!failure) throw error;
+      this._handleError(failure);
+      throw failure;
+    }
+  }
+
+  private _handleError(failure: HttpFailure): void {
+    notices.plain(t.errors.problemTitle, userErrorMessage(failure));
+  }
+}

@@ -1,0 +1,38 @@
+/** Failure kinds of the backend HTTP client. */
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancelled'
+  | 'connectionError'
+  | 'unknown';
+
+/** A failed request of the HTTP client. A `badResponse` carries the status and the decoded body. */
+export class HttpFailure extends Error {
+  override name = 'HttpFailure';
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly status?: number,
+    readonly data?: unknown,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** A time-out raised by our own code around an operation (not by the HTTP client). */
+export class TimeoutFailure extends Error {
+  override name = 'TimeoutFailure';
+}
+
+/** A socket or lower-level protocol failure outside the HTTP client (e.g. a file transfer). */
+export class SocketFailure extends Error {
+  override name = 'SocketFailure';
+}
+
+export function isHttpFailure(error: unknown): error is HttpFailure {
+  return error instanceof HttpFailure;
+}

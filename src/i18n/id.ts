@@ -1,0 +1,20 @@
+/**
+ * Every user-facing text of the app, in Indonesian (with the few English ones the app uses).
+ * Texts with values are functions.
+ */
+export const t = {
+  errors: {
+    tooSlow: 'Koneksi terlalu lambat. Silakan coba lagi.',
+    notFound: 'Data tidak ditemukan.',
+    badRequest: 'Permintaan tidak dapat diproses. Silakan coba lagi.',
+    serverDown: 'Server sedang bermasalah. Silakan coba lagi nanti.',
+    cannotConnect: 'Tidak dapat terhubung ke server. Periksa koneksi internetmu.',
+    generic: 'Terjadi kesalahan. Silakan coba lagi.',
+    problemTitle: 'Terjadi Masalah',
+  },
+  routes: {
+    placeholder: (name: string) => `${name} segera hadir`,
+    argumentsTitle: 'Argumen',
+    noArguments: 'Tanpa argumen',
+  },
+} as const;
