@@ -1,6 +1,7 @@
 /**
  * Every user-facing text of the app, in Indonesian (with the few English ones the app uses).
- * Texts with values are functions.
+ * Texts with values are functions. A feature with many texts keeps them in a file of its own
+ * beside this one (`home.ts`, `player.ts`…), gathered here under one name.
  */
 export const t = {
   errors: {

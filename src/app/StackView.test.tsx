@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator, type PageProps } from './Navigator';
+import { StackView, useBackGuard, usePage } from './StackView';
+
+afterEach(cleanup);
+
+let unmounted: string[] = [];
+
+function Counter({ args }: PageProps) {
+  const [count, setCount] = useState(0);
+  const { isTop } = usePage();
+  useEffect(() => () => void unmounted.push(String(args.id)), [args.id]);
+  return (
+    <button type="button" data-top={isTop} onClick={() => setCount(count + 1)}>
+      {String(args.id)}:{count}
+    </button>
+  );
+}
+
+function Guarded() {
+  const [asked, setAsked] = useState(0);
+  useBackGuard(() => {
+    setAsked((n) => n + 1);
+    return false;
+  });
+  return <p>asked {asked}</p>;
+}
+
+describe('StackView', () => {
+  it('keeps pages below the top mounted with their state, hidden and inert', () => {
+    unmounted = [];
+    const navigator = new Navigator([{ name: '/a', page: Counter }]);
+    navigator.offAllNamed('/a', { id: 'first' });
+    const { container } = render(<StackView navigator={navigator} />);
+    fireEvent.click(screen.getByText('first:0'));
+    act(() => void navigator.toNamed('/a', { id: 'second' }));
+    const pages = container.querySelectorAll('[data-route]');
+    expect(pages).toHaveLength(2);
+    expect(pages[0]?.hasAttribute('inert')).toBe(true);
+    expect(pages[0]?.getAttribute('aria-hidden')).toBe('true');
+    expect(pages[1]?.hasAttribute('inert')).toBe(false);
+    act(() => navigator.back());
+    expect(screen.getByText('first:1')).toBeTruthy();
+    expect(unmounted).toEqual(['second']);
+  });
+
+  it('asks the page guard registered with useBackGuard on a system back', async () => {
+    const navigator = new Navigator([
+      { name: '/a', page: Counter },
+      { name: '/g', page: Guarded },
+    ]);
+    navigator.offAllNamed('/a', { id: 'root' });
+    void navigator.toNamed('/g');
+    render(<StackView navigator={navigator} />);
+    await act(() => navigator.handleSystemBack());
+    expect(screen.getByText('asked 1')).toBeTruthy();
+    expect(navigator.entries).toHaveLength(2);
+  });
+});
