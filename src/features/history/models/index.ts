@@ -1,0 +1,2 @@
+export { MovieUserHistory } from './MovieUserHistory';
+export { watchedFraction } from './watchedFraction';

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { VideoServer } from './VideoServer';
+import {
+  buildVideoServers,
+  firstPlayableServerIndex,
+  parsePremiumVideos,
+  pickBestQuality,
+} from './videoServers';
+
+const server = (label: string, url: string, quality: string, isPremium: boolean) =>
+  new VideoServer({ label, url, quality, isPremium });
+
+describe('parsePremiumVideos', () => {
+  it.each<[string, unknown, Record<string, string[]>]>([
+    ['a list', ['a'], {}],
+    ['text', 'a', {}],
+    ['null', null, {}],
+    ['only empty addresses', { '720': ['', ''] }, { '720': [] }],
+    ['non-list entries dropped', { '720': 'a', '1080': ['b'] }, { '1080': ['b'] }],
+    ['non-text items dropped', { '480': [1, 'b', null, '', 'c', ['d']] }, { '480': ['b', 'c'] }],
+  ])('%s', (_name, raw, expected) => {
+    expect(parsePremiumVideos(raw)).toEqual(expected);
+  });
+});
+
+describe('pickBestQuality', () => {
+  it.each<[string[], string | null]>([
+    [['720', '1080'], '1080'],
+    [['4K', '420'], '420'],
+    [['4K', '240'], '4K'],
+    [['360', '240'], '360'],
+    [['240', '360', '240'], '240'],
+    [[], null],
+  ])('%j → %j', (keys, best) => {
+    expect(pickBestQuality(keys)).toBe(best);
+  });
+});
+
+describe('buildVideoServers', () => {
+  it('offers the standard server, then every address of the best premium quality', () => {
+    const servers = buildVideoServers(parsePremiumVideos({ '480': ['b', '', 'c'], '1080': [] }), {
+      '720': 'a',
+      '1080': '',
+    });
+    expect(servers).toEqual([
+      server('Standar', 'a', '720', false),
+      server('Premium 1', 'b', '480', true),
+      server('Premium 2', 'c', '480', true),
+    ]);
+  });
+
+  it('skips qualities that have no address, even uncleaned ones', () => {
+    expect(buildVideoServers({ '1080': ['', ''], '720': ['x'] }, {})).toEqual([
+      server('Premium 1', 'x', '720', true),
+    ]);
+  });
+
+  it.each<[string, Record<string, string[]>, Record<string, string>]>([
+    ['both maps empty', {}, {}],
+    ['only empty addresses', { '720': [] }, { '720': '' }],
+  ])('gives no server for %s', (_name, premium, videos) => {
+    expect(buildVideoServers(premium, videos)).toEqual([]);
+  });
+});
+
+describe('firstPlayableServerIndex', () => {
+  const standard = server('Standar', 'a', '720', false);
+  const premium = server('Premium 1', 'b', '480', true);
+  const emptyPremium = server('Premium 1', '', '480', true);
+
+  it.each<[string, VideoServer[], boolean, number]>([
+    ['no servers', [], true, 0],
+    ['premium preferred, none there', [standard], true, 0],
+    ['premium preferred and there', [standard, premium], true, 1],
+    ['standard preferred, both there', [standard, premium], false, 0],
+    ['premium preferred but unplayable', [standard, emptyPremium], true, 0],
+    ['nothing playable', [emptyPremium], false, 0],
+    ['only the second playable', [emptyPremium, premium], false, 1],
+  ])('%s → %d', (_name, servers, preferPremium, index) => {
+    expect(firstPlayableServerIndex(servers, preferPremium)).toBe(index);
+  });
+});

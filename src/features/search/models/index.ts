@@ -1,0 +1,2 @@
+export { ModelGenre } from './ModelGenre';
+export { PopularSearchHistory } from './PopularSearchHistory';
