@@ -1,0 +1,199 @@
+import { BoxFormatError, NOT_ENOUGH_BYTES } from './errors';
+
+/** A growable little-endian byte buffer. One writer is reused for many frames. */
+export class ByteWriter {
+  buf: Uint8Array;
+  view: DataView;
+  pos = 0;
+
+  constructor(capacity = 1024) {
+    this.buf = new Uint8Array(capacity);
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  reset(): void {
+    this.pos = 0;
+  }
+
+  ensure(extra: number): void {
+    const need = this.pos + extra;
+    if (need <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < need) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  u8(value: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = value;
+  }
+
+  u32(value: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, value, true);
+    this.pos += 4;
+  }
+
+  setU32(at: number, value: number): void {
+    this.view.setUint32(at, value, true);
+  }
+
+  f64(value: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, value, true);
+    this.pos += 8;
+  }
+
+  bytes(bytes: Uint8Array): void {
+    this.ensure(bytes.length);
+    this.buf.set(bytes, this.pos);
+    this.pos += bytes.length;
+  }
+
+  /** Writes `text` as UTF-8 (lone surrogates become U+FFFD) and returns the byte count. */
+  utf8(text: string): number {
+    this.ensure(text.length * 3);
+    const buf = this.buf;
+    const start = this.pos;
+    let p = start;
+    for (let i = 0; i < text.length; i++) {
+      let c = text.charCodeAt(i);
+      if (c < 0x80) {
+        buf[p++] = c;
+        continue;
+      }
+      if (c < 0x800) {
+        buf[p++] = 0xc0 | (c >> 6);
+        buf[p++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          const cp = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          buf[p++] = 0xf0 | (cp >> 18);
+          buf[p++] = 0x80 | ((cp >> 12) & 0x3f);
+          buf[p++] = 0x80 | ((cp >> 6) & 0x3f);
+          buf[p++] = 0x80 | (cp & 0x3f);
+          continue;
+        }
+        c = 0xfffd;
+      }
+      buf[p++] = 0xe0 | (c >> 12);
+      buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[p++] = 0x80 | (c & 0x3f);
+    }
+    this.pos = p;
+    return p - start;
+  }
+
+  /** A copy of everything written since the last reset. */
+  toBytes(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+
+  /**
+   * The same copy, cut from a shared slab when small: one put then costs a
+   * view, not a new buffer. The copy stays valid; the slab is freed when the
+   * last view of it is.
+   */
+  toPooledBytes(): Uint8Array {
+    const n = this.pos;
+    if (n > SLAB_SIZE / 8) return this.toBytes();
+    if (slabUsed + n > SLAB_SIZE) {
+      slab = new Uint8Array(SLAB_SIZE);
+      slabUsed = 0;
+    }
+    const out = slab.subarray(slabUsed, slabUsed + n);
+    out.set(this.buf.subarray(0, n));
+    slabUsed += (n + 7) & ~7;
+    return out;
+  }
+}
+
+const SLAB_SIZE = 64 * 1024;
+let slab = new Uint8Array(SLAB_SIZE);
+let slabUsed = 0;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+/** A single-byte decoding: one character per byte, so byte offsets are character offsets. */
+const singleByte = new TextDecoder('latin1');
+const NON_ASCII = /[\u0080-\uffff]/;
+
+/**
+ * Reads little-endian values from `bytes[pos, limit)`. Reading past `limit`
+ * fails with the store's "not enough bytes" text, so a value can never run
+ * into the next frame.
+ */
+export class ByteReader {
+  readonly bytes: Uint8Array;
+  readonly view: DataView;
+  pos: number;
+  limit: number;
+  /** All of `bytes` decoded one character per byte, made on first use (see `utf8`). */
+  private _chars: string | undefined;
+
+  constructor(bytes: Uint8Array, pos = 0, limit = bytes.length) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.pos = pos;
+    this.limit = limit;
+  }
+
+  get remaining(): number {
+    return this.limit - this.pos;
+  }
+
+  need(count: number): void {
+    if (this.pos + count > this.limit) throw new BoxFormatError(NOT_ENOUGH_BYTES);
+  }
+
+  u8(): number {
+    this.need(1);
+    return this.bytes[this.pos++]!;
+  }
+
+  u32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  f64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  /**
+   * Reads `byteCount` bytes of UTF-8. A box file is mostly ASCII text, and
+   * decoding thousands of short texts one by one costs more than reading the
+   * rest of the file: so the whole buffer is decoded once, one character per
+   * byte, and an ASCII text is a slice of that (UTF-8 and ASCII agree there).
+   * Texts with other characters go through a strict UTF-8 decoder.
+   */
+  utf8(byteCount: number): string {
+    this.need(byteCount);
+    const start = this.pos;
+    const end = start + byteCount;
+    this.pos = end;
+    if (byteCount === 0) return '';
+    const chars = (this._chars ??= singleByte.decode(this.bytes));
+    const text = chars.slice(start, end);
+    return NON_ASCII.test(text) ? decodeUtf8(this.bytes, start, end) : text;
+  }
+}
+
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  try {
+    return strictUtf8.decode(bytes.subarray(start, end));
+  } catch {
+    throw new BoxFormatError('Cannot read text: the bytes are not valid UTF-8.');
+  }
+}

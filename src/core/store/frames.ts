@@ -1,0 +1,87 @@
+import { ByteReader, type ByteWriter } from './bytes';
+import { readValue, writeValue, type TypeRegistry } from './codec';
+import { crc32 } from './crc32';
+import { BoxError, BoxFormatError, UNSUPPORTED_KEY_TYPE } from './errors';
+import { MAX_TEXT_KEY_BYTES, type BoxKey } from './keys';
+
+/*
+ * Frame: u32 length L (the whole frame), key kind (0 integer: u32; 1 text: u8
+ * byte count + UTF-8), the tagged value (absent in a deletion frame), and the
+ * CRC-32 of bytes 0 to L-5. All little-endian.
+ */
+
+/** Stands for "no value" in a deletion frame. */
+export const DELETED: unique symbol = Symbol('deleted');
+export type FrameValue = unknown;
+
+const KEY_INTEGER = 0;
+const KEY_TEXT = 1;
+export const MIN_FRAME_LENGTH = 8;
+
+/** Appends one frame to `w` and returns its length. */
+export function writeFrame(w: ByteWriter, key: BoxKey, value: FrameValue, registry: TypeRegistry): number {
+  const start = w.pos;
+  w.u32(0);
+  if (typeof key === 'number') {
+    w.u8(KEY_INTEGER);
+    w.u32(key);
+  } else {
+    w.u8(KEY_TEXT);
+    const at = w.pos;
+    w.u8(0);
+    const count = w.utf8(key);
+    if (count > MAX_TEXT_KEY_BYTES) {
+      w.pos = start;
+      throw new BoxError(`Text keys can be at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8.`);
+    }
+    w.buf[at] = count;
+  }
+  if (value !== DELETED) writeValue(w, value, registry);
+  const length = w.pos - start + 4;
+  w.setU32(start, length);
+  const crc = crc32(w.buf, start, w.pos);
+  w.u32(crc);
+  return length;
+}
+
+export type FrameVisitor = (key: BoxKey, value: FrameValue, offset: number, length: number) => void;
+
+/**
+ * Walks the frames of a box file from offset 0 and returns where the intact
+ * part ends. The walk stops, without failing, at the first frame that is cut
+ * short, has an impossible length or a wrong checksum. A frame that passes its
+ * checksum but does not decode fails with a `BoxFormatError`.
+ */
+export function walkFrames(bytes: Uint8Array, registry: TypeRegistry, visit: FrameVisitor): number {
+  const size = bytes.length;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const r = new ByteReader(bytes);
+  let pos = 0;
+  while (size - pos >= 4) {
+    const length = view.getUint32(pos, true);
+    if (length < MIN_FRAME_LENGTH || length > size - pos) break;
+    const crcAt = pos + length - 4;
+    if (crc32(bytes, pos, crcAt) !== view.getUint32(crcAt, true)) break;
+    r.pos = pos + 4;
+    r.limit = crcAt;
+    let key: BoxKey;
+    let value: FrameValue;
+    try {
+      key = readKey(r);
+      value = r.pos === crcAt ? DELETED : readValue(r, registry);
+    } catch (error) {
+      if (error instanceof BoxFormatError) error.frameOffset = pos;
+      throw error;
+    }
+    visit(key, value, pos, length);
+    pos += length;
+  }
+  return pos;
+}
+
+function readKey(r: ByteReader): BoxKey {
+  const kind = r.u8();
+  if (kind === KEY_INTEGER) return r.u32();
+  if (kind === KEY_TEXT) return r.utf8(r.u8());
+  throw new BoxFormatError(UNSUPPORTED_KEY_TYPE);
+}

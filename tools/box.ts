@@ -1,0 +1,62 @@
+/**
+ * Box file tool.
+ *
+ *   npm run -s box -- dump <box file>
+ *
+ * Prints the live entries of a box file in the store's key order, one JSON
+ * object per line: {"key": …, "value": …}. Records are objects with their field
+ * names, download statuses their names. The file is only read, never changed.
+ * Exit codes: 0 done (a damaged tail is reported on stderr), 1 the file cannot
+ * be read or does not decode (the store's own error text on stderr), 2 usage.
+ */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { BoxFormatError, createDefaultRegistry, dumpBoxFile } from '../src/core/store/index';
+
+const USAGE = 'Usage: npm run -s box -- dump <box file>';
+
+export interface CliIo {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export function runBoxCli(args: readonly string[], io: CliIo): number {
+  const [command, file, ...rest] = args;
+  if (command !== 'dump' || !file || rest.length > 0) {
+    io.err(USAGE);
+    return 2;
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(fs.readFileSync(file));
+  } catch (error) {
+    io.err(`Cannot read ${file}: ${(error as Error).message}`);
+    return 1;
+  }
+  const registry = createDefaultRegistry();
+  try {
+    const dump = dumpBoxFile(bytes, registry);
+    for (const entry of dump.entries) io.out(JSON.stringify(entry));
+    if (dump.end < dump.size) {
+      io.err(
+        `${path.basename(file)}: damaged tail from byte ${dump.end} of ${dump.size}; ` +
+          'opening the box cuts it away. Entries before it are shown.',
+      );
+    }
+    return 0;
+  } catch (error) {
+    if (!(error instanceof BoxFormatError)) throw error;
+    io.err(error.message);
+    if (error.frameOffset !== undefined)
+      io.err(`(in the frame at byte ${error.frameOffset} of ${path.basename(file)})`);
+    return 1;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  process.exitCode = runBoxCli(process.argv.slice(2), {
+    out: (line) => process.stdout.write(`${line}\n`),
+    err: (line) => process.stderr.write(`${line}\n`),
+  });
+}
