@@ -64,6 +64,16 @@ async function startServer(): Promise<{ server: AppServer; child: ChildProcess }
   return { server, child };
 }
 
+/** Asks the server to stop; one that is still waiting on open connections after 2 s is killed. */
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 2000);
+  await exited;
+  clearTimeout(timer);
+}
+
 /** Every test gets its own demo server with a fresh data folder, and a page opened on it. */
 export const test = base.extend<{ server: AppServer; app: Page }>({
   // eslint-disable-next-line no-empty-pattern
@@ -72,8 +82,7 @@ export const test = base.extend<{ server: AppServer; app: Page }>({
     try {
       await use(server);
     } finally {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
+      await stopServer(child);
       rmSync(server.dataDir, { recursive: true, force: true });
     }
   },

@@ -1,0 +1,51 @@
+import path from 'node:path';
+import type { ServerOptions } from './app.ts';
+
+export interface RunSettings {
+  port: number;
+  host: string;
+  options: Omit<ServerOptions, 'staticDir'>;
+}
+
+function portFrom(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}"`);
+  return port;
+}
+
+/**
+ * Settings from the environment: PORT (8787), HOST (127.0.0.1, loopback only), DATA_DIR (./data),
+ * LOG (1 or 0), TOKEN_ISSUER, TOKEN_AUDIENCE, PUBLIC_ORIGIN, CORS_ORIGINS (comma separated);
+ * and the `--reset` argument, which seeds the catalogue again.
+ */
+export function readRunSettings(env: NodeJS.ProcessEnv, argv: string[], logByDefault: boolean): RunSettings {
+  const unknown = argv.filter((a) => a !== '--reset');
+  if (unknown.length > 0) throw new Error(`Unknown argument ${unknown[0]}; the only argument is --reset`);
+  return {
+    port: portFrom(env.PORT, 8787),
+    host: env.HOST || '127.0.0.1',
+    options: {
+      dataDir: path.resolve(env.DATA_DIR || 'data'),
+      reset: argv.includes('--reset'),
+      logger: env.LOG === undefined || env.LOG === '' ? logByDefault : env.LOG === '1',
+      ...(env.TOKEN_ISSUER ? { tokenIssuer: env.TOKEN_ISSUER } : {}),
+      ...(env.TOKEN_AUDIENCE ? { tokenAudience: env.TOKEN_AUDIENCE } : {}),
+      ...(env.PUBLIC_ORIGIN ? { publicOrigin: env.PUBLIC_ORIGIN } : {}),
+      ...(env.CORS_ORIGINS
+        ? {
+            corsOrigins: env.CORS_ORIGINS.split(',')
+              .map((o) => o.trim())
+              .filter(Boolean),
+          }
+        : {}),
+    },
+  };
+}
+
+/** The address to print: a wildcard bind is reachable on loopback. */
+export function displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, type ServerContext } from '../context.ts';
+import { body, idText, query, secondsText, userId } from '../schemas.ts';
+import { requireUser } from './identity.ts';
+
+interface StoreBody {
+  movieEpisodesId: string;
+  movieDuration: string;
+  movieProgress: string;
+  userId: string;
+}
+
+/**
+ * Watch history. Every call names its `userId` and must carry `Authorization: Bearer <ID token>`
+ * of that same user, so nobody reads or deletes someone else's history.
+ */
+export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<{ Body: StoreBody }>(
+    '/api/v1/movie/store-movie-user-history',
+    {
+      config: ctx.writeLimit,
+      schema: {
+        querystring: query({}),
+        body: body(
+          { movieEpisodesId: idText, movieDuration: secondsText, movieProgress: secondsText, userId },
+          ['movieEpisodesId', 'movieDuration', 'movieProgress', 'userId'],
+        ),
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      requireUser(request, ctx.tokens, b.userId);
+      if (!ctx.repo.episode(b.movieEpisodesId))
+        throw new HttpError(404, `No episode with id ${b.movieEpisodesId}`);
+      const row = ctx.repo.saveHistory(
+        b.userId,
+        b.movieEpisodesId,
+        Number(b.movieDuration),
+        Number(b.movieProgress),
+        ctx.now(),
+      );
+      return { data: ctx.records(request).history(row) };
+    },
+  );
+
+  app.get<{ Querystring: { userId: string } }>(
+    '/api/v2/movie/get-movie-user-history',
+    { schema: { querystring: query({ userId }, ['userId']) } },
+    async (request) => {
+      requireUser(request, ctx.tokens, request.query.userId);
+      const records = ctx.records(request);
+      return { data: ctx.repo.history(request.query.userId).map((h) => records.history(h)) };
+    },
+  );
+
+  app.post<{ Querystring: { userId: string; movieEpisodesId: string } }>(
+    '/api/v1/movie/delete-movie-user-history',
+    {
+      config: ctx.writeLimit,
+      schema: { querystring: query({ userId, movieEpisodesId: idText }, ['userId', 'movieEpisodesId']) },
+    },
+    async (request) => {
+      requireUser(request, ctx.tokens, request.query.userId);
+      const deleted = ctx.repo.deleteHistory(request.query.userId, request.query.movieEpisodesId);
+      return { data: { deleted } };
+    },
+  );
+
+  app.post<{ Querystring: { userId: string } }>(
+    '/api/v1/movie/delete-all-movie-user-history',
+    { config: ctx.writeLimit, schema: { querystring: query({ userId }, ['userId']) } },
+    async (request) => {
+      requireUser(request, ctx.tokens, request.query.userId);
+      return { data: { deleted: ctx.repo.deleteAllHistory(request.query.userId) } };
+    },
+  );
+}

@@ -1,0 +1,158 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, data, startServer, type TestServer } from './helpers.ts';
+
+const MEDIA = path.resolve(import.meta.dirname, '..', 'media');
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+function dirSize(dir: string): number {
+  return fs.readdirSync(dir, { withFileTypes: true }).reduce((sum, entry) => {
+    const full = path.join(dir, entry.name);
+    return sum + (entry.isDirectory() ? dirSize(full) : fs.statSync(full).size);
+  }, 0);
+}
+
+describe('committed media', () => {
+  it('stays small enough for the repository', () => {
+    expect(dirSize(MEDIA)).toBeLessThan(3 * 1024 * 1024);
+  });
+
+  it.each(['/storage', '/cdn'])('%s serves the MP4 with byte ranges', async (prefix) => {
+    const whole = await server.app.inject(`${prefix}/video/clip-360.mp4`);
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers['content-type']).toBe('video/mp4');
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    const size = whole.rawPayload.length;
+    const part = await server.app.inject({
+      url: `${prefix}/video/clip-360.mp4`,
+      headers: { range: 'bytes=100-199' },
+    });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${size}`);
+    expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true);
+    const tail = await server.app.inject({
+      url: `${prefix}/video/clip-360.mp4`,
+      headers: { range: `bytes=${size}-` },
+    });
+    expect(tail.statusCode).toBe(416);
+  });
+
+  it.each([
+    ['/storage/makeMedia.sh', 404],
+    ['/storage/../package.json', 404],
+    ['/storage/video/none.mp4', 404],
+    ['/cdn/video/', 403],
+  ])('%s answers %i', async (url, status) => {
+    expect((await call(server.app, url)).status).toBe(status);
+  });
+});
+
+describe('premium streams', () => {
+  it('an episode playlist repeats the clip for the episode’s length, with segments that exist', async () => {
+    const v = await data(server.app, '/api/v2/movie/detail-video?episodeId=kd-0001-s1e01');
+    const playlistUrl = new URL(v.premiumVideos['480'][0]);
+    const res = await server.app.inject(playlistUrl.pathname);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    const lines = res.body.split('\n');
+    expect(lines[0]).toBe('#EXTM3U');
+    expect(lines).toContain('#EXT-X-ENDLIST');
+    const seconds = lines
+      .filter((l) => l.startsWith('#EXTINF:'))
+      .reduce((sum, l) => sum + Number(l.slice(8, -1)), 0);
+    expect(seconds).toBeGreaterThanOrEqual(v.totalSecond);
+    expect(seconds).toBeLessThan(v.totalSecond + 30);
+    const uris = [...new Set(lines.filter((l) => l && !l.startsWith('#')))];
+    for (const uri of uris) {
+      const segment = new URL(uri, playlistUrl);
+      for (const prefix of ['/storage', '/cdn']) {
+        const seg = await server.app.inject(segment.pathname.replace(/^\/storage/, prefix));
+        expect(seg.statusCode).toBe(200);
+        expect(seg.headers['content-type']).toBe('video/mp2t');
+      }
+    }
+  });
+
+  it.each([
+    ['/storage/stream/td-0001-s1e02/480.m3u8', 404],
+    ['/storage/stream/td-0001-s1e04/480.m3u8', 404],
+    ['/storage/stream/nope/480.m3u8', 404],
+    ['/storage/stream/kd-0001-s1e01/720.m3u8', 400],
+    ['/cdn/stream/kd-0001-s1e01/360.m3u8?server=2', 200],
+  ])('%s answers %i', async (url, status) => {
+    expect((await call(server.app, url)).status).toBe(status);
+  });
+});
+
+describe('generated art', () => {
+  it('posters carry the title, escaped, and the art differs between titles', async () => {
+    const a = await server.app.inject('/storage/art/poster/kd-0001.svg');
+    const b = await server.app.inject('/cdn/art/poster/cd-0001.svg');
+    expect(a.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(a.headers['cache-control']).toMatch(/max-age=/);
+    expect(a.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+    expect(a.body).toContain('MOONLIGHT');
+    expect(b.body).toContain('PHOENIX');
+    expect(a.body.replace(/MOONLIGHT|OVER|NAMSAN/g, '')).not.toBe(
+      b.body.replace(/LEGEND|OF|THE|JADE|PHOENIX/g, ''),
+    );
+  });
+
+  it('every image address of a title detail resolves to an image', async () => {
+    const d = await data(server.app, '/api/v2/movie/detail-movie?id=kd-0001');
+    const banners = await data(server.app, '/api/v2/banner');
+    const addresses = [
+      d.banner,
+      d.backdrop,
+      d.episodes[0].thumbnail,
+      d.actors[0].photo,
+      ...banners.map((b: { image: string }) => b.image),
+    ];
+    for (const address of addresses) {
+      const res = await server.app.inject(new URL(address).pathname);
+      expect(res.statusCode, address).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    }
+  });
+
+  it.each([
+    ['/storage/art/poster/nope.svg', 404],
+    ['/storage/art/poster/kd-0001.png', 400],
+    ['/storage/art/nonsense/kd-0001.svg', 400],
+    ['/storage/art/avatar/anon.svg', 404],
+    ['/storage/art/category/k-drama.svg', 200],
+  ])('%s answers %i', async (url, status) => {
+    expect((await call(server.app, url)).status).toBe(status);
+  });
+});
+
+describe('absolute addresses', () => {
+  it.each(['127.0.0.1:9000', 'localhost:5173', '[::1]:8787'])('follow the Host header %s', async (host) => {
+    const [m] = await data(server.app, { url: '/api/v2/movie?limit=1', headers: { host } });
+    expect(m.banner.startsWith(`http://${host}/storage/art/poster/`)).toBe(true);
+  });
+
+  it('ignore a Host header that is no host name', async () => {
+    const [m] = await data(server.app, {
+      url: '/api/v2/movie?limit=1',
+      headers: { host: 'evil.test/"><script>' },
+    });
+    expect(m.banner).toMatch(/^http:\/\/127\.0\.0\.1:\d*\/storage\//);
+  });
+
+  it('use the public origin setting when given', async () => {
+    const proxied = await startServer({ publicOrigin: 'https://demo.example.com/' }, server.dataDir);
+    try {
+      const [m] = await data(proxied.app, '/api/v2/movie?limit=1');
+      expect(m.banner.startsWith('https://demo.example.com/storage/')).toBe(true);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
