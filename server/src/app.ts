@@ -64,6 +64,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: options.bodyLimit ?? 16 * 1024,
+    // Push streams and keep-alive sockets would otherwise hold `close()` open.
+    forceCloseConnections: true,
     ajv: {
       customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: false, allErrors: false },
     },
