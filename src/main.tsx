@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
+import './ui/theme/fontFaces';
 import './ui/global.css';
 import { dotenv } from './core/api/env';
 import { createPlatform } from './platform/createPlatform';
@@ -7,11 +8,12 @@ import { setPlatform } from './platform/Platform';
 import { installErrorHooks, startApp } from './app/startup';
 import { registry } from './app/Registry';
 import { MainApp } from './app/MainApp';
-import { StartPlaceholder } from './app/StartPlaceholder';
+import { SplashScreen } from './features/shell/SplashScreen';
+import { ThemeController } from './ui/theme/ThemeController';
 import { noMessaging } from './features/push/PushNotifications';
 import { openAppBoxes } from './app/boxes';
 import { registerStartControllers } from './app/startControllers';
-import { Registry } from './app/Registry';
+import { overlays } from './app/overlay/Overlays';
 import { navigatorKey } from './app/Navigator';
 
 async function main(): Promise<void> {
@@ -29,7 +31,7 @@ async function main(): Promise<void> {
   });
 
   // Lets end-to-end tests and a developer's console reach the app's own objects.
-  (window as unknown as { tavrin: unknown }).tavrin = { registry, navigator: navigatorKey, Registry };
+  (window as unknown as { tavrin: unknown }).tavrin = { registry, navigator: navigatorKey, overlays };
 
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
@@ -40,8 +42,8 @@ async function main(): Promise<void> {
         registry={registry}
         navigator={started.navigator}
         observer={started.observer}
-        home={StartPlaceholder}
-        themeMode={() => 'dark'}
+        home={SplashScreen}
+        themeMode={() => ThemeController.to.themeMode}
       />
     </StrictMode>,
   );

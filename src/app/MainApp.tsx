@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Platform } from '../platform/Platform';
 import { AppBinding } from './AppBinding';
@@ -11,6 +11,7 @@ import type { Registry } from './Registry';
 import { StackView } from './StackView';
 import { reportFrameworkError } from './startup';
 import { t } from '../i18n/id';
+import { applyThemeMode } from '../ui/theme/applyThemeMode';
 
 export interface MainAppProps {
   platform: Platform;
@@ -44,10 +45,7 @@ export const MainApp = observer((props: MainAppProps) => {
     void platform.analytics.logAppOpen().catch(() => undefined);
   }, [platform, mode]);
 
-  useEffect(() => {
-    document.documentElement.dataset.theme = mode;
-    document.documentElement.style.colorScheme = mode;
-  }, [mode]);
+  useLayoutEffect(() => applyThemeMode(mode), [mode]);
 
   useEffect(() => platform.system.onBack(() => void navigator.handleSystemBack()), [platform, navigator]);
 
@@ -55,7 +53,11 @@ export const MainApp = observer((props: MainAppProps) => {
   return (
     <ErrorBoundary
       onError={(error) => reportFrameworkError(platform, error)}
-      fallback={<div role="alert" style={{ padding: 24 }}>{t.errors.generic}</div>}
+      fallback={
+        <div role="alert" style={{ padding: 24 }}>
+          {t.errors.generic}
+        </div>
+      }
     >
       <StackView navigator={navigator} />
       <OverlayHost overlays={overlays} />

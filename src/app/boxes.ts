@@ -1,13 +1,32 @@
 import type { Platform } from '../platform/Platform';
+import { BoxName, createDefaultBoxStore, type Box } from '../core/store';
+import type { BookmarkModel } from '../features/bookmarks/BookmarkModel';
+import type { DownloadTask } from '../features/downloads/DownloadTask';
 
-/** The local boxes opened at start-up. */
+/** The local boxes opened at start-up, open for the life of the process. */
 export interface AppBoxes {
-  bookmark: unknown;
-  downloads: unknown;
-  settings: unknown;
+  bookmark: Box<BookmarkModel>;
+  downloads: Box<DownloadTask>;
+  settings: Box<unknown>;
 }
 
-/** Opens "bookmark", "downloads" and "settings", in that order. */
-export async function openAppBoxes(_platform: Platform): Promise<AppBoxes> {
-  return { bookmark: undefined, downloads: undefined, settings: undefined };
+let opened: AppBoxes | undefined;
+
+/**
+ * Registers the record types (bookmark 1, download status 2, download task 3) and opens
+ * "bookmark", "downloads" and "settings", in that order.
+ */
+export async function openAppBoxes(platform: Platform): Promise<AppBoxes> {
+  const store = createDefaultBoxStore(await platform.openBoxFiles());
+  const bookmark = await store.openBox<BookmarkModel>(BoxName.bookmark);
+  const downloads = await store.openBox<DownloadTask>(BoxName.downloads);
+  const settings = await store.openBox<unknown>(BoxName.settings);
+  opened = { bookmark, downloads, settings };
+  return opened;
+}
+
+/** The boxes opened at start-up; controllers built later take theirs from here. */
+export function appBoxes(): AppBoxes {
+  if (!opened) throw new Error('The local boxes are not open yet');
+  return opened;
 }

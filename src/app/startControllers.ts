@@ -1,8 +1,12 @@
 import type { AppBoxes } from './boxes';
 import type { Registry } from './Registry';
+import { registerAuthController } from '../features/account/registerAuth';
+import { settingsStoreOf } from '../ui/theme/SettingsStore';
+import { ThemeController } from '../ui/theme/ThemeController';
 
 /** Controllers registered by start-up itself, in order, after the boxes are open. */
 export function registerStartControllers(registry: Registry, boxes: AppBoxes): void {
-  void registry;
-  void boxes;
+  registerAuthController(registry);
+  // Registering it reads the stored theme mode.
+  registry.put(new ThemeController(settingsStoreOf(boxes.settings)));
 }

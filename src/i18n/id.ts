@@ -1,9 +1,29 @@
+import { home } from './home';
+import { title } from './title';
+import { bookmarks } from './bookmarks';
+import { account } from './account';
+import { history } from './history';
+import { player } from './player';
+import { ads, app, maintenance, notices, shell, splash } from './frame';
+
 /**
  * Every user-facing text of the app, in Indonesian (with the few English ones the app uses).
  * Texts with values are functions. A feature with many texts keeps them in a file of its own
  * beside this one (`home.ts`, `player.ts`…), gathered here under one name.
  */
 export const t = {
+  home,
+  title,
+  bookmarks,
+  account,
+  history,
+  player,
+  app,
+  notices,
+  splash,
+  shell,
+  maintenance,
+  ads,
   errors: {
     tooSlow: 'Koneksi terlalu lambat. Silakan coba lagi.',
     notFound: 'Data tidak ditemukan.',

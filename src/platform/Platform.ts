@@ -1,4 +1,16 @@
 import type { AdsStartup, Analytics, CloudApp, CrashReporter, KeepAwake, SystemShell } from './ports';
+import type { BannerAds } from './ads/BannerAds';
+import type { AppUpdateService } from './appUpdate/AppUpdateService';
+import type { GoogleAccountChooser, SignInService } from './auth/AuthPorts';
+import type { Connectivity } from './connectivity/Connectivity';
+import type { KeyValueStore } from './keyValue/KeyValueStore';
+import type { LinkOpener } from './linkOpener/LinkOpener';
+import type { RemoteConfigService } from './remoteConfig/RemoteConfigService';
+import type { DeviceInfo } from './device/DeviceInfo';
+import type { ScreenOrientationControl, SystemBarsControl } from './screen/ScreenControl';
+import type { ShareService } from './share/ShareService';
+import type { LocalVideoFiles } from './video/LocalVideoFiles';
+import type { BoxFilePort } from './files/BoxFilePort';
 
 /** Every adapter the app runs with, chosen once at start-up. */
 export interface Platform {
@@ -13,6 +25,32 @@ export interface Platform {
   readonly adsStartup: AdsStartup;
   readonly system: SystemShell;
   readonly readEnvFile: () => Promise<string>;
+  /** The folder of the local boxes (app storage on Android, the origin's private file system on the web). */
+  readonly openBoxFiles: () => Promise<BoxFilePort>;
+  /** Remote switches and texts (Firebase Remote Config, or the demo server's values). */
+  readonly remoteConfig: RemoteConfigService;
+  /** Small settings that survive restarts (Android preferences, or `localStorage`). */
+  readonly keyValue: KeyValueStore;
+  readonly connectivity: Connectivity;
+  /** The application store's in-app update flow (Google Play, or the demo server's flag). */
+  readonly appUpdate: AppUpdateService;
+  /** Banner ads (Google Mobile Ads, or the demo server's test banner). */
+  readonly bannerAds: BannerAds;
+  /** Opens links with the platform's default handler. */
+  readonly links: LinkOpener;
+  /** The Google account chooser (Google Sign-In, or the demo server's accounts). */
+  readonly accountChooser: GoogleAccountChooser;
+  /** The sign-in service (Firebase Authentication, or the demo server's tokens). */
+  readonly signInService: SignInService;
+  /** The device's id and SDK level. */
+  readonly deviceInfo: DeviceInfo;
+  readonly screenOrientation: ScreenOrientationControl;
+  /** The status and navigation bars. */
+  readonly systemBars: SystemBarsControl;
+  /** The share sheet (Web Share, or a copy to the clipboard, in a browser). */
+  readonly share: ShareService;
+  /** Downloaded video files, as addresses the player can play. */
+  readonly localVideoFiles: LocalVideoFiles;
 }
 
 let current: Platform | undefined;

@@ -8,6 +8,20 @@ import { LocalCrashReporter } from './local/LocalCrashReporter';
 import { readPackagedEnv } from './web/envFile';
 import { WebKeepAwake } from './web/WebKeepAwake';
 import { WebSystemShell } from './web/WebSystemShell';
+import type { BoxFilePort } from './files/BoxFilePort';
+import { OpfsBoxFilePort } from './files/OpfsBoxFilePort';
+import { LocalBannerAds } from './ads/LocalBannerAds';
+import { LocalAppUpdate } from './appUpdate/LocalAppUpdate';
+import { createLocalAuth } from './auth/LocalGoogleAuth';
+import { WebConnectivity } from './connectivity/WebConnectivity';
+import { WebKeyValueStore } from './keyValue/WebKeyValueStore';
+import { WebLinkOpener } from './linkOpener/WebLinkOpener';
+import { LocalRemoteConfig } from './remoteConfig/LocalRemoteConfig';
+import { browserTextStorage } from './shared/TextStorage';
+import { WebDeviceInfo } from './device/WebDeviceInfo';
+import { WebScreenOrientation, WebSystemBars } from './screen/WebScreenControl';
+import { WebShare } from './share/WebShare';
+import { WebLocalVideoFiles } from './video/WebLocalVideoFiles';
 
 /**
  * Picks the adapters: device facilities follow where the app runs (Android shell or browser),
@@ -16,34 +30,83 @@ import { WebSystemShell } from './web/WebSystemShell';
  * when used, so the web build carries none of their code.
  */
 export async function createPlatform(): Promise<Platform> {
+  // The stand-ins live on the server that serves the app.
+  const demoServer = () => buildSettings.defaultApiUrl;
   const device = Capacitor.isNativePlatform() ? 'native' : 'web';
   const services = buildSettings.services === 'native' && device === 'native' ? 'cloud' : 'local';
 
   const deviceAdapters =
     device === 'native'
       ? await (async () => {
-          const [{ NativeKeepAwake }, { NativeSystemShell }] = await Promise.all([
+          const [
+            { NativeKeepAwake },
+            { NativeSystemShell },
+            { NativeKeyValueStore },
+            { NativeConnectivity },
+            { NativeLinkOpener },
+          ] = await Promise.all([
             import('./native/NativeKeepAwake'),
             import('./native/NativeSystemShell'),
+            import('./keyValue/NativeKeyValueStore'),
+            import('./connectivity/NativeConnectivity'),
+            import('./linkOpener/NativeLinkOpener'),
           ]);
-          return { keepAwake: new NativeKeepAwake(), system: new NativeSystemShell() };
+          const playback = await nativePlaybackAdapters();
+          return {
+            ...playback,
+            keepAwake: new NativeKeepAwake(),
+            system: new NativeSystemShell(),
+            keyValue: new NativeKeyValueStore(),
+            connectivity: new NativeConnectivity(),
+            links: new NativeLinkOpener(),
+          };
         })()
-      : { keepAwake: new WebKeepAwake(), system: new WebSystemShell() };
+      : {
+          keepAwake: new WebKeepAwake(),
+          system: new WebSystemShell(),
+          keyValue: new WebKeyValueStore(),
+          connectivity: new WebConnectivity(),
+          links: new WebLinkOpener(),
+          deviceInfo: new WebDeviceInfo(),
+          screenOrientation: new WebScreenOrientation(),
+          systemBars: new WebSystemBars(),
+          share: new WebShare(),
+          localVideoFiles: new WebLocalVideoFiles(),
+        };
 
   const cloudAdapters =
     services === 'cloud'
       ? await (async () => {
-          const [{ NativeCrashReporter }, { NativeAnalytics }, { NativeCloudApp }, { NativeAdsStartup }] = await Promise.all([
+          const [
+            { NativeCrashReporter },
+            { NativeAnalytics },
+            { NativeCloudApp },
+            { NativeAdsStartup },
+            { FirebaseRemoteConfigService },
+            { PlayAppUpdate },
+            { AdMobBannerAds },
+            { FirebaseGoogleAuth },
+          ] = await Promise.all([
             import('./native/NativeCrashReporter'),
             import('./native/NativeAnalytics'),
             import('./native/NativeCloudApp'),
             import('./native/NativeAdsStartup'),
+            import('./remoteConfig/FirebaseRemoteConfigService'),
+            import('./appUpdate/PlayAppUpdate'),
+            import('./ads/AdMobBannerAds'),
+            import('./auth/FirebaseGoogleAuth'),
           ]);
+          const googleAuth = await FirebaseGoogleAuth.create();
           return {
             crash: new NativeCrashReporter(),
             analytics: new NativeAnalytics(),
             cloudApp: new NativeCloudApp(),
             adsStartup: new NativeAdsStartup(),
+            remoteConfig: new FirebaseRemoteConfigService(),
+            appUpdate: new PlayAppUpdate(),
+            bannerAds: new AdMobBannerAds(),
+            accountChooser: googleAuth,
+            signInService: googleAuth,
           };
         })()
       : {
@@ -51,7 +114,52 @@ export async function createPlatform(): Promise<Platform> {
           analytics: new LocalAnalytics(),
           cloudApp: new LocalCloudApp(),
           adsStartup: new LocalAdsStartup(),
+          remoteConfig: new LocalRemoteConfig(demoServer, browserTextStorage()),
+          appUpdate: new LocalAppUpdate(demoServer),
+          bannerAds: new LocalBannerAds(demoServer),
+          ...(({ chooser, service }) => ({ accountChooser: chooser, signInService: service }))(
+            createLocalAuth(demoServer, browserTextStorage()),
+          ),
         };
 
-  return { device, services, ...deviceAdapters, ...cloudAdapters, readEnvFile: readPackagedEnv };
+  const openBoxFiles = async (): Promise<BoxFilePort> => {
+    if (device === 'native') {
+      const { CapacitorBoxFilePort } = await import('./files/CapacitorBoxFilePort');
+      return new CapacitorBoxFilePort({ folder: 'boxes' });
+    }
+    return OpfsBoxFilePort.open('boxes');
+  };
+
+  return {
+    device,
+    services,
+    ...deviceAdapters,
+    ...cloudAdapters,
+    readEnvFile: readPackagedEnv,
+    openBoxFiles,
+  };
+}
+
+/** Device information, screen orientation, system bars, share sheet and local files inside the Android shell. */
+async function nativePlaybackAdapters() {
+  const [
+    { NativeDeviceInfo },
+    { NativeScreenOrientation },
+    { NativeSystemBars },
+    { NativeShare },
+    { NativeLocalVideoFiles },
+  ] = await Promise.all([
+    import('./device/NativeDeviceInfo'),
+    import('./screen/NativeScreenOrientation'),
+    import('./screen/NativeSystemBars'),
+    import('./share/NativeShare'),
+    import('./video/NativeLocalVideoFiles'),
+  ]);
+  return {
+    deviceInfo: new NativeDeviceInfo(),
+    screenOrientation: new NativeScreenOrientation(),
+    systemBars: new NativeSystemBars(),
+    share: new NativeShare(),
+    localVideoFiles: new NativeLocalVideoFiles(),
+  };
 }

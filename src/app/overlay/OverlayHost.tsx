@@ -1,8 +1,37 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Toaster } from 'sonner';
-import type { Overlays } from './Overlays';
+import { notices } from '../../core/notices';
+import { toastNoticePresenter } from '../../ui/notices/Snackbars';
+import type { OverlayEntry, Overlays } from './Overlays';
 import styles from './OverlayHost.module.css';
+
+/** How long a closed dialog takes to fade away. */
+const LEAVE_MS = 180;
+const TOAST_OFFSET = {
+  top: 'calc(env(safe-area-inset-top) + 12px)',
+  bottom: 'calc(env(safe-area-inset-bottom) + 100px)',
+};
+
+/** Dialogs that were just closed stay drawn (inert) while they fade out. */
+function useLeaving(entries: readonly OverlayEntry[]): readonly OverlayEntry[] {
+  const [previous, setPrevious] = useState(entries);
+  const [leaving, setLeaving] = useState<readonly OverlayEntry[]>([]);
+  if (previous !== entries) {
+    const gone = previous.filter((entry) => entry.kind === 'dialog' && !entries.includes(entry));
+    setPrevious(entries);
+    if (gone.length) setLeaving((current) => [...current, ...gone]);
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = setTimeout(
+      () => setLeaving((current) => current.filter((entry) => !leaving.includes(entry))),
+      LEAVE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return leaving;
+}
 
 /**
  * Draws the overlay stack above the pages: each dialog or sheet on its own barrier, the topmost
@@ -10,6 +39,14 @@ import styles from './OverlayHost.module.css';
  */
 export const OverlayHost = observer(({ overlays }: { overlays: Overlays }) => {
   const top = overlays.entries[overlays.entries.length - 1];
+  const leaving = useLeaving(overlays.entries);
+  const drawn = leaving.length
+    ? [...overlays.entries, ...leaving].sort((a, b) => a.id - b.id)
+    : overlays.entries;
+  useEffect(() => {
+    notices.setPresenter(toastNoticePresenter);
+    return () => notices.setPresenter(undefined);
+  }, []);
   useEffect(() => {
     if (!top) return;
     // Keep focus inside the topmost overlay for keyboard and screen-reader users.
@@ -20,11 +57,12 @@ export const OverlayHost = observer(({ overlays }: { overlays: Overlays }) => {
   }, [top]);
   return (
     <>
-      {overlays.entries.map((entry) => (
+      {drawn.map((entry) => (
         <div
           key={entry.id}
           className={entry.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer}
           data-overlay={entry.kind}
+          data-leaving={leaving.includes(entry) || undefined}
           inert={entry !== top}
         >
           <div
@@ -42,7 +80,10 @@ export const OverlayHost = observer(({ overlays }: { overlays: Overlays }) => {
         position="top-center"
         expand
         visibleToasts={3}
-        offset={{ top: 'calc(env(safe-area-inset-top) + 12px)', bottom: 'calc(env(safe-area-inset-bottom) + 96px)' }}
+        gap={10}
+        offset={TOAST_OFFSET}
+        mobileOffset={{ ...TOAST_OFFSET, left: '14px', right: '14px' }}
+        swipeDirections={['left', 'right']}
         toastOptions={{ unstyled: true }}
       />
     </>

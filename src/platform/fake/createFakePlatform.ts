@@ -1,9 +1,21 @@
 import type { Platform } from '../Platform';
+import { MemoryBoxFilePort } from '../files/MemoryBoxFilePort';
 import type { SystemShell } from '../ports';
 import { LocalAdsStartup } from '../local/LocalAdsStartup';
 import { LocalAnalytics } from '../local/LocalAnalytics';
 import { LocalCloudApp } from '../local/LocalCloudApp';
 import { LocalCrashReporter } from '../local/LocalCrashReporter';
+import { FakeBannerAds } from '../ads/FakeBannerAds';
+import { FakeAppUpdate } from '../appUpdate/FakeAppUpdate';
+import { createFakeAuth, type FakeAccountChooser, type FakeSignInService } from '../auth/FakeAuth';
+import { FakeConnectivity } from '../connectivity/FakeConnectivity';
+import { MemoryKeyValueStore } from '../keyValue/MemoryKeyValueStore';
+import { FakeLinkOpener } from '../linkOpener/FakeLinkOpener';
+import { FakeRemoteConfig } from '../remoteConfig/FakeRemoteConfig';
+import { FakeDeviceInfo } from '../device/FakeDeviceInfo';
+import { FakeScreenOrientation, FakeSystemBars } from '../screen/FakeScreenControl';
+import { FakeShare } from '../share/FakeShare';
+import { FakeLocalVideoFiles } from '../video/FakeLocalVideoFiles';
 
 /** System shell for tests: back presses and lifecycle changes are sent by the test. */
 export class FakeSystemShell implements SystemShell {
@@ -39,10 +51,24 @@ export interface FakePlatform extends Platform {
   readonly analytics: LocalAnalytics;
   readonly adsStartup: LocalAdsStartup;
   readonly system: FakeSystemShell;
+  readonly remoteConfig: FakeRemoteConfig;
+  readonly keyValue: MemoryKeyValueStore;
+  readonly connectivity: FakeConnectivity;
+  readonly appUpdate: FakeAppUpdate;
+  readonly bannerAds: FakeBannerAds;
+  readonly links: FakeLinkOpener;
+  readonly accountChooser: FakeAccountChooser;
+  readonly signInService: FakeSignInService;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly screenOrientation: FakeScreenOrientation;
+  readonly systemBars: FakeSystemBars;
+  readonly share: FakeShare;
+  readonly localVideoFiles: FakeLocalVideoFiles;
 }
 
 /** An in-memory platform for unit tests. */
 export function createFakePlatform(envText = ''): FakePlatform {
+  const auth = createFakeAuth();
   return {
     device: 'web',
     services: 'local',
@@ -53,5 +79,19 @@ export function createFakePlatform(envText = ''): FakePlatform {
     adsStartup: new LocalAdsStartup(),
     system: new FakeSystemShell(),
     readEnvFile: async () => envText,
+    openBoxFiles: async () => new MemoryBoxFilePort(),
+    remoteConfig: new FakeRemoteConfig(),
+    keyValue: new MemoryKeyValueStore(),
+    connectivity: new FakeConnectivity(),
+    appUpdate: new FakeAppUpdate(),
+    bannerAds: new FakeBannerAds(),
+    links: new FakeLinkOpener(),
+    accountChooser: auth.chooser,
+    signInService: auth.service,
+    deviceInfo: new FakeDeviceInfo(),
+    screenOrientation: new FakeScreenOrientation(),
+    systemBars: new FakeSystemBars(),
+    share: new FakeShare(),
+    localVideoFiles: new FakeLocalVideoFiles(),
   };
 }

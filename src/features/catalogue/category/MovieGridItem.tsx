@@ -1,0 +1,77 @@
+import { Eye, Image as ImageIcon, ImageOff } from 'lucide-react';
+import { Routes } from '../../../app/AppRoute';
+import { rootNavigator } from '../../../app/Navigator';
+import { _formatViewers } from '../../../core/util/formatViewers';
+import { ensureMovieOnline } from '../../../core/util/movieAvailability';
+import { t } from '../../../i18n/id';
+import { useCachedImage } from '../../../ui/images/useCachedImage';
+import type { MovieController } from '../controllers/MovieController';
+import type { MovieList } from '../models/MovieList';
+import styles from './MovieGridItem.module.css';
+
+/** "On-Going" and friends on red, any other status on green; no status reads "Selesai". */
+export function statusBadge(status: string | null): { text: string; ongoing: boolean } {
+  if (!status) return { text: t.home.categoryPage.noStatus, ongoing: false };
+  return { text: status, ongoing: status.toLowerCase() === 'on-going' };
+}
+
+/**
+ * Opens a title of a listing: the availability check, then the backend is told which title was
+ * opened, then the detail page.
+ */
+export async function openListedMovie(movie: MovieList, controller: MovieController): Promise<void> {
+  if (!ensureMovieOnline(movie.isOnline)) return;
+  await controller.storeMovieSearchKeyword(movie.id);
+  await rootNavigator().toNamed(Routes.movieDetail, { movieId: movie.id });
+}
+
+export interface MovieGridItemProps {
+  movie: MovieList;
+  controller: MovieController;
+  isDark: boolean;
+}
+
+/** A cell of the category grid: the poster filling a rounded card, the status, title and counts. */
+export function _MovieGridItem({ movie, controller, isDark }: MovieGridItemProps) {
+  const badge = statusBadge(movie.status);
+  return (
+    <button
+      type="button"
+      className={isDark ? `${styles.card} ${styles.dark}` : styles.card}
+      onClick={() => void openListedMovie(movie, controller)}
+      data-testid="movie-grid-item"
+      aria-label={movie.title}
+    >
+      <GridPoster url={movie.banner} />
+      <span className={styles.fadeLow} aria-hidden />
+      <span className={styles.fadeHigh} aria-hidden />
+      <span className={badge.ongoing ? `${styles.status} ${styles.ongoing}` : styles.status}>{badge.text}</span>
+      <span className={styles.bottom}>
+        <span className={styles.title}>{movie.title}</span>
+        <span className={styles.meta}>
+          <span className={styles.viewers}>
+            <Eye size={11} strokeWidth={2.4} aria-hidden />
+            {_formatViewers(movie.viewers)}
+          </span>
+          <span className={styles.episodes}>{t.home.categoryPage.episodes(movie.episodesCount)}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The poster through the image cache, with its own placeholders (no blur on this page). */
+function GridPoster({ url }: { url: string }) {
+  const { state, fail } = useCachedImage(url);
+  if (state.status === 'ready')
+    return <img className={styles.poster} src={state.src} alt="" draggable={false} decoding="async" onError={fail} />;
+  return (
+    <span className={styles.placeholder} data-image-state={state.status}>
+      {state.status === 'error' ? (
+        <ImageOff size={26} strokeWidth={1.8} aria-hidden />
+      ) : (
+        <ImageIcon size={26} strokeWidth={1.8} aria-hidden />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { Play } from 'lucide-react';
+import { Routes } from '../../../app/AppRoute';
+import { rootNavigator } from '../../../app/Navigator';
+import { registry } from '../../../app/Registry';
+import { useIsTopPage } from '../../../app/StackView';
+import { textForm } from '../../../core/json';
+import { t } from '../../../i18n/id';
+import { Spinner } from '../../../ui/glass/Spinner';
+import { currentThemeMode } from '../../../ui/theme/ThemeController';
+import { BannerController } from '../controllers/BannerController';
+import type { BannerModel } from '../models/BannerModel';
+import { NetworkImage } from '../components/NetworkImage';
+import styles from './HeroImageSlider.module.css';
+
+export const BANNER_INTERVAL_MS = 4000;
+/** Embla's scroll duration (not milliseconds): a full-width slide settles in about 800 ms. */
+const SLIDE_DURATION = 23;
+
+/** A banner member as text, or undefined when it is absent or empty. */
+function shown(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  const text = textForm(value);
+  return text === '' ? undefined : text;
+}
+
+/** Opens the banner's title; a banner without one does nothing. */
+export function _openBanner(banner: BannerModel): void {
+  const movieId = shown(banner.movieId);
+  if (movieId === undefined) return;
+  void rootNavigator().toNamed(Routes.movieDetail, { movieId });
+}
+
+/** The banner controller: the registered one, or one registered now. */
+function bannerController(): BannerController {
+  if (registry.isRegistered(BannerController)) return registry.find(BannerController);
+  return registry.put(new BannerController());
+}
+
+/** The featured banners at the top of the home page: an endless carousel that turns every 4 s. */
+export const HeroImageSlider = observer(function HeroImageSlider() {
+  const [controller] = useState(bannerController);
+  const isTop = useIsTopPage();
+  const [current, setCurrent] = useState(0);
+  const autoplay = useRef(Autoplay({ delay: BANNER_INTERVAL_MS, stopOnInteraction: false, stopOnFocusIn: false }));
+  const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION }, [autoplay.current]);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    embla.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      embla.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [embla]);
+
+  // No turning while another page covers the home page.
+  useEffect(() => {
+    const plugin = embla?.plugins().autoplay;
+    // With a single banner there is nothing to turn to (and the plugin never started).
+    if (!plugin || embla.scrollSnapList().length < 2) return;
+    if (isTop) plugin.play();
+    else plugin.stop();
+  }, [embla, isTop]);
+
+  const banners = controller.banners;
+  if (controller.isLoading) {
+    return (
+      <div className={styles.loading} data-testid="hero-loading">
+        <Spinner size={28} />
+      </div>
+    );
+  }
+  if (banners.length === 0) return null;
+
+  const index = Math.min(Math.max(current, 0), banners.length - 1);
+  const banner = banners[index]!;
+  const subTitle = shown(banner.subTitle);
+  const title = shown(banner.title);
+
+  return (
+    <section className={styles.hero} aria-roledescription="carousel" aria-label={title ?? 'Banner'} data-testid="hero">
+      <div className={styles.viewport} ref={viewportRef}>
+        <div className={styles.container}>
+          {banners.map((item, i) => (
+            <div
+              key={`${i}:${item.id}`}
+              className={styles.slide}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${i + 1} / ${banners.length}`}
+              onClick={() => _openBanner(item)}
+              data-testid="hero-slide"
+            >
+              <NetworkImage url={item.image} className={styles.image} placeholder="shimmer" priority={i === 0} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className={styles.shadeTop} aria-hidden />
+      <div className={styles.shadeBottom} aria-hidden />
+      <div className={styles.info} key={index}>
+        {subTitle && <p className={styles.subTitle}>{subTitle}</p>}
+        {title && <p className={styles.title}>{title}</p>}
+        <div className={styles.actions}>
+          <button type="button" className={styles.play} onClick={() => _openBanner(banner)}>
+            <Play size={16} strokeWidth={0} fill="currentColor" aria-hidden />
+            {t.home.banner.play}
+          </button>
+          <span className={styles.spacer} />
+          {_buildDots(banners.length, index, currentThemeMode() === 'dark', (i) => embla?.scrollTo(i))}
+        </div>
+      </div>
+    </section>
+  );
+});
+
+/** One dot per banner; the current one longer and stronger. */
+export function _buildDots(count: number, current: number, dark: boolean, onTap: (index: number) => void) {
+  return (
+    <div className={dark ? styles.dots : `${styles.dots} ${styles.dotsLight}`} role="tablist">
+      {Array.from({ length: count }, (_, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === current}
+          aria-label={`${i + 1}`}
+          className={i === current ? `${styles.dot} ${styles.dotCurrent}` : styles.dot}
+          onClick={() => onTap(i)}
+          data-testid="hero-dot"
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../app/Registry';
+import { MovieHistoryController } from '../../history/MovieHistoryController';
+import { BannerController } from '../controllers/BannerController';
+import { BannerModel } from '../models/BannerModel';
+import { bannerJson } from '../testing/catalogueJson';
+import { pushed, setUpCatalogueScreens, type ScreenFixture } from '../testing/screenFixture';
+import { _openPlayStore, PLAY_STORE_URL } from '../sections/Footer';
+import { HeroImageSlider, _openBanner } from './HeroImageSlider';
+import { _onRefresh, _refreshMovieHistory, nextAppBarOffset } from './HomePage';
+
+let app: ScreenFixture;
+
+beforeEach(async () => {
+  app = await setUpCatalogueScreens();
+});
+afterEach(cleanup);
+
+describe('the app bar offset', () => {
+  it.each<[string, number, number, number]>([
+    ['less than a pixel is ignored', 0, 0.8, 0],
+    ['exactly one pixel is ignored', 40, 41, 40],
+    ['60 is half way', 0, 60, 60],
+    ['beyond 120 stays at 120', 60, 400, 120],
+    ['back to the top', 120, -30, 0],
+  ])('%s', (_name, stored, scrollTop, next) => {
+    expect(nextAppBarOffset(stored, scrollTop)).toBe(next);
+  });
+});
+
+function fakeHistory() {
+  const history = { getMovieUserHistory: vi.fn(async () => undefined) };
+  registry.put(history as unknown as MovieHistoryController, { as: MovieHistoryController });
+  return history;
+}
+
+describe('pull to refresh', () => {
+  it('asks for the four lists together, then reloads the watch history', async () => {
+    const history = fakeHistory();
+    const answers: (() => void)[] = [];
+    app.answerWith(() => new Promise((resolve) => answers.push(() => resolve({ data: [] }))));
+
+    const done = _onRefresh(app.movies);
+    await act(async () => undefined);
+    expect(app.calls.map((c) => c.query.type ? `${c.path}:${c.query.type as string}` : c.path).sort()).toEqual([
+      '/api/v2/movie/coming-soon',
+      '/api/v2/movie/new-upload',
+      '/api/v2/movie/trending:daily',
+      '/api/v2/movie/trending:monthly',
+    ]);
+    expect(history.getMovieUserHistory).not.toHaveBeenCalled();
+
+    for (const answer of answers) answer();
+    await done;
+    expect(history.getMovieUserHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends after failures too', async () => {
+    app.platform.connectivity.kinds = ['none'];
+    app.answerWith(() => Promise.reject(new Error('down')));
+    await expect(_onRefresh(app.movies)).resolves.toBeUndefined();
+  });
+
+  it('leaves the history alone when there is none', () => {
+    expect(() => _refreshMovieHistory()).not.toThrow();
+  });
+});
+
+describe('HeroImageSlider', () => {
+  const banner = (id: string, extra: Record<string, unknown> = {}) => BannerModel.fromJson(bannerJson(id, extra));
+
+  function showBanners(list: BannerModel[]) {
+    const controller = registry.find(BannerController);
+    runInAction(() => {
+      controller.banners = list;
+      controller.isLoading = false;
+    });
+  }
+
+  it('shows a spinner while loading and takes no space without banners', () => {
+    const controller = registry.find(BannerController);
+    runInAction(() => {
+      controller.isLoading = true;
+    });
+    const { container } = render(<HeroImageSlider />);
+    expect(screen.getByTestId('hero-loading')).toBeTruthy();
+    act(() => showBanners([]));
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('opens the banner title from the "Play" button', () => {
+    showBanners([banner('b1', { movieId: 'kd-1', title: 'Bulan', subTitle: 'Setiap Sabtu' })]);
+    render(<HeroImageSlider />);
+    expect(screen.getByText('Bulan')).toBeTruthy();
+    expect(screen.getByText('Setiap Sabtu')).toBeTruthy();
+    expect(screen.getAllByTestId('hero-dot').map((dot) => dot.getAttribute('aria-selected'))).toEqual(['true']);
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(pushed(app.navigator)).toEqual([{ name: '/movie-detail', args: { movieId: 'kd-1' } }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no movieId', null],
+    ['an empty movieId', ''],
+  ])('a banner with %s opens nothing', (_name, movieId) => {
+    _openBanner(banner('b1', { movieId }));
+    expect(pushed(app.navigator)).toEqual([]);
+  });
+
+  it('uses the registered banner controller, or registers one', () => {
+    const existing = registry.find(BannerController);
+    render(<HeroImageSlider />);
+    expect(registry.find(BannerController)).toBe(existing);
+
+    registry.delete(BannerController);
+    cleanup();
+    app.answerWith(() => ({ data: [bannerJson('fresh')] }));
+    render(<HeroImageSlider />);
+    expect(registry.isRegistered(BannerController)).toBe(true);
+    expect(registry.find(BannerController)).not.toBe(existing);
+    expect(app.calls.map((c) => [c.path, c.query.category])).toEqual([['/api/v2/banner', 'main']]);
+  });
+});
+
+describe('the footer rating link', () => {
+  it('opens the store page', async () => {
+    await _openPlayStore();
+    expect(app.platform.links.launched).toEqual([PLAY_STORE_URL]);
+  });
+
+  it('reports a link nothing could open to the crash reporter', async () => {
+    app.platform.links.works = false;
+    const record = vi.spyOn(app.platform.crash, 'recordError');
+    await _openPlayStore();
+    expect(record).toHaveBeenCalledWith(expect.objectContaining({ fatal: true, error: new Error(`Could not launch ${PLAY_STORE_URL}`) }));
+  });
+});

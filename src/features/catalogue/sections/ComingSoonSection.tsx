@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { CalendarDays } from 'lucide-react';
+import { t } from '../../../i18n/id';
+import type { MovieController } from '../controllers/MovieController';
+import type { ComingSoonMovie } from '../models/ComingSoonMovie';
+import { LazyCachedImage } from '../components/LazyCachedImage';
+import { _formatReleaseDate } from '../format';
+import { openMovieIfOnline } from '../openMovie';
+import { HorizontalRow } from './HorizontalRow';
+import styles from './sections.module.css';
+
+/** "Segera Tayang": announced titles with their release dates. */
+export const ComingSoonSection = observer(function ComingSoonSection({ controller }: { controller: MovieController }) {
+  useEffect(() => {
+    void controller.fetchComingSoonMovies();
+  }, [controller]);
+  const list = controller.comingSoonMovies;
+  return (
+    <HorizontalRow title={t.home.comingSoon.title} loading={controller.isLoadingComingSoon} count={list.length} testId="coming-soon">
+      {list.map((movie, index) => (
+        <_ComingSoonCard key={`${index}:${movie.id ?? ''}`} movie={movie} />
+      ))}
+    </HorizontalRow>
+  );
+});
+
+function _ComingSoonCard({ movie }: { movie: ComingSoonMovie }) {
+  const id = movie.id;
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      // A title without an id has nothing to open.
+      aria-disabled={id == null ? true : undefined}
+      onClick={id == null ? undefined : () => openMovieIfOnline(movie.isOnline, id)}
+      data-testid="coming-soon-card"
+      aria-label={movie.title}
+    >
+      <LazyCachedImage url={movie.image} className={styles.cardImage} />
+      <span className={styles.cardFade} aria-hidden />
+      <span className={`${styles.pill} ${styles.pillLeft} ${styles.greyPill}`}>{t.home.comingSoon.badge}</span>
+      <span className={styles.cardBottom}>
+        <span className={styles.cardTitle}>{movie.title}</span>
+        <span className={styles.date}>
+          <CalendarDays size={11} strokeWidth={2.4} aria-hidden />
+          {_formatReleaseDate(movie.releaseDate)}
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,150 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { isRecentUpload, timeAgo } from '../../../core/util/timeAgo';
+import { t } from '../../../i18n/id';
+import { LazyCachedImage } from '../components/LazyCachedImage';
+import type { NewMovie } from '../models/NewMovie';
+import sections from './sections.module.css';
+import styles from './NewUploadSection.module.css';
+
+export const UPLOADS_PER_PAGE = 3;
+/** Width of one pager page, in CSS pixels. */
+export const UPLOAD_PAGE_WIDTH = 310;
+const PAGER_INSET = 10;
+
+/** Share of the pager's width one page takes: 310 points of the width less 16, within 0.1..1. */
+export function _pageFraction(availableWidth: number): number {
+  const fraction = UPLOAD_PAGE_WIDTH / (availableWidth - 16);
+  if (!Number.isFinite(fraction) || fraction > 1 || fraction < 0) return 1;
+  return Math.max(0.1, fraction);
+}
+
+/** Consecutive groups of three; the last may hold one or two. */
+export function uploadPages<T>(list: readonly T[]): T[][] {
+  const pages: T[][] = [];
+  for (let i = 0; i < list.length; i += UPLOADS_PER_PAGE) pages.push(list.slice(i, i + UPLOADS_PER_PAGE));
+  return pages;
+}
+
+export interface NewUploadSectionProps {
+  uploads: readonly NewMovie[];
+  onTap: (movie: NewMovie) => void;
+}
+
+/** "Upload Terbaru": the latest uploads in a pager of three rows per page. */
+export function NewUploadSection({ uploads, onTap }: NewUploadSectionProps) {
+  const pages = useMemo(() => uploadPages(uploads), [uploads]);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [current, setCurrent] = useState(0);
+  const currentRef = useRef(0);
+  currentRef.current = current;
+  const hasPages = pages.length > 0;
+
+  useLayoutEffect(() => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    setWidth(pager.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(pager.clientWidth));
+    observer.observe(pager);
+    return () => observer.disconnect();
+  }, [hasPages]);
+
+  const pageWidth = width > 0 ? _pageFraction(width) * width : UPLOAD_PAGE_WIDTH;
+  const last = Math.max(0, pages.length - 1);
+  const shown = Math.min(current, last);
+
+  // A new width keeps the page that was current.
+  useLayoutEffect(() => {
+    const pager = pagerRef.current;
+    if (pager) pager.scrollLeft = currentRef.current * pageWidth;
+  }, [pageWidth]);
+
+  useEffect(() => {
+    if (current > last) setCurrent(last);
+  }, [current, last]);
+
+  if (pages.length === 0) return null;
+
+  const onScroll = () => {
+    const pager = pagerRef.current;
+    if (!pager || pageWidth <= 0) return;
+    const index = Math.min(last, Math.max(0, Math.round(pager.scrollLeft / pageWidth)));
+    if (index !== currentRef.current) setCurrent(index);
+  };
+
+  // Pages line up with the section title; the last one can still come to that place.
+  const trailing = Math.max(PAGER_INSET, width - pageWidth - PAGER_INSET);
+  return (
+    <section className={sections.section} aria-label={t.home.newUpload.title} data-testid="new-uploads">
+      <div className={sections.header}>
+        <h2 className={sections.title}>{t.home.newUpload.title}</h2>
+      </div>
+      <div ref={pagerRef} className={styles.pager} style={{ paddingInline: `${PAGER_INSET}px ${trailing}px`, scrollPaddingInline: PAGER_INSET }} onScroll={onScroll}>
+        {pages.map((page, index) => (
+          <div key={index} className={styles.page} style={{ width: pageWidth }} data-testid="upload-page">
+            <_UploadColumn movies={page} onTap={onTap} />
+          </div>
+        ))}
+      </div>
+      {pages.length > 1 && (
+        <div className={styles.indicator} role="tablist" aria-label={t.home.newUpload.title}>
+          {pages.map((_, index) => (
+            <span
+              key={index}
+              role="tab"
+              aria-selected={index === shown}
+              className={index === shown ? `${styles.bar} ${styles.barCurrent}` : styles.bar}
+              data-testid="upload-page-bar"
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function _UploadColumn({ movies, onTap }: { movies: readonly NewMovie[]; onTap: (movie: NewMovie) => void }) {
+  return (
+    <div className={styles.column}>
+      {movies.map((movie, index) => (
+        <_UploadRow key={`${index}:${movie.id}`} movie={movie} onTap={onTap} />
+      ))}
+    </div>
+  );
+}
+
+function _UploadRow({ movie, onTap }: { movie: NewMovie; onTap: (movie: NewMovie) => void }) {
+  const isMovie = movie.category === 'movie';
+  const progress = isMovie
+    ? t.home.newUpload.chapter(movie.episodesCount)
+    : t.home.newUpload.episodes(movie.episodesCount, movie.totalEpisode);
+  const finished = movie.status === 'finish';
+  return (
+    <button type="button" className={styles.row} onClick={() => onTap(movie)} data-testid="upload-row">
+      <LazyCachedImage url={movie.banner} width={46} height={62} className={styles.thumb} />
+      <span className={styles.texts}>
+        <span className={styles.titleLine}>
+          <span className={styles.title}>{movie.title}</span>
+          {isRecentUpload(movie.uploadedAt) && <_NewBadge />}
+        </span>
+        <span className={styles.subLine}>
+          <span className={styles.progress}>{progress}</span>
+          {movie.uploadedAt && <span className={styles.when}>{` · ${timeAgo(movie.uploadedAt)}`}</span>}
+        </span>
+      </span>
+      {!isMovie && (
+        <span
+          className={finished ? `${styles.dot} ${styles.dotFinished}` : styles.dot}
+          role="img"
+          aria-label={finished ? t.home.newUpload.finished : t.home.newUpload.ongoing}
+          data-status={finished ? 'finish' : 'ongoing'}
+        />
+      )}
+    </button>
+  );
+}
+
+function _NewBadge() {
+  return <span className={styles.newBadge}>{t.home.newUpload.badge}</span>;
+}

@@ -1,0 +1,20 @@
+import { Search } from 'lucide-react';
+import { Routes } from '../../../app/AppRoute';
+import { rootNavigator } from '../../../app/Navigator';
+import { t } from '../../../i18n/id';
+import styles from './SearchHelpBox.module.css';
+
+/** A card inviting the user to search when the rows did not have what they wanted. */
+export function SearchHelpBox() {
+  return (
+    <button type="button" className={styles.box} onClick={() => void rootNavigator().toNamed(Routes.search)} data-testid="search-help">
+      <span className={styles.texts}>
+        <span className={styles.title}>{t.home.searchHelp.title}</span>
+        <span className={styles.subtitle}>{t.home.searchHelp.subtitle}</span>
+      </span>
+      <span className={styles.icon} aria-hidden>
+        <Search size={30} strokeWidth={2.4} />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,110 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ArrowLeft, Download, RefreshCw, TriangleAlert } from 'lucide-react';
+import type { PageProps } from '../../app/Navigator';
+import { usePage } from '../../app/StackView';
+import { t } from '../../i18n/id';
+import { platform } from '../../platform/Platform';
+import { createVideoEngine } from '../../platform/video/createVideoEngine';
+import type { VideoEngine } from '../../platform/video/VideoEngine';
+import { Button } from '../../ui/glass/Button';
+import { Spinner } from '../../ui/glass/Spinner';
+import { LocalVideoPlayerState, localVideoTitle, type LocalVideoPlayerDeps } from './LocalVideoPlayerState';
+import { StandardVideoControls } from './StandardVideoControls';
+import styles from './LocalVideoPlayerPage.module.css';
+
+const texts = t.player.local;
+
+export interface LocalVideoPlayerPageProps extends PageProps {
+  /** Other files or another engine (tests). */
+  deps?: Partial<LocalVideoPlayerDeps>;
+}
+
+function Surface({ engine }: { engine: VideoEngine }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = engine.element;
+    const parent = host.current;
+    if (!parent) return;
+    element.classList.add(styles.video ?? '');
+    parent.appendChild(element);
+    return () => {
+      if (element.parentElement === parent) element.remove();
+    };
+  }, [engine]);
+  return <div ref={host} className={styles.surface} />;
+}
+
+const VideoArea = observer(({ state }: { state: LocalVideoPlayerState }) => {
+  const engine = state.engine;
+  const fullScreen = state.videoValue.isFullScreen;
+  let content;
+  if (state.isLoading) {
+    content = (
+      <div className={styles.centre}>
+        <Spinner size={36} color="var(--brand-red, #b31312)" label="Memuat video" />
+      </div>
+    );
+  } else if (state.errorMessage !== undefined) {
+    content = (
+      <div className={styles.errorView} role="alert" data-testid="local-error">
+        <TriangleAlert size={40} className={styles.errorIcon} aria-hidden />
+        <p className={styles.errorText}>{state.errorMessage}</p>
+        <Button icon={<RefreshCw size={16} strokeWidth={2.4} aria-hidden />} color="var(--brand-red, #b31312)" onClick={() => state.retry()}>
+          {texts.retry}
+        </Button>
+      </div>
+    );
+  } else if (engine) {
+    content = (
+      <>
+        <Surface engine={engine} />
+        <StandardVideoControls engine={engine} value={state.videoValue} onRetry={() => state.retry()} />
+      </>
+    );
+  }
+  return (
+    <div className={fullScreen ? `${styles.area} ${styles.fullScreen}` : styles.area} data-testid="local-video-area">
+      {content}
+    </div>
+  );
+});
+
+/** Plays a downloaded file from the device (route "/local-video-player"), with the component's standard controls. */
+export const LocalVideoPlayerPage = observer(({ args, deps }: LocalVideoPlayerPageProps) => {
+  const { navigator } = usePage();
+  // The route's arguments are read once, when the page is created.
+  const initial = useRef({ args, deps });
+  const [state, setState] = useState<LocalVideoPlayerState>();
+  useEffect(() => {
+    const { args: routeArgs, deps: given } = initial.current;
+    const next = new LocalVideoPlayerState(routeArgs, {
+      files: given?.files ?? platform().localVideoFiles,
+      createEngine: given?.createEngine ?? createVideoEngine,
+    });
+    setState(next);
+    void next.setUp();
+    return () => next.dispose();
+  }, []);
+  const title = localVideoTitle(initial.current.args);
+  return (
+    <main className={styles.page} data-testid="local-video-player">
+      <header className={styles.appBar}>
+        {navigator.canPop && (
+          <button type="button" className={styles.back} aria-label={t.player.overlay.back} onClick={() => void navigator.maybeBack()}>
+            <ArrowLeft size={22} aria-hidden />
+          </button>
+        )}
+        <h1 className={styles.appBarTitle}>{title}</h1>
+      </header>
+      {state ? <VideoArea state={state} /> : <div className={styles.area} />}
+      <section className={styles.panel}>
+        <p className={styles.title}>{title}</p>
+        <p className={styles.local}>
+          <Download size={16} aria-hidden />
+          {texts.localFile}
+        </p>
+      </section>
+    </main>
+  );
+});

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { PageProps } from '../../app/Navigator';
+import { registry } from '../../app/Registry';
+import { useBackGuard } from '../../app/StackView';
+import { userErrorMessage } from '../../core/api/userErrorMessage';
+import { t } from '../../i18n/id';
+import { Spinner } from '../../ui/glass/Spinner';
+import { ErrorRetryView } from '../../ui/notices/ErrorRetryView';
+import { preloadHls } from '../../platform/video/hlsLoader';
+import { isHlsUrl } from '../../platform/video/VideoEngine';
+import { buildVideoServers, firstPlayableServerIndex, type DetailMovie } from './models';
+import { PlayerPreferencesController } from './PlayerPreferencesController';
+import { confirmLeavePlayer, openEpisode } from './navigation';
+import { MoviePlayerPageState } from './MoviePlayerPageState';
+import { appPlayerBackend, type PlayerBackend } from './PlayerBackend';
+import { usePlayerNavContext } from './usePlayerNavContext';
+import { VideoDescriptionSection } from './VideoDescriptionSection';
+import { VideoPlayerWidget, type VideoPlayerWidgetProps } from './VideoPlayerWidget';
+import styles from './MoviePlayerPage.module.css';
+
+export interface MoviePlayerPageProps extends PageProps {
+  /** Another backend (tests). */
+  backend?: PlayerBackend;
+  /** Passed on to the player (tests). */
+  playerDeps?: VideoPlayerWidgetProps['deps'];
+}
+
+/** Starts fetching hls.js as soon as the record shows that playback will start on an HLS stream. */
+function warmUpStreaming(record: DetailMovie): void {
+  const servers = buildVideoServers(record.premiumVideos, record.videos);
+  const prefer = registry.maybeFind(PlayerPreferencesController)?.preferPremiumServer ?? false;
+  const first = servers[firstPlayableServerIndex(servers, prefer)];
+  if (first && isHlsUrl(first.url)) preloadHls();
+}
+
+/**
+ * The player page (route "/movie"): the video pinned at the top, the episode's description, the
+ * banner ad below it, the view count, and a question before leaving a loaded video.
+ */
+export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePlayerPageProps) => {
+  const [page] = useState(() => new MoviePlayerPageState(args, backend ?? appPlayerBackend()));
+  const navigation = usePlayerNavContext();
+
+  useEffect(() => {
+    void page.startLoad();
+    return () => page.dispose();
+  }, [page]);
+
+  const current = page.record;
+  useEffect(() => {
+    if (current) warmUpStreaming(current);
+  }, [current]);
+
+  useBackGuard(async () => {
+    if (page.actions.leaveFullScreen?.()) return false;
+    if (!page.isLoaded) return true;
+    return confirmLeavePlayer(navigation);
+  });
+
+  const load = page.load;
+  let content;
+  if (load.status === 'loading') {
+    content = (
+      <div className={styles.centre}>
+        <Spinner size={36} color="var(--brand-red-bright, #e0312c)" label="Memuat" />
+      </div>
+    );
+  } else if (load.status === 'failed') {
+    content = <ErrorRetryView message={userErrorMessage(load.error)} onRetry={() => void page.startLoad()} />;
+  } else if (load.status === 'empty') {
+    content = <ErrorRetryView message={t.player.videoNotFound} onRetry={() => void page.startLoad()} />;
+  } else {
+    const record = load.record;
+    const next = record.nextEpisodeId;
+    content = (
+      <>
+        <div className={styles.back}>
+          <div className={styles.playerSpace} aria-hidden="true" />
+          {page.detailsShown && (
+            <VideoDescriptionSection
+              record={record}
+              episodes={page.summary?.episodes}
+              banner={page.summary?.banner}
+              onShowServers={() => page.actions.showServers()}
+              navigation={navigation}
+            />
+          )}
+          <div className={styles.ad} data-testid="player-ad-slot" />
+        </div>
+        <div className={styles.front}>
+          <VideoPlayerWidget
+            key={page.loadCount}
+            videos={record.videos}
+            premiumVideos={record.premiumVideos}
+            startSeconds={page.startSecondsFor(record)}
+            episodeId={record.id}
+            title={page.titleLineFor(record)}
+            actions={page.actions}
+            onNextEpisode={next === null ? undefined : () => void openEpisode(navigation, next, true)}
+            storeMovieUserHistory={(length, episodeId, position) => page.backend.storeMovieUserHistory(length, episodeId, position)}
+            deps={playerDeps}
+          />
+        </div>
+      </>
+    );
+  }
+  return (
+    <main className={styles.page} data-testid="movie-player-page">
+      {content}
+    </main>
+  );
+});

@@ -1,0 +1,125 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { VideoEngine } from '../../platform/video/VideoEngine';
+
+/** The controls hide this long after the last touch. */
+export const AUTO_HIDE_MS = 3000;
+export const SKIP_SECONDS = 10;
+export const SPEED_CHOICES: readonly number[] = [0.75, 1.0, 1.25, 1.5, 2.0];
+
+/** "0.75x", "1x", "1.25x", "1.5x", "2x". */
+export function speedLabel(speed: number): string {
+  return `${Number.isInteger(speed) ? speed.toFixed(0) : String(speed)}x`;
+}
+
+/** What the overlay drives besides the engine. */
+export interface OverlayHost {
+  toggleFullScreen(): void;
+}
+
+/**
+ * The state of one overlay over the picture: shown or hidden (hiding 3 seconds after the last
+ * touch), locked, and the last speed chosen in it. Each overlay starts visible, unlocked and at 1x.
+ */
+export class PlayerOverlayState {
+  visible = true;
+  locked = false;
+  playbackSpeed = 1.0;
+
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly engine: VideoEngine,
+    private readonly host: OverlayHost,
+  ) {
+    makeObservable<PlayerOverlayState, 'hide'>(this, {
+      visible: observable,
+      locked: observable,
+      playbackSpeed: observable,
+      _onUserInteraction: action,
+      _toggleControls: action,
+      _toggleLock: action,
+      _setPlaybackSpeed: action,
+      hide: action,
+    });
+  }
+
+  start(): void {
+    this.disposed = false;
+    this._scheduleAutoHide();
+  }
+
+  _scheduleAutoHide(): void {
+    this._cancelAutoHide();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (!this.disposed) this.hide();
+    }, AUTO_HIDE_MS);
+  }
+
+  _cancelAutoHide(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  _onUserInteraction(): void {
+    if (!this.visible) this.visible = true;
+    this._scheduleAutoHide();
+  }
+
+  _toggleControls(): void {
+    this.visible = !this.visible;
+    if (this.visible) this._scheduleAutoHide();
+    else this._cancelAutoHide();
+  }
+
+  _toggleLock(): void {
+    this.locked = !this.locked;
+    this.visible = true;
+    this._scheduleAutoHide();
+  }
+
+  _toggleFullScreen(): void {
+    this._onUserInteraction();
+    this.host.toggleFullScreen();
+  }
+
+  /** Seeks when the length is known; the engine keeps the target inside the video. */
+  _seekTo(position: number): void {
+    this._onUserInteraction();
+    if (this.engine.value.duration !== undefined) this.engine.seekTo(position);
+  }
+
+  skip(seconds: number): void {
+    this._seekTo(this.engine.value.position + seconds);
+  }
+
+  togglePlay(): void {
+    this._onUserInteraction();
+    if (this.engine.value.isPlaying) this.engine.pause();
+    else void this.engine.play();
+  }
+
+  _setPlaybackSpeed(speed: number): void {
+    this.playbackSpeed = speed;
+    this.engine.setPlaybackSpeed(speed);
+  }
+
+  /** The settings sheet opened: the controls stay until it closes. */
+  settingsOpened(): void {
+    this._cancelAutoHide();
+  }
+
+  settingsClosed(): void {
+    if (!this.disposed) this._scheduleAutoHide();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this._cancelAutoHide();
+  }
+
+  private hide(): void {
+    this.visible = false;
+  }
+}

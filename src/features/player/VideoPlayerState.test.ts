@@ -1,0 +1,324 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../core/log';
+import { FakeSystemShell } from '../../platform/fake/createFakePlatform';
+import { fakeVideoEngines } from '../../platform/video/FakeVideoEngine';
+import type { PremiumVideoMap, VideoMap } from './models';
+import { VideoPlayerActions } from './VideoPlayerActions';
+import { VideoPlayerState, type VideoPlayerInputs } from './VideoPlayerState';
+
+const MP4 = 'https://cdn.example/ep-480.mp4';
+const HLS_1 = 'https://cdn.example/ep/1.m3u8';
+const HLS_2 = 'https://cdn.example/ep/2.m3u8';
+
+interface Setup {
+  videos?: VideoMap;
+  premiumVideos?: PremiumVideoMap;
+  startSeconds?: number;
+  preferPremium?: boolean;
+}
+
+function makePlayer(setup: Setup = {}) {
+  const engines = fakeVideoEngines();
+  const lifecycle = new FakeSystemShell();
+  const saves: [number, string, number][] = [];
+  const snackbars: [string, string, string][] = [];
+  const pickers: VideoPlayerState[] = [];
+  const actions = new VideoPlayerActions();
+  const inputs: VideoPlayerInputs = {
+    videos: setup.videos ?? { '480': MP4 },
+    premiumVideos: setup.premiumVideos ?? { '480': [HLS_1, HLS_2] },
+    startSeconds: setup.startSeconds ?? 0,
+    episodeId: 'ep-3',
+    title: 'Bulan di Seoul · E3',
+    actions,
+  };
+  const player = new VideoPlayerState(inputs, {
+    createEngine: engines.factory,
+    preferPremiumServer: () => setup.preferPremium ?? false,
+    storeMovieUserHistory: (length, episodeId, position) => saves.push([length, episodeId, position]),
+    lifecycle,
+    openServerPicker: (p) => pickers.push(p),
+    notify: (message, title, type) => snackbars.push([message, title, type]),
+  });
+  return { player, engines, lifecycle, saves, snackbars, pickers, actions };
+}
+
+/** Lets the awaited engine calls finish. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function playing(setup: Setup = {}, duration = 1800) {
+  const made = makePlayer(setup);
+  made.player.start();
+  made.engines.last.ready(duration);
+  await settle();
+  return made;
+}
+
+beforeEach(() => logger.clear());
+afterEach(() => vi.useRealTimers());
+
+describe('start', () => {
+  it.each<[string, boolean, number, string]>([
+    ['the standard server by default', false, 0, MP4],
+    ['the first premium server when premium is preferred', true, 1, HLS_1],
+  ])('plays %s', (_name, preferPremium, index, url) => {
+    const { player, engines } = makePlayer({ preferPremium });
+    player.start();
+    expect(player.selectedIndex).toBe(index);
+    expect(engines.last.lastUrl).toBe(url);
+    expect(player.isLoading).toBe(true);
+  });
+
+  it('plays the standard server when premium is preferred but the episode has none', () => {
+    const { player, engines } = makePlayer({ preferPremium: true, premiumVideos: {} });
+    player.start();
+    expect(engines.last.lastUrl).toBe(MP4);
+  });
+
+  it('shows the error view at once when the episode has no address at all', () => {
+    const { player, engines } = makePlayer({ videos: {}, premiumVideos: {} });
+    player.start();
+    expect(player).toMatchObject({ isLoading: false, hasError: true, engine: undefined });
+    expect(engines.engines).toHaveLength(0);
+    player._refreshVideo();
+    expect(player).toMatchObject({ isLoading: false, hasError: true });
+  });
+
+  it('registers its picker with the page and takes it back when it goes', () => {
+    const { player, actions, pickers } = makePlayer();
+    player.start();
+    actions.showServers();
+    expect(pickers).toEqual([player]);
+    player.dispose();
+    expect(actions.serverPicker).toBeUndefined();
+  });
+
+  it('leaves a newer player\'s picker in place when it goes', () => {
+    const { player, actions } = makePlayer();
+    player.start();
+    const newer = () => undefined;
+    actions.serverPicker = newer;
+    player.dispose();
+    expect(actions.serverPicker).toBe(newer);
+  });
+});
+
+describe('telling the page the first set-up is over', () => {
+  it.each<[string, Setup, (engine: ReturnType<typeof makePlayer>['engines']) => void]>([
+    ['when the picture is up', {}, (engines) => engines.last.ready()],
+    ['when the set-up failed', {}, (engines) => engines.last.failSource()],
+    ['at once without addresses', { videos: {}, premiumVideos: {} }, () => undefined],
+  ])('%s, and only once', async (_name, setup, finish) => {
+    const made = makePlayer(setup);
+    let told = 0;
+    made.actions.onSettled = () => told++;
+    made.player.start();
+    finish(made.engines);
+    await settle();
+    made.player._refreshVideo();
+    if (made.engines.engines.length > 1) made.engines.last.ready();
+    await settle();
+    expect(told).toBe(1);
+  });
+});
+
+describe('start position', () => {
+  it.each<[string, number, number[]]>([
+    ['jumps to startSeconds', 600, [600]],
+    ['starts at the beginning without seeking when startSeconds is 0', 0, []],
+  ])('%s', async (_name, startSeconds, seeks) => {
+    const { engines, player } = await playing({ startSeconds });
+    expect(engines.last.seeks).toEqual(seeks);
+    expect(player).toMatchObject({ isLoading: false, hasError: false, duration: 1800 });
+  });
+
+  it('resumes a retry at the tracked position, not at startSeconds', async () => {
+    const { player, engines } = await playing({ startSeconds: 600 });
+    engines.last.advanceTo(750);
+    engines.last.reportError('Media error 3');
+    expect(player.hasError).toBe(true);
+
+    player._refreshVideo();
+    expect(engines.engines[0]!.disposed).toBe(true);
+    expect(engines.last.sources[0]).toEqual({ url: MP4, startPosition: 750 });
+    engines.last.ready();
+    await settle();
+    expect(engines.last.seeks).toEqual([750]);
+  });
+});
+
+describe('saving the watch progress', () => {
+  // A 100-second video left at each position.
+  it.each<[string, number, boolean]>([
+    ['4 seconds in', 4, false],
+    ['5 seconds in', 5, false],
+    ['6 seconds in', 6, true],
+    ['at 50 %', 50, true],
+    ['at 89 %', 89, true],
+    ['at 90 %', 90, false],
+    ['at 95 %', 95, false],
+  ])('on leaving %s: saved = %s', async (_name, position, saved) => {
+    const { player, engines, saves } = await playing({}, 100);
+    engines.last.advanceTo(position);
+    player.dispose();
+    expect(saves).toEqual(saved ? [[100, 'ep-3', position]] : []);
+  });
+
+  it('saves when the app goes to the background, not when it comes back', async () => {
+    const { engines, lifecycle, saves } = await playing({}, 100);
+    engines.last.advanceTo(42.6);
+    lifecycle.setActive(false);
+    lifecycle.setActive(true);
+    expect(saves).toEqual([[100, 'ep-3', 42.6]]);
+    expect(logger.lines).toContain('Saving progress: 42s / 100s (42.0%)');
+  });
+
+  it('saves nothing before the length is known', () => {
+    const { player, saves } = makePlayer();
+    player.start();
+    player.dispose();
+    expect(saves).toEqual([]);
+  });
+
+  it('saves on no timer', async () => {
+    vi.useFakeTimers();
+    const made = makePlayer();
+    made.player.start();
+    made.engines.last.ready(100);
+    await vi.advanceTimersByTimeAsync(0);
+    made.engines.last.advanceTo(30);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(made.saves).toEqual([]);
+  });
+});
+
+describe('switching servers', () => {
+  it('changes the source in place and goes on from the same position', async () => {
+    const { player, engines } = await playing();
+    const engine = engines.last;
+    engine.advanceTo(300);
+    void player._switchServer(2);
+    expect(player.selectedIndex).toBe(2);
+    expect(engine.sources.at(-1)).toEqual({ url: HLS_2, startPosition: 300 });
+    engine.ready();
+    await settle();
+    expect(engines.engines).toHaveLength(1);
+    expect(engine.seeks.at(-1)).toBe(300);
+    expect(engine.value.isPlaying).toBe(true);
+    // The listener follows the new source.
+    engine.advanceTo(310);
+    expect(player.position).toBe(310);
+  });
+
+  it('keeps a playback error of the switching source out of the error view until the switch fails', async () => {
+    const { player, engines } = await playing();
+    void player._switchServer(1);
+    engines.last.reportError('loading');
+    expect(player.hasError).toBe(false);
+    engines.last.failSource();
+    await settle();
+    expect(player.hasError).toBe(true);
+    expect(logger.lines.some((line) => line.startsWith('LOG|Switching to Premium 1 failed: '))).toBe(true);
+  });
+
+  it('shows the error view for a playback error while no set-up runs', async () => {
+    const { player, engines } = await playing();
+    engines.last.reportError('Playback stalled');
+    expect(player.hasError).toBe(true);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['while it plays does nothing', false, 1],
+    ['while the error view shows tries it again', true, 2],
+  ])('picking the selected server %s', async (_name, failed, sourcesAfter) => {
+    const { player, engines } = await playing();
+    if (failed) engines.last.reportError();
+    player.pickServer(0);
+    expect(engines.last.sources).toHaveLength(sourcesAfter);
+  });
+
+  it('ignores a server without an address', async () => {
+    const { player, engines } = await playing({ premiumVideos: {} });
+    void player._switchServer(5);
+    expect(engines.last.sources).toHaveLength(1);
+  });
+
+  it('starts again on the chosen server when the set-up is still running', () => {
+    const { player, engines } = makePlayer();
+    player.start();
+    void player._switchServer(1);
+    expect(engines.engines).toHaveLength(2);
+    expect(engines.engines[0]!.disposed).toBe(true);
+    expect(engines.last.lastUrl).toBe(HLS_1);
+    expect(player.selectedIndex).toBe(1);
+  });
+
+  it('refuses with "Server sedang dimuat" while the set-up runs in full screen', async () => {
+    const { player, engines, snackbars } = makePlayer();
+    player.start();
+    await engines.last.enterFullScreen();
+    void player._switchServer(1);
+    expect(snackbars).toEqual([
+      ['Tunggu sebentar, atau keluar dari layar penuh untuk memilih server lain.', 'Server sedang dimuat', 'normal'],
+    ]);
+    expect(player.selectedIndex).toBe(0);
+    expect(engines.engines).toHaveLength(1);
+    expect(engines.last.sources).toHaveLength(1);
+  });
+});
+
+describe('overtaken set-ups', () => {
+  it('a slow set-up that a refresh overtook leaves the newer one alone', async () => {
+    const { player, engines } = makePlayer();
+    player.start();
+    const slow = engines.last;
+    player._refreshVideo();
+    const fresh = engines.last;
+    fresh.ready(1800);
+    await settle();
+    expect(player).toMatchObject({ isLoading: false, hasError: false });
+
+    // The old engine was disposed, so its wait failed; the newer player shows no error for it.
+    expect(slow.disposed).toBe(true);
+    expect(player.engine).toBe(fresh);
+    expect(logger.lines.some((line) => line.startsWith('LOG|Player setup failed on Standar: '))).toBe(true);
+  });
+
+  it('a switch that a refresh overtook does not put up the error view', async () => {
+    const { player, engines } = await playing();
+    const engine = engines.last;
+    engine.advanceTo(100);
+    void player._switchServer(1);
+    // "Coba lagi" takes over: the switch's wait fails with the old engine, and has no say.
+    player._refreshVideo();
+    await settle();
+    expect(engine.disposed).toBe(true);
+    expect(player).toMatchObject({ isLoading: true, hasError: false });
+    expect(engines.last.sources).toEqual([{ url: HLS_1, startPosition: 100 }]);
+  });
+
+  it('leaving during the set-up never starts playback afterwards', async () => {
+    const { player, engines, saves } = makePlayer();
+    player.start();
+    const engine = engines.last;
+    player.dispose();
+    expect(engine.disposed).toBe(true);
+    expect(engine.isWaitingForSource).toBe(false);
+    await settle();
+    expect(engine.playCalls).toBe(0);
+    expect(engine.listenerCount).toBe(0);
+    expect(saves).toEqual([]);
+  });
+});
+
+describe('full screen', () => {
+  it('is left through the page\'s hook, which says whether it was in it', async () => {
+    const { player, actions } = await playing();
+    player.toggleFullScreen();
+    expect(player.isFullScreen).toBe(true);
+    expect(actions.leaveFullScreen?.()).toBe(true);
+    expect(player.isFullScreen).toBe(false);
+    expect(actions.leaveFullScreen?.()).toBe(false);
+  });
+});

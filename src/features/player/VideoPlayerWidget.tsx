@@ -1,0 +1,107 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../app/Registry';
+import { usePage } from '../../app/StackView';
+import { platform } from '../../platform/Platform';
+import { createVideoEngine } from '../../platform/video/createVideoEngine';
+import type { VideoEngine } from '../../platform/video/VideoEngine';
+import { Spinner } from '../../ui/glass/Spinner';
+import { PlayerErrorView } from './PlayerErrorView';
+import { PlayerOverlayControls } from './PlayerOverlayControls';
+import { PlayerPreferencesController } from './PlayerPreferencesController';
+import { showServerPicker } from './ServerPickerSheet';
+import { VideoPlayerState, type VideoPlayerDeps, type VideoPlayerInputs } from './VideoPlayerState';
+import styles from './VideoPlayerWidget.module.css';
+
+export interface VideoPlayerWidgetProps extends VideoPlayerInputs {
+  /** Saves the watch progress. */
+  storeMovieUserHistory: VideoPlayerDeps['storeMovieUserHistory'];
+  /** Replaces the running app's engine, lifecycle or preference (tests). */
+  deps?: Partial<VideoPlayerDeps>;
+}
+
+function defaultDeps(storeMovieUserHistory: VideoPlayerDeps['storeMovieUserHistory']): VideoPlayerDeps {
+  return {
+    createEngine: createVideoEngine,
+    preferPremiumServer: () => registry.maybeFind(PlayerPreferencesController)?.preferPremiumServer ?? false,
+    storeMovieUserHistory,
+    lifecycle: platform().system,
+    openServerPicker: (player) => void showServerPicker(player),
+  };
+}
+
+/** Puts the engine's `<video>` element into the page. */
+function VideoSurface({ engine }: { engine: VideoEngine }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = engine.element;
+    const parent = host.current;
+    if (!parent) return;
+    element.classList.add(styles.video ?? '');
+    parent.appendChild(element);
+    return () => {
+      if (element.parentElement === parent) element.remove();
+    };
+  }, [engine]);
+  return <div ref={host} className={styles.surface} data-testid="video-surface" />;
+}
+
+const PlayerView = observer(({ player, onBack }: { player: VideoPlayerState; onBack(): void }) => {
+  const engine = player.engine;
+  const value = player.videoValue;
+  const fullScreen = value.isFullScreen;
+  const canSwitch = player._servers.length > 0 && engine !== undefined;
+  const loading = !player.hasError && (player.isLoading || !engine);
+  return (
+    <div
+      className={fullScreen ? `${styles.player} ${styles.fullScreen}` : styles.player}
+      data-testid="video-player"
+      data-fullscreen={fullScreen}
+    >
+      {player.hasError ? (
+        <PlayerErrorView onRetry={() => player._refreshVideo()} onSwitchServer={canSwitch ? () => player._showServerPicker() : undefined} />
+      ) : (
+        <>
+          {engine && <VideoSurface engine={engine} />}
+          {(loading || value.isBuffering) && (
+            <div className={styles.spinner}>
+              <Spinner size={36} color="var(--brand-red-bright, #e0312c)" label={loading ? 'Memuat video' : undefined} />
+            </div>
+          )}
+          {engine && !loading && (
+            <PlayerOverlayControls key={fullScreen ? 'full' : 'inline'} player={player} engine={engine} onBack={onBack} />
+          )}
+        </>
+      )}
+    </div>
+  );
+});
+
+/**
+ * The streaming player of the player page: it builds the episode's servers, starts on the
+ * preferred one, and shows the picture under its overlay, or the error view when playback fails.
+ * Its inputs are read once; a new episode is a new player.
+ */
+export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
+  const { navigator } = usePage();
+  const initial = useRef(props);
+  const [player, setPlayer] = useState<VideoPlayerState>();
+  // A layout effect: the source is set in the same commit that shows the page, not a frame later.
+  useLayoutEffect(() => {
+    const { deps, storeMovieUserHistory, ...inputs } = initial.current;
+    const state = new VideoPlayerState(inputs, { ...defaultDeps(storeMovieUserHistory), ...deps });
+    setPlayer(state);
+    state.start();
+    return () => state.dispose();
+  }, []);
+  if (!player) {
+    return (
+      <div className={styles.player} data-testid="video-player">
+        <div className={styles.spinner}>
+          <Spinner size={36} color="var(--brand-red-bright, #e0312c)" />
+        </div>
+      </div>
+    );
+  }
+  return <PlayerView player={player} onBack={() => void navigator.maybeBack()} />;
+}

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../app/Navigator';
+import { overlays } from '../../app/overlay/Overlays';
+import { confirmLeavePlayer, openEpisode } from './navigation';
+
+const Page = () => null;
+
+function playerStack() {
+  const navigator = new Navigator([
+    { name: '/movie-detail', page: Page },
+    { name: '/movie', page: Page },
+  ]);
+  void navigator.toNamed('/movie-detail', { movieId: 'kd-1' });
+  void navigator.toNamed('/movie', { episodeId: 'ep-3' });
+  return navigator;
+}
+
+/** Answers the open dialog as the user would. */
+function answer(result: boolean | undefined): void {
+  const dialog = overlays.entries.at(-1);
+  if (!dialog) throw new Error('No dialog is open');
+  dialog.close(result);
+}
+
+afterEach(() => overlays.dismissAll());
+
+describe('confirmLeavePlayer', () => {
+  it.each<[string, boolean | undefined, boolean]>([
+    ['"Keluar"', true, true],
+    ['"Tetap nonton"', false, false],
+    ['a dismissed dialog', undefined, false],
+  ])('answers %s with %s', async (_name, choice, expected) => {
+    const asked = confirmLeavePlayer();
+    expect(overlays.entries).toHaveLength(1);
+    answer(choice);
+    await expect(asked).resolves.toBe(expected);
+  });
+});
+
+describe('openEpisode', () => {
+  it('replaces the player with the next episode, leaving one player on the stack', async () => {
+    const navigator = playerStack();
+    const opening = openEpisode({ navigator, isMounted: () => true }, 'ep-4', true);
+    answer(true);
+    await opening;
+    expect(navigator.entries.map((entry) => [entry.name, entry.args])).toEqual([
+      ['/movie-detail', { movieId: 'kd-1' }],
+      ['/movie', { episodeId: 'ep-4' }],
+    ]);
+  });
+
+  it.each<[string, boolean | undefined, boolean]>([
+    ['the user stays', false, true],
+    ['the dialog is dismissed', undefined, true],
+    ['the asking screen went meanwhile', true, false],
+  ])('does nothing when %s', async (_name, choice, mounted) => {
+    const navigator = playerStack();
+    const before = navigator.entries;
+    const opening = openEpisode({ navigator, isMounted: () => mounted }, 'ep-4', true);
+    answer(choice);
+    await opening;
+    expect(navigator.entries).toBe(before);
+  });
+
+  it('asks nothing without confirmLeave', async () => {
+    const navigator = playerStack();
+    await openEpisode({ navigator, isMounted: () => true }, 'ep-4');
+    expect(overlays.entries).toHaveLength(0);
+    expect(navigator.top?.args).toEqual({ episodeId: 'ep-4' });
+  });
+});

@@ -1,0 +1,48 @@
+import { LogOut } from 'lucide-react';
+import { Routes } from '../../app/AppRoute';
+import { rootNavigator, type Navigator } from '../../app/Navigator';
+import { t } from '../../i18n/id';
+import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
+
+/** Where a move between episodes starts: the navigator of the screen that asks, and whether that screen is still there. */
+export interface PlayerNavContext {
+  readonly navigator: Navigator;
+  isMounted(): boolean;
+}
+
+/** The accept colour of the leave dialog. */
+export const LEAVE_ACCEPT_COLOR = '#BE3144';
+
+/**
+ * Asks whether to leave the playing video. True only when the user chose "Keluar"; "Tetap nonton",
+ * a tap beside the dialog and the back press all count as staying.
+ */
+export async function confirmLeavePlayer(_context?: PlayerNavContext): Promise<boolean> {
+  const texts = t.player.leave;
+  const answer = await LiquidAlertDialog.show({
+    title: texts.title,
+    message: texts.message,
+    acceptLabel: texts.accept,
+    cancelLabel: texts.cancel,
+    acceptBtnColor: LEAVE_ACCEPT_COLOR,
+    icon: LogOut,
+  });
+  return answer === true;
+}
+
+/**
+ * Opens another episode in the player, in place of the current page (a player replaces the
+ * player instead of stacking on it). With `confirmLeave` the user is asked first, and nothing
+ * happens unless they agree while the asking screen is still there.
+ */
+export async function openEpisode(
+  context: PlayerNavContext | undefined,
+  episodeId: string,
+  confirmLeave = false,
+): Promise<void> {
+  if (confirmLeave) {
+    const leave = await confirmLeavePlayer(context);
+    if (!leave || (context && !context.isMounted())) return;
+  }
+  (context?.navigator ?? rootNavigator()).offNamed(Routes.movie, { episodeId });
+}

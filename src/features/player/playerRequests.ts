@@ -1,0 +1,59 @@
+import { ApiClient, type QueryParameters } from '../../core/api/ApiClient';
+import { dotenv } from '../../core/api/env';
+import { HttpFailure, SocketFailure } from '../../core/api/errors';
+import { JsonFormatError, JsonTypeError, describeJson, isJsonObject } from '../../core/json';
+import { describeError, logger } from '../../core/log';
+import type { DeviceInfo } from '../../platform/device/DeviceInfo';
+import { dataOf } from '../catalogue/envelope';
+import { DetailMovie } from './models';
+
+export const DETAIL_VIDEO_PATH = '/api/v2/movie/detail-video';
+export const VIEWERS_TRACKING_PATH = '/api/v1/movie/viewers-tracking';
+
+/**
+ * The playback record of one episode. Both ids are optional and sent only when given, the title
+ * first. A body without a record under `data`, a record that does not read, and every HTTP or
+ * connection failure are passed on to the caller.
+ */
+export async function fetchDetailMovie(
+  episodeId: string | undefined,
+  movieId: string | undefined,
+  api: ApiClient = ApiClient.instance,
+): Promise<DetailMovie> {
+  // The environment file is read again as before every call of the catalogue's backend; the client's
+  // base URL was fixed when it was made, so the request need not wait for it.
+  const env = dotenv.loadQuietly();
+  const query: Record<string, QueryParameters[string]> = {};
+  if (movieId !== undefined) query.movieId = movieId;
+  if (episodeId !== undefined) query.episodeId = episodeId;
+  const [response] = await Promise.all([api.get(DETAIL_VIDEO_PATH, { queryParameters: query }), env]);
+  const data = dataOf(response.data);
+  if (!isJsonObject(data)) throw new JsonTypeError('response', ['data'], `expected an object, got ${describeJson(data)}`);
+  return DetailMovie.fromJson(data);
+}
+
+/**
+ * Counts one view of the episode, with the device's id as the agent. Never fails: every outcome
+ * goes to the log (the backend client has already told the user about a failed request).
+ */
+export async function viewersTracking(
+  episodeId: string,
+  deviceInfo: DeviceInfo,
+  api: ApiClient = ApiClient.instance,
+): Promise<void> {
+  await dotenv.loadQuietly();
+  try {
+    const { id } = await deviceInfo.getDetails();
+    const response = await api.post(VIEWERS_TRACKING_PATH, { data: { movieEpisodesId: episodeId, agent: id } });
+    logger.write(`LOG::Viewers tracking status: ${response.status ?? 'ok'}`);
+  } catch (error) {
+    if (isNoConnection(error)) logger.write('LOG::No internet connection');
+    else if (error instanceof JsonFormatError || error instanceof SyntaxError)
+      logger.write(`LOG::Invalid response format: ${describeError(error)}`);
+    else logger.write(`LOG::Unexpected error in viewersTracking: ${describeError(error)}`);
+  }
+}
+
+function isNoConnection(error: unknown): boolean {
+  return error instanceof SocketFailure || (error instanceof HttpFailure && error.kind === 'connectionError');
+}

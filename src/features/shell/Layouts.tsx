@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { LogOut } from 'lucide-react';
+import { registry } from '../../app/Registry';
+import { useBackGuard } from '../../app/StackView';
+import { overlays } from '../../app/overlay/Overlays';
+import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { platform } from '../../platform/Platform';
+import { openRemoteLink } from '../../ui/links';
+import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
+import { showFrameworkSnackbar } from '../../ui/notices/Snackbars';
+import { EXIT_RED } from '../../ui/theme/colors';
+import { t } from '../../i18n/id';
+import { _FloatingNavBar } from './FloatingNavBar';
+import { _LayoutsState, type WelcomeMessage } from './LayoutsState';
+import { shellTabs } from './tabs';
+import { WelcomeDialog } from './WelcomeDialog';
+import styles from './Layouts.module.css';
+
+const NO_ARGS = {};
+
+/**
+ * The application shell: the selected tab's page under a floating tab bar. A tab is built afresh
+ * each time it is selected. Back goes to the first tab, then asks before leaving the app.
+ */
+export const Layouts = observer(function Layouts() {
+  const [state] = useState(() => {
+    const holder: { state?: _LayoutsState } = {};
+    const layouts = new _LayoutsState({
+      remoteConfig: registry.find(RemoteConfigController),
+      confirmExit: () =>
+        LiquidAlertDialog.show({
+          title: t.shell.exitTitle,
+          message: t.shell.exitMessage,
+          acceptLabel: t.shell.exitAccept,
+          cancelLabel: t.shell.exitCancel,
+          acceptBtnColor: EXIT_RED,
+          icon: LogOut,
+        }),
+      exitApp: () => platform().system.exitApp(),
+      showWelcomeDialog: (welcome) => _showWelcomeDialog(welcome, () => holder.state?.isMounted() ?? false),
+    });
+    holder.state = layouts;
+    return layouts;
+  });
+
+  useEffect(() => {
+    state.mount();
+    void state._showWelcomeMessage();
+    return () => state.unmount();
+  }, [state]);
+
+  useBackGuard(() => state._onPopInvoked());
+
+  const Tab = (shellTabs[state.selectedTab] ?? shellTabs[0])!.page;
+  return (
+    <div className={styles.shell} data-testid="shell">
+      <div key={state.selectedTab} className={styles.pageArea}>
+        <Tab args={NO_ARGS} />
+      </div>
+      <_FloatingNavBar tabs={shellTabs} selected={state.selectedTab} onSelect={state._onItemTapped} />
+    </div>
+  );
+});
+
+/**
+ * The welcome dialog. Its button closes it, then opens the link when there is one; a link that
+ * cannot be opened is reported while the shell is still there. A tap outside only closes it.
+ */
+function _showWelcomeDialog(welcome: WelcomeMessage, isMounted: () => boolean): void {
+  void overlays.show<true>(
+    'dialog',
+    (close) => (
+      <WelcomeDialog
+        welcome={welcome}
+        onButton={() => {
+          close(true);
+          if (welcome.link === '') return;
+          void openRemoteLink(welcome.link).then((opened) => {
+            if (!opened && isMounted()) showFrameworkSnackbar(t.notices.openLinkFailed, { durationMs: 4000 });
+          });
+        }}
+      />
+    ),
+    { barrier: 'rgba(0, 0, 0, 0.5)' },
+  );
+}

@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Send, Wrench } from 'lucide-react';
+import { registry } from '../../app/Registry';
+import { usePage } from '../../app/StackView';
+import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { Button } from '../../ui/glass/Button';
+import { Spinner } from '../../ui/glass/Spinner';
+import { openRemoteLink } from '../../ui/links';
+import { showFrameworkSnackbar } from '../../ui/notices/Snackbars';
+import { t } from '../../i18n/id';
+import { assets } from './assets';
+import { Layouts } from './Layouts';
+import { _MaintenancePageState, _normalizeRemoteText } from './MaintenancePageState';
+import styles from './MaintenancePage.module.css';
+
+export { _normalizeRemoteText } from './MaintenancePageState';
+
+/**
+ * Shown instead of the shell while the service is under maintenance. It loads the configuration
+ * once; when maintenance is over it hands over to the shell. Back is not intercepted.
+ */
+export const MaintenancePage = observer(function MaintenancePage() {
+  const { navigator } = usePage();
+  const [config] = useState(() => registry.find(RemoteConfigController));
+  const [state] = useState(
+    () => new _MaintenancePageState({ remoteConfig: config, navigator, layouts: Layouts }),
+  );
+
+  useEffect(() => {
+    state.mount();
+    void state.start();
+    return () => state.unmount();
+  }, [state]);
+
+  if (state.loading) {
+    return (
+      <div className={styles.loading} data-testid="maintenance-loading">
+        <Spinner size={28} label={t.notices.loading} />
+      </div>
+    );
+  }
+
+  const _maintenanceBtn = () => {
+    const link = config.maintenanceBtnLink || config.linkTele;
+    void openRemoteLink(link, { chatApp: true }).then((opened) => {
+      if (!opened && state.isMounted()) showFrameworkSnackbar(t.notices.openLinkFailed, { durationMs: 4000 });
+    });
+  };
+
+  return (
+    <main className={styles.page} data-testid="maintenance">
+      <img className={styles.artwork} src={assets.artwork} alt="" draggable={false} />
+      <div className={styles.shade} />
+      <div className={styles.layout}>
+        <div className={styles.scroll}>
+          <div className={styles.logoCard}>
+            <img className={styles.logo} src={assets.logo} alt="" draggable={false} />
+            <p className={styles.brand}>{t.app.name}</p>
+          </div>
+          <section className={styles.infoCard}>
+            <span className={styles.tool}>
+              <Wrench size={30} strokeWidth={2.1} aria-hidden />
+            </span>
+            <h1 className={styles.title}>{config.maintenanceTitle || t.maintenance.title}</h1>
+            <p className={styles.content1}>
+              {_normalizeRemoteText(config.maintenanceContent1) || t.maintenance.content1}
+            </p>
+            <p className={styles.content2}>
+              {_normalizeRemoteText(config.maintenanceContent2) || t.maintenance.content2}
+            </p>
+            <Button
+              className={styles.chatButton}
+              color="var(--chat-blue)"
+              shape="pill"
+              icon={<Send size={18} strokeWidth={2.3} aria-hidden />}
+              onClick={_maintenanceBtn}
+            >
+              {config.maintenanceBtnText || t.maintenance.button}
+            </Button>
+          </section>
+        </div>
+        <footer className={styles.footer}>
+          <span className={styles.footerName}>{t.app.name}</span>
+          <span className={styles.footerVersion}>{t.app.version}</span>
+        </footer>
+      </div>
+    </main>
+  );
+});

@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../app/Registry';
+import { usePage } from '../../app/StackView';
+import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { platform } from '../../platform/Platform';
+import { Spinner } from '../../ui/glass/Spinner';
+import { t } from '../../i18n/id';
+import { assets } from './assets';
+import { Layouts } from './Layouts';
+import { MaintenancePage } from './MaintenancePage';
+import { _SplashScreenState } from './SplashScreenState';
+import styles from './SplashScreen.module.css';
+
+/**
+ * The first screen: the product artwork with the logo card while the launch gate runs, and the
+ * current step at the bottom. When the gate ends the shell (or the maintenance page) takes the
+ * place of the topmost page.
+ */
+export const SplashScreen = observer(function SplashScreen() {
+  const { navigator } = usePage();
+  const [state] = useState(
+    () =>
+      new _SplashScreenState({
+        appUpdate: platform().appUpdate,
+        remoteConfig: registry.find(RemoteConfigController),
+        navigator,
+        pages: { layouts: Layouts, maintenance: MaintenancePage },
+        exitApp: () => platform().system.exitApp(),
+      }),
+  );
+
+  useEffect(() => {
+    state.mount();
+    // The gate starts once the first frame is on screen.
+    const frame = requestAnimationFrame(() => state.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.unmount();
+    };
+  }, [state]);
+
+  return (
+    <main className={styles.splash} data-testid="splash">
+      <img
+        className={styles.artwork}
+        src={assets.artwork}
+        alt=""
+        decoding="async"
+        fetchPriority="high"
+        draggable={false}
+      />
+      <div className={styles.shade} />
+      <div className={styles.card}>
+        <img className={styles.logo} src={assets.logo} alt="" draggable={false} />
+        <h1 className={styles.name}>{t.app.name}</h1>
+      </div>
+      <footer className={styles.footer}>
+        <div className={styles.statusRow} role="status" aria-live="polite">
+          {state.busy && <Spinner size={12} color="#fff" />}
+          <span key={state.status} className={styles.status} data-splash-status>
+            {state.status}
+          </span>
+        </div>
+        <span className={styles.version}>{t.app.version}</span>
+      </footer>
+    </main>
+  );
+});

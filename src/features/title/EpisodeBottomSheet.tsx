@@ -1,0 +1,171 @@
+import { useEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ArrowDownUp, ArrowUpDown, LayoutGrid, List, Play, X } from 'lucide-react';
+import { registry } from '../../app/Registry';
+import { overlays } from '../../app/overlay/Overlays';
+import { rootNavigator, type Navigator } from '../../app/Navigator';
+import { title as texts } from '../../i18n/title';
+import { confirmLeavePlayer, openEpisode } from '../player/navigation';
+import { EpisodeViewController } from './EpisodeViewController';
+import type { Episode } from './models';
+import styles from './EpisodeBottomSheet.module.css';
+
+let nextTag = 0;
+
+/** A tag no other sheet or page uses. */
+export function uniqueControllerTag(prefix = 'episodes'): string {
+  nextTag += 1;
+  return `${prefix}-${Date.now().toString(36)}-${nextTag}`;
+}
+
+export interface EpisodeSheetOptions {
+  /** The registry tag of the shared `EpisodeViewController`; a fresh one when none is given. */
+  controllerTag?: string;
+  /** The navigator below the sheet (the root navigator by default). */
+  navigator?: Navigator;
+}
+
+interface SheetProps {
+  controller: EpisodeViewController;
+  /** The episode now playing; undefined when opened from the detail page. */
+  currentId: string | undefined;
+  navigator: Navigator;
+  close(): void;
+}
+
+const EpisodeSheetView = observer(({ controller, currentId, navigator, close }: SheetProps) => {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const choose = async (episode: Episode) => {
+    if (currentId !== undefined && (await confirmLeavePlayer()) !== true) return;
+    if (!mounted.current) return;
+    close();
+    await openEpisode({ navigator, isMounted: () => true }, episode.id);
+  };
+
+  const episodes = controller.episodeList;
+  return (
+    <section className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby="episode-sheet-title" data-testid="episode-sheet">
+      <div className={styles.handle} aria-hidden="true" />
+      <header className={styles.header}>
+        <h2 id="episode-sheet-title" className={styles.heading}>
+          {texts.sheet.heading}
+        </h2>
+        <div className={styles.tools}>
+          <button
+            type="button"
+            className={styles.tool}
+            aria-label={controller.isGrid ? texts.sheet.showList : texts.sheet.showGrid}
+            data-testid="episode-layout"
+            onClick={() => controller.toggleLayout()}
+          >
+            {controller.isGrid ? <LayoutGrid size={20} /> : <List size={20} />}
+          </button>
+          <button
+            type="button"
+            className={styles.tool}
+            aria-label={texts.sheet.sortOrder}
+            aria-pressed={!controller.isAscending}
+            data-testid="episode-order"
+            onClick={() => controller.toggleSort()}
+          >
+            {controller.isAscending ? <ArrowDownUp size={20} /> : <ArrowUpDown size={20} />}
+          </button>
+          <button type="button" className={styles.tool} aria-label={texts.sheet.close} onClick={close}>
+            <X size={20} />
+          </button>
+        </div>
+      </header>
+      <div className={styles.body}>
+        {episodes.length === 0 ? (
+          <p className={styles.empty}>{texts.sheet.empty}</p>
+        ) : controller.isGrid ? (
+          <ul className={styles.grid} data-layout="grid">
+            {episodes.map((episode) => (
+              <li key={episode.id}>
+                <_EpisodeGridItem episode={episode} isCurrent={episode.id === currentId} onTap={() => void choose(episode)} />
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <ul className={styles.list} data-layout="list">
+            {episodes.map((episode) => (
+              <li key={episode.id}>
+                <_EpisodeTile episode={episode} isCurrent={episode.id === currentId} onTap={() => void choose(episode)} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </section>
+  );
+});
+
+interface TileProps {
+  episode: Episode;
+  isCurrent: boolean;
+  onTap(): void;
+}
+
+/** A numbered cell of the grid; the current episode is outlined green with a pulsing dot. */
+function _EpisodeGridItem({ episode, isCurrent, onTap }: TileProps) {
+  return (
+    <button
+      type="button"
+      className={isCurrent ? `${styles.cell} ${styles.current}` : styles.cell}
+      aria-current={isCurrent ? 'true' : undefined}
+      aria-label={isCurrent ? `${texts.sheet.gridItem(episode.episodes)}, ${texts.sheet.nowPlaying}` : undefined}
+      onClick={onTap}
+    >
+      {texts.sheet.gridItem(episode.episodes)}
+      {isCurrent && <span className={`${styles.cornerDot} ${styles.pulse}`} data-testid="pulse" aria-hidden="true" />}
+    </button>
+  );
+}
+
+/** A row of the list: badge, title, season and a play mark; the current episode is tinted green. */
+function _EpisodeTile({ episode, isCurrent, onTap }: TileProps) {
+  return (
+    <button
+      type="button"
+      className={isCurrent ? `${styles.row} ${styles.current}` : styles.row}
+      aria-current={isCurrent ? 'true' : undefined}
+      onClick={onTap}
+    >
+      <span className={styles.badge}>{texts.sheet.badge(episode.episodes)}</span>
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{episode.subTitle}</span>
+        <span className={styles.rowSeason}>{texts.sheet.season(episode.seasons)}</span>
+      </span>
+      {isCurrent && <span className={`${styles.rowDot} ${styles.pulse}`} data-testid="pulse" aria-hidden="true" />}
+      <Play size={18} className={styles.playIcon} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The bottom sheet listing a title's episodes as a grid or a list, in either order. */
+export const EpisodeBottomSheet = {
+  /**
+   * Opens the sheet and returns at once. `id` is the episode now playing (from the player):
+   * choosing another one then asks first. With a `controllerTag` the layout and order are shared
+   * with whoever registered it; without one the sheet starts fresh and cleans up after itself.
+   */
+  show(id: string | undefined, episodes: readonly Episode[], options: EpisodeSheetOptions = {}): void {
+    const tag = options.controllerTag ?? uniqueControllerTag();
+    const controller = registry.put(new EpisodeViewController(), { tag });
+    controller.setEpisodes(episodes);
+    const navigator = options.navigator ?? rootNavigator();
+    const closed = overlays.show<void>('sheet', (close) => (
+      <EpisodeSheetView controller={controller} currentId={id} navigator={navigator} close={() => close()} />
+    ));
+    if (options.controllerTag === undefined) {
+      void closed.then(() => registry.delete(EpisodeViewController, tag));
+    }
+  },
+};

@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ArrowLeft, Bookmark, VideoOff } from 'lucide-react';
+import type { PageProps } from '../../app/Navigator';
+import { registry } from '../../app/Registry';
+import { usePage } from '../../app/StackView';
+import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { title as texts } from '../../i18n/title';
+import { platform } from '../../platform/Platform';
+import { Spinner } from '../../ui/glass/Spinner';
+import { ErrorRetryView } from '../../ui/notices/ErrorRetryView';
+import { findBookmarkController } from '../bookmarks/findBookmarkController';
+import { MovieController } from '../catalogue/controllers/MovieController';
+import { DetailHeader } from './DetailHeader';
+import { ActionPanel, CastStrip, GenreChips, MetadataRow, QuickActions, ScheduleCard, SynopsisSection } from './DetailSections';
+import { _MovieDetailPageState, type MovieDetailDeps } from './MovieDetailPageState';
+import { animateScroll, scrollTargetFor } from './scrollToFraction';
+import type { DetailMovieModel } from './models';
+import styles from './MovieDetailPage.module.css';
+
+/** The synopsis is scrolled to this share of the viewport from its top… */
+const SYNOPSIS_VIEWPORT_FRACTION = 0.2;
+/** …over this long. */
+const SYNOPSIS_SCROLL_MS = 300;
+/** The collapsed header (without the status-bar inset), which the synopsis should not end up under. */
+const COLLAPSED_HEADER = 210;
+
+function detailDeps(navigator: MovieDetailDeps['navigator'], pageKey: string): MovieDetailDeps {
+  return {
+    movies: registry.find(MovieController),
+    bookmarks: findBookmarkController(),
+    communityLink: () => registry.maybeFind(RemoteConfigController)?.linkTele ?? '',
+    links: platform().links,
+    share: platform().share,
+    navigator,
+    pageKey,
+  };
+}
+
+/** The screen of one title: "/movie-detail" with `movieId`. */
+export const MovieDetailPage = observer(({ args }: PageProps) => {
+  const { navigator, entry } = usePage();
+  const [state] = useState(() => new _MovieDetailPageState(args, detailDeps(navigator, entry.key)));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const request = state._request;
+  switch (request.kind) {
+    case 'loading':
+      return (
+        <main className={styles.center} data-testid="detail-loading">
+          <Spinner size={36} label={texts.loadFailed} />
+        </main>
+      );
+    case 'failed':
+      return <ErrorRetryView message={request.message} onRetry={() => state.retry()} />;
+    case 'empty':
+      return <ErrorRetryView message={texts.loadFailed} onRetry={() => state.retry()} />;
+    case 'loaded':
+      return request.record.isOnline ? (
+        <TitleView state={state} record={request.record} />
+      ) : (
+        <UnavailableView state={state} />
+      );
+  }
+});
+
+/** An offline title: one error snackbar, then a step back when there is a page to go back to. */
+function UnavailableView({ state }: { state: _MovieDetailPageState }) {
+  useEffect(() => {
+    state._onUnavailableShown();
+  }, [state]);
+  return (
+    <main className={styles.unavailable} data-testid="detail-unavailable">
+      <VideoOff size={84} strokeWidth={1.4} className={styles.unavailableIcon} aria-hidden="true" />
+      <p className={styles.unavailableText}>{texts.unavailableMessage}</p>
+      <button type="button" className={styles.outlined} onClick={() => state._backToHome()}>
+        {texts.backToHome}
+      </button>
+    </main>
+  );
+}
+
+const TitleView = observer(({ state, record }: { state: _MovieDetailPageState; record: DetailMovieModel }) => {
+  const scroller = useRef<HTMLDivElement>(null);
+  const synopsis = useRef<HTMLElement>(null);
+  const floating = useRef<HTMLDivElement>(null);
+  const [scrollRequest, setScrollRequest] = useState(0);
+  const { navigator } = usePage();
+  const isBookmarked = state.isBookmarked;
+
+  useEffect(() => {
+    if (scrollRequest === 0) return;
+    const element = scroller.current;
+    const section = synopsis.current;
+    if (!element || !section) return;
+    // The floating bar is padded by the status-bar inset.
+    const safeTop = floating.current ? parseFloat(getComputedStyle(floating.current).paddingTop) || 0 : 0;
+    const to = scrollTargetFor(element, section, SYNOPSIS_VIEWPORT_FRACTION, safeTop + COLLAPSED_HEADER + 12);
+    return animateScroll(element, to, SYNOPSIS_SCROLL_MS);
+  }, [scrollRequest]);
+
+  const onSynopsisAction = () => {
+    if (state._toggleSynopsis()) setScrollRequest((n) => n + 1);
+  };
+
+  return (
+    <main className={styles.page} data-testid="movie-detail">
+      <div ref={scroller} className={styles.scroller}>
+        <DetailHeader record={record} scroller={scroller} />
+        <div className={styles.content}>
+          <MetadataRow record={record} />
+          <GenreChips record={record} />
+          <ScheduleCard record={record} />
+          <ActionPanel record={record} onPlay={() => state._playFirst()} onEpisodes={() => state._openEpisodes()} />
+          <QuickActions
+            isBookmarked={isBookmarked}
+            synopsisExpanded={state._synopsisExpanded}
+            onTelegram={() => void state._openCommunity()}
+            onShare={() => void state._share()}
+            onBookmark={() => void state._toggleBookmark()}
+            onSynopsis={onSynopsisAction}
+          />
+          <SynopsisSection
+            ref={synopsis}
+            record={record}
+            expanded={state._synopsisExpanded}
+            onToggle={() => state._setSynopsisExpanded(!state._synopsisExpanded)}
+          />
+          <CastStrip record={record} />
+        </div>
+      </div>
+      <div ref={floating} className={styles.floating}>
+        <button type="button" className={styles.round} aria-label={texts.back} onClick={() => navigator.back()}>
+          <ArrowLeft size={22} />
+        </button>
+        <button
+          type="button"
+          className={isBookmarked ? `${styles.round} ${styles.bookmarked}` : styles.round}
+          aria-label={texts.quick.bookmark}
+          aria-pressed={isBookmarked}
+          data-testid="floating-bookmark"
+          onClick={() => void state._toggleBookmark()}
+        >
+          <Bookmark size={20} fill={isBookmarked ? 'currentColor' : 'none'} />
+        </button>
+      </div>
+    </main>
+  );
+});

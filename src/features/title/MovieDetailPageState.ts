@@ -1,0 +1,227 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { Navigator } from '../../app/Navigator';
+import { Routes } from '../../app/AppRoute';
+import { registry } from '../../app/Registry';
+import { userErrorMessage } from '../../core/api/userErrorMessage';
+import { logError } from '../../core/log';
+import { notices } from '../../core/notices';
+import { title as texts } from '../../i18n/title';
+import { openExternalLink, type LinkOpener } from '../../platform/linkOpener/LinkOpener';
+import type { ShareService } from '../../platform/share/ShareService';
+import type { BookmarkController } from '../bookmarks/BookmarkController';
+import { BookmarkModel } from '../bookmarks/BookmarkModel';
+import { firstEpisode, shareText } from './detailText';
+import { EpisodeBottomSheet, uniqueControllerTag } from './EpisodeBottomSheet';
+import { EpisodeViewController } from './EpisodeViewController';
+import type { DetailMovieModel, Episode } from './models';
+
+/** What the page shows for its request. */
+export type DetailRequest =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'loaded'; readonly record: DetailMovieModel };
+
+export interface MovieDetailDeps {
+  movies: { fetchMovieSummary(id: string): Promise<DetailMovieModel | null | undefined> };
+  bookmarks: BookmarkController;
+  /** The community chat link of the remote configuration. */
+  communityLink(): string;
+  links: LinkOpener;
+  share: ShareService;
+  navigator: Navigator;
+  /** The navigator entry of the page, to know whether it is still the top one. */
+  pageKey?: string;
+}
+
+/** The snackbar of a link that could not be opened: at the bottom, dark with white text. */
+const FAILED_LINK_SNACKBAR = { position: 'bottom', background: 'rgba(20, 20, 20, 0.92)', color: '#ffffff' } as const;
+
+/**
+ * The state of one title detail page: the request for the record, the synopsis flag, the
+ * one-time unavailable notice, and the tag of the page's episode list controller.
+ */
+export class _MovieDetailPageState {
+  readonly movieId: string;
+  readonly _controllerTag: string;
+  _request: DetailRequest = { kind: 'loading' };
+  _synopsisExpanded = false;
+  _offlineNoticeShown = false;
+
+  private readonly _deps: MovieDetailDeps;
+  private _generation = 0;
+  private _started = false;
+  private _disposed = false;
+
+  constructor(args: Readonly<Record<string, unknown>>, deps: MovieDetailDeps) {
+    const movieId = args.movieId;
+    this.movieId = typeof movieId === 'string' ? movieId : '';
+    this._controllerTag = this.movieId !== '' ? this.movieId : uniqueControllerTag('movie-detail');
+    this._deps = deps;
+    makeObservable<_MovieDetailPageState, '_load'>(this, {
+      _request: observable.ref,
+      _synopsisExpanded: observable,
+      record: computed,
+      isBookmarked: computed,
+      retry: action,
+      _load: action,
+      _toggleSynopsis: action,
+      _setSynopsisExpanded: action,
+    });
+  }
+
+  get record(): DetailMovieModel | undefined {
+    return this._request.kind === 'loaded' ? this._request.record : undefined;
+  }
+
+  get isBookmarked(): boolean {
+    const record = this.record;
+    return record ? this._deps.bookmarks.isBookmarked(record.id) : false;
+  }
+
+  /** Starts the first request (once); the page calls it when it mounts. */
+  start(): void {
+    this._disposed = false;
+    if (this._started) return;
+    this._started = true;
+    this._load();
+  }
+
+  retry(): void {
+    this._load();
+  }
+
+  private _load(): void {
+    const generation = ++this._generation;
+    this._request = { kind: 'loading' };
+    void (async () => {
+      let next: DetailRequest;
+      try {
+        const record = await this._deps.movies.fetchMovieSummary(this.movieId);
+        next = record ? { kind: 'loaded', record } : { kind: 'empty' };
+      } catch (error) {
+        logError('Fetch movie detail', error);
+        next = { kind: 'failed', message: userErrorMessage(error) };
+      }
+      if (generation !== this._generation || this._disposed) return;
+      if (next.kind === 'loaded' && next.record.isOnline) {
+        const controller = registry.put(new EpisodeViewController(), { tag: this._controllerTag });
+        controller.setEpisodes(next.record.episodes);
+      }
+      runInAction(() => {
+        this._request = next;
+      });
+    })();
+  }
+
+  /** Releases the page's episode list controller. */
+  dispose(): void {
+    this._disposed = true;
+    registry.delete(EpisodeViewController, this._controllerTag);
+  }
+
+  /** Runs once per page, right after the unavailable view is first drawn. */
+  _onUnavailableShown(): void {
+    if (this._offlineNoticeShown) return;
+    this._offlineNoticeShown = true;
+    notices.liquid(texts.unavailableMessage, texts.unavailableTitle, 'error');
+    const { navigator, pageKey } = this._deps;
+    const isTop = pageKey === undefined || navigator.top?.key === pageKey;
+    if (isTop && navigator.canPop) navigator.back();
+  }
+
+  _backToHome(): void {
+    this._deps.navigator.offAllNamed(Routes.home);
+  }
+
+  _playEpisode(episode: Episode | undefined): void {
+    if (!episode) return;
+    void this._deps.navigator.toNamed(Routes.movie, { episodeId: episode.id });
+  }
+
+  _playFirst(): void {
+    const record = this.record;
+    if (record) this._playEpisode(firstEpisode(record));
+  }
+
+  _openEpisodes(): void {
+    const record = this.record;
+    if (!record || record.episodes.length === 0) return;
+    EpisodeBottomSheet.show(undefined, record.episodes, {
+      controllerTag: this._controllerTag,
+      navigator: this._deps.navigator,
+    });
+  }
+
+  /** Flips the synopsis; true when it is now expanded. */
+  _toggleSynopsis(): boolean {
+    this._synopsisExpanded = !this._synopsisExpanded;
+    return this._synopsisExpanded;
+  }
+
+  _setSynopsisExpanded(expanded: boolean): void {
+    this._synopsisExpanded = expanded;
+  }
+
+  /**
+   * Removes the first bookmark of the title when it has one, otherwise adds it. The snackbar
+   * follows the write: a write that failed says so instead of claiming success.
+   */
+  async _toggleBookmark(): Promise<void> {
+    const record = this.record;
+    if (!record) return;
+    const { bookmarks } = this._deps;
+    if (bookmarks.isBookmarked(record.id)) {
+      const position = bookmarks.getBookmarkIndex(record.id);
+      if (position === undefined) return;
+      try {
+        await bookmarks.removeBookmark(position);
+      } catch (error) {
+        this._bookmarkFailed('Remove bookmark', error);
+        return;
+      }
+      notices.liquid(record.title, texts.bookmarkRemoved, 'normal');
+      return;
+    }
+    try {
+      await bookmarks.addBookmark(bookmarkOf(record));
+    } catch (error) {
+      this._bookmarkFailed('Add bookmark', error);
+      return;
+    }
+    notices.liquid(record.title, texts.bookmarkAdded, 'success');
+  }
+
+  private _bookmarkFailed(operation: string, error: unknown): void {
+    logError(operation, error);
+    notices.liquid(texts.tryAgainLater, texts.bookmarkFailed, 'error');
+  }
+
+  async _share(): Promise<void> {
+    const record = this.record;
+    if (!record) return;
+    const outcome = await this._deps.share.shareText(shareText(record));
+    if (outcome === 'copied') notices.liquid(texts.shareCopiedMessage, texts.shareCopied, 'normal');
+  }
+
+  /** Opens the community chat; only a safe link (https, or the chat app's own scheme) is handed on. */
+  async _openCommunity(): Promise<void> {
+    const opened = await openExternalLink(this._deps.links, this._deps.communityLink(), { allowChatApp: true });
+    if (!opened) notices.plain(texts.telegramFailed, texts.tryAgainLater, FAILED_LINK_SNACKBAR);
+  }
+}
+
+/** The bookmark of a title as the detail page stores it. */
+export function bookmarkOf(record: DetailMovieModel): BookmarkModel {
+  return new BookmarkModel({
+    movieId: record.id,
+    banner: record.banner,
+    category: record.category,
+    year: String(record.year),
+    title: record.title,
+    episodesCount: record.episodesCount,
+    totalEpisode: record.totalEpisode === null ? null : String(record.totalEpisode),
+    status: record.status,
+    releaseDate: record.releaseDate,
+  });
+}

@@ -1,0 +1,13 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import type { ScreenOrientationControl } from './ScreenControl';
+
+/** Capacitor Screen Orientation: "landscape" follows the sensor between both landscape sides. */
+export class NativeScreenOrientation implements ScreenOrientationControl {
+  lockLandscape(): Promise<void> {
+    return ScreenOrientation.lock({ orientation: 'landscape' });
+  }
+
+  unlock(): Promise<void> {
+    return ScreenOrientation.unlock();
+  }
+}

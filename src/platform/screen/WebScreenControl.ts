@@ -1,0 +1,47 @@
+import type { ScreenOrientationControl, SystemBarsControl } from './ScreenControl';
+
+interface LockableOrientation {
+  lock?(orientation: 'landscape'): Promise<void>;
+  unlock?(): void;
+}
+
+/**
+ * The Screen Orientation API. Browsers allow a lock only while the document is full screen, and
+ * desktop browsers refuse it altogether; a refusal leaves the orientation free, which is harmless.
+ */
+export class WebScreenOrientation implements ScreenOrientationControl {
+  private locked = false;
+
+  async lockLandscape(): Promise<void> {
+    const orientation = currentOrientation();
+    if (!orientation?.lock) return;
+    try {
+      await orientation.lock('landscape');
+      this.locked = true;
+    } catch {
+      // Not allowed here (desktop, or not full screen).
+    }
+  }
+
+  async unlock(): Promise<void> {
+    if (!this.locked) return;
+    this.locked = false;
+    try {
+      currentOrientation()?.unlock?.();
+    } catch {
+      // Nothing was locked after all.
+    }
+  }
+}
+
+/** In a browser the system bars belong to the browser; the Fullscreen API hides its own. */
+export class WebSystemBars implements SystemBarsControl {
+  async hide(): Promise<void> {}
+  async show(): Promise<void> {}
+}
+
+function currentOrientation(): LockableOrientation | undefined {
+  if (typeof screen === 'undefined') return undefined;
+  const orientation: LockableOrientation | undefined = screen.orientation;
+  return orientation;
+}

@@ -1,0 +1,159 @@
+import {
+  INITIAL_VIDEO_VALUE,
+  VideoSourceError,
+  VideoSourceSuperseded,
+  type VideoEngine,
+  type VideoEngineFactory,
+  type VideoEngineSettings,
+  type VideoListener,
+  type VideoValue,
+} from './VideoEngine';
+
+interface Pending {
+  url: string;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/**
+ * A video engine for tests. `setSource` waits until the test calls `ready()` or `failSource()`;
+ * position, errors and the app's lifecycle are moved by the test.
+ */
+export class FakeVideoEngine implements VideoEngine {
+  value: VideoValue = INITIAL_VIDEO_VALUE;
+  readonly settings: VideoEngineSettings;
+  readonly sources: { url: string; startPosition: number | undefined }[] = [];
+  readonly seeks: number[] = [];
+  disposed = false;
+  playCalls = 0;
+
+  private readonly listeners = new Set<VideoListener>();
+  private pending: Pending | undefined;
+  private _element: HTMLVideoElement | undefined;
+
+  constructor(settings: VideoEngineSettings) {
+    this.settings = settings;
+  }
+
+  get element(): HTMLVideoElement {
+    this._element ??= document.createElement('video');
+    return this._element;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  get lastUrl(): string | undefined {
+    return this.sources.at(-1)?.url;
+  }
+
+  get isWaitingForSource(): boolean {
+    return this.pending !== undefined;
+  }
+
+  addListener(listener: VideoListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: VideoListener): void {
+    this.listeners.delete(listener);
+  }
+
+  setSource(url: string, options: { startPosition?: number } = {}): Promise<void> {
+    if (this.disposed) return Promise.reject(new VideoSourceSuperseded('disposed'));
+    this.pending?.reject(new VideoSourceSuperseded('replaced'));
+    this.sources.push({ url, startPosition: options.startPosition });
+    this.update({ isInitialized: false, duration: undefined, position: 0, errorDescription: undefined });
+    return new Promise<void>((resolve, reject) => {
+      this.pending = { url, resolve, reject };
+    });
+  }
+
+  /** Completes the waiting `setSource` with a source of `duration` seconds; auto-play starts it. */
+  ready(duration = 1800): void {
+    const pending = this.pending;
+    if (!pending) throw new Error('No source is waiting');
+    this.pending = undefined;
+    this.update({ isInitialized: true, duration, isPlaying: this.settings.autoPlay });
+    pending.resolve();
+  }
+
+  failSource(message = 'Media error 4'): void {
+    const pending = this.pending;
+    if (!pending) throw new Error('No source is waiting');
+    this.pending = undefined;
+    this.update({ errorDescription: message });
+    pending.reject(new VideoSourceError(message));
+  }
+
+  /** Playback reports an error while running. */
+  reportError(message = 'Playback stalled'): void {
+    this.update({ errorDescription: message, isPlaying: false });
+  }
+
+  /** Moves the playhead as playback would. */
+  advanceTo(position: number): void {
+    this.update({ position });
+  }
+
+  async play(): Promise<void> {
+    this.playCalls++;
+    this.update({ isPlaying: true });
+  }
+
+  pause(): void {
+    this.update({ isPlaying: false });
+  }
+
+  seekTo(seconds: number): void {
+    const duration = this.value.duration;
+    const target = Math.max(0, duration === undefined ? seconds : Math.min(seconds, duration));
+    this.seeks.push(target);
+    this.update({ position: target });
+  }
+
+  setPlaybackSpeed(speed: number): void {
+    this.update({ playbackSpeed: speed });
+  }
+
+  async enterFullScreen(): Promise<void> {
+    this.update({ isFullScreen: true });
+  }
+
+  async exitFullScreen(): Promise<void> {
+    this.update({ isFullScreen: false });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.pending?.reject(new VideoSourceSuperseded('disposed'));
+    this.pending = undefined;
+    this.value = { ...this.value, isPlaying: false };
+    this.listeners.clear();
+  }
+
+  private update(change: Partial<VideoValue>): void {
+    if (this.disposed) return;
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A factory that keeps every engine it made, newest last. */
+export function fakeVideoEngines(): { factory: VideoEngineFactory; engines: FakeVideoEngine[]; readonly last: FakeVideoEngine } {
+  const engines: FakeVideoEngine[] = [];
+  return {
+    factory: (settings) => {
+      const engine = new FakeVideoEngine(settings);
+      engines.push(engine);
+      return engine;
+    },
+    engines,
+    get last() {
+      const engine = engines.at(-1);
+      if (!engine) throw new Error('No engine was made');
+      return engine;
+    },
+  };
+}

@@ -1,0 +1,381 @@
+import type HlsType from 'hls.js';
+import type { SystemShell } from '../ports';
+import { FullScreenSession, type FullScreenDeps } from './FullScreenSession';
+import { hlsConfigFor, loadHls, type HlsClass } from './hlsLoader';
+import { StallWatch } from './StallWatch';
+import {
+  INITIAL_VIDEO_VALUE,
+  NOTHING_BUFFERED,
+  VideoSourceError,
+  VideoSourceSuperseded,
+  isHlsUrl,
+  type BufferedSnapshot,
+  type VideoEngine,
+  type VideoEngineSettings,
+  type VideoListener,
+  type VideoValue,
+} from './VideoEngine';
+
+export interface HtmlVideoEngineDeps {
+  settings: VideoEngineSettings;
+  fullScreen: FullScreenDeps;
+  /** App pause and resume: the engine pauses in the background and plays on return. */
+  lifecycle: Pick<SystemShell, 'onActiveChange'>;
+  /** Whether the app is in the foreground right now. */
+  isForeground?: () => boolean;
+  loadHls?: () => Promise<HlsClass>;
+  createElement?: () => HTMLVideoElement;
+}
+
+interface PendingSource {
+  readonly token: number;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+const MEDIA_EVENTS = [
+  'loadedmetadata',
+  'durationchange',
+  'timeupdate',
+  'progress',
+  'play',
+  'pause',
+  'playing',
+  'waiting',
+  'canplay',
+  'seeking',
+  'seeked',
+  'ratechange',
+  'ended',
+] as const;
+
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+const MEDIA_ERR_ABORTED = 1;
+
+/** The video engine over a `<video>` element: hls.js for HLS addresses, the element for the rest. */
+export class HtmlVideoEngine implements VideoEngine {
+  readonly element: HTMLVideoElement;
+  value: VideoValue = INITIAL_VIDEO_VALUE;
+
+  private readonly settings: VideoEngineSettings;
+  private readonly listeners = new Set<VideoListener>();
+  private readonly loadHls: () => Promise<HlsClass>;
+  private readonly fullScreen: FullScreenSession;
+  private readonly stall: StallWatch;
+  private readonly stopLifecycle: () => void;
+  private readonly onEvent = (event: Event) => this.mediaEvent(event.type);
+  private readonly onError = () => this.mediaError();
+
+  private hls: HlsType | undefined;
+  private hlsMediaRecovered = false;
+  private pending: PendingSource | undefined;
+  private sourceToken = 0;
+  private startPosition = 0;
+  private initialized = false;
+  private buffering = false;
+  private error: string | undefined;
+  private appActive: boolean;
+  private resumeOnActive = false;
+  private disposed = false;
+
+  constructor(deps: HtmlVideoEngineDeps) {
+    this.settings = deps.settings;
+    this.loadHls = deps.loadHls ?? loadHls;
+    this.appActive = deps.isForeground?.() ?? true;
+    const element = deps.createElement?.() ?? document.createElement('video');
+    element.playsInline = true;
+    element.preload = 'auto';
+    element.controls = false;
+    element.loop = this.settings.looping;
+    element.setAttribute('playsinline', '');
+    element.setAttribute('webkit-playsinline', '');
+    this.element = element;
+    for (const type of MEDIA_EVENTS) element.addEventListener(type, this.onEvent);
+    element.addEventListener('error', this.onError);
+
+    this.fullScreen = new FullScreenSession(deps.fullScreen, () => {
+      void this.exitFullScreen();
+    });
+    this.stall = new StallWatch(this.settings.stallTimeoutMs, () => this.stalled());
+    this.stopLifecycle = deps.lifecycle.onActiveChange((active) => this.appActiveChanged(active));
+  }
+
+  addListener(listener: VideoListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: VideoListener): void {
+    this.listeners.delete(listener);
+  }
+
+  async setSource(url: string, options: { startPosition?: number } = {}): Promise<void> {
+    if (this.disposed) throw new VideoSourceSuperseded('The player was closed');
+    const token = ++this.sourceToken;
+    this.pending?.reject(new VideoSourceSuperseded('A newer source replaced this one'));
+    this.pending = undefined;
+    this.clearSource();
+    this.startPosition = options.startPosition !== undefined && options.startPosition > 0 ? options.startPosition : 0;
+    this.emit();
+
+    const ready = new Promise<void>((resolve, reject) => {
+      this.pending = { token, resolve, reject };
+    });
+    const timer = setTimeout(
+      () => this.failPending(token, new VideoSourceError(`Not ready after ${this.settings.readyTimeoutMs} ms`)),
+      this.settings.readyTimeoutMs,
+    );
+    // The element's own auto-play starts the picture the moment enough of it is there, without a
+    // round trip through this code; in the background it waits for the app to come back.
+    const autoPlay = this.settings.autoPlay && this.appActive;
+    this.element.autoplay = autoPlay;
+    if (this.settings.autoPlay && !autoPlay) this.resumeOnActive = true;
+    try {
+      if (isHlsUrl(url)) await this.attachHls(url, token);
+      else this.attachFile(url);
+      await ready;
+    } catch (error) {
+      this.dropPending(token);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (token !== this.sourceToken || this.disposed) throw new VideoSourceSuperseded('A newer source replaced this one');
+    if (autoPlay && this.appActive && this.element.paused) void this.play();
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await this.element.play();
+    } catch {
+      // Refused by the browser's autoplay rules, or interrupted by a pause or a new source:
+      // playback stays paused and the play button starts it.
+    }
+  }
+
+  pause(): void {
+    this.resumeOnActive = false;
+    this.element.autoplay = false;
+    this.element.pause();
+    this.stall.disarm();
+  }
+
+  seekTo(seconds: number): void {
+    if (this.disposed || !Number.isFinite(seconds)) return;
+    const duration = this.element.duration;
+    let target = Math.max(0, seconds);
+    if (Number.isFinite(duration)) target = Math.min(target, duration);
+    this.element.currentTime = target;
+    this.emit();
+  }
+
+  setPlaybackSpeed(speed: number): void {
+    if (!(speed > 0)) return;
+    this.element.defaultPlaybackRate = speed;
+    this.element.playbackRate = speed;
+    this.emit();
+  }
+
+  async enterFullScreen(): Promise<void> {
+    if (this.disposed) return;
+    const entering = this.fullScreen.enter();
+    this.emit();
+    await entering;
+  }
+
+  async exitFullScreen(): Promise<void> {
+    if (!this.fullScreen.isActive) return;
+    const leaving = this.fullScreen.exit();
+    this.emit();
+    await leaving;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.sourceToken++;
+    this.pending?.reject(new VideoSourceSuperseded('The player was closed'));
+    this.pending = undefined;
+    this.stopLifecycle();
+    this.stall.disarm();
+    if (this.fullScreen.isActive) void this.fullScreen.exit();
+    const element = this.element;
+    element.pause();
+    this.clearSource();
+    for (const type of MEDIA_EVENTS) element.removeEventListener(type, this.onEvent);
+    element.removeEventListener('error', this.onError);
+    element.remove();
+    this.listeners.clear();
+  }
+
+  private attachFile(url: string): void {
+    this.element.src = url;
+    this.element.load();
+  }
+
+  private async attachHls(url: string, token: number): Promise<void> {
+    const Hls = await this.loadHls();
+    if (token !== this.sourceToken || this.disposed) return;
+    if (!Hls.isSupported()) {
+      if (this.element.canPlayType('application/vnd.apple.mpegurl')) {
+        this.attachFile(url);
+        return;
+      }
+      throw new VideoSourceError('This device cannot play HLS streams');
+    }
+    const hls = new Hls(hlsConfigFor(this.settings, this.startPosition));
+    this.hls = hls;
+    this.hlsMediaRecovered = false;
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (!data.fatal || this.hls !== hls) return;
+      if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.recoverHlsMedia()) return;
+      this.fail(`${data.type}: ${data.details}`);
+    });
+    hls.attachMedia(this.element);
+    hls.loadSource(url);
+  }
+
+  /** One attempt to rebuild the media pipeline after a decoding failure, as hls.js advises. */
+  private recoverHlsMedia(): boolean {
+    if (!this.hls || this.hlsMediaRecovered) return false;
+    this.hlsMediaRecovered = true;
+    this.hls.recoverMediaError();
+    return true;
+  }
+
+  /** Drops the current source: hls.js torn down, the element emptied, the state reset. */
+  private clearSource(): void {
+    this.stall.disarm();
+    const hls = this.hls;
+    this.hls = undefined;
+    hls?.destroy();
+    const element = this.element;
+    if (element.hasAttribute('src')) {
+      element.removeAttribute('src');
+      element.load();
+    }
+    this.initialized = false;
+    this.buffering = false;
+    this.error = undefined;
+  }
+
+  private mediaEvent(type: string): void {
+    if (this.disposed) return;
+    const element = this.element;
+    switch (type) {
+      case 'loadedmetadata':
+        if (element.readyState >= HAVE_METADATA && !this.initialized) {
+          this.initialized = true;
+          if (this.startPosition > 0 && !this.hls) {
+            const duration = element.duration;
+            element.currentTime = Number.isFinite(duration) ? Math.min(this.startPosition, duration) : this.startPosition;
+          }
+          const pending = this.pending;
+          this.pending = undefined;
+          pending?.resolve();
+        }
+        break;
+      case 'waiting':
+        this.buffering = true;
+        if (!element.paused) this.stall.arm(element.currentTime);
+        break;
+      case 'playing':
+      case 'canplay':
+        this.buffering = false;
+        this.stall.disarm();
+        break;
+      case 'timeupdate':
+        if (this.stall.moved(element.currentTime)) this.buffering = false;
+        break;
+      case 'pause':
+      case 'ended':
+        this.stall.disarm();
+        break;
+    }
+    this.emit();
+  }
+
+  private mediaError(): void {
+    if (this.disposed) return;
+    const mediaError = this.element.error;
+    // A source that was replaced meanwhile has no error any more; an abort is our own doing.
+    if (!mediaError || mediaError.code === MEDIA_ERR_ABORTED) return;
+    if (this.hls && this.recoverHlsMedia()) return;
+    this.fail(`Media error ${mediaError.code}${mediaError.message ? `: ${mediaError.message}` : ''}`);
+  }
+
+  private stalled(): void {
+    if (this.disposed || this.element.paused || this.element.readyState >= HAVE_FUTURE_DATA) return;
+    this.fail(`Playback stalled: no data for ${this.settings.stallTimeoutMs} ms`);
+  }
+
+  /** Playback failed: the error value is set, loading stops, and a waiting set-up fails. */
+  private fail(description: string): void {
+    this.error = description;
+    this.buffering = false;
+    this.stall.disarm();
+    this.hls?.stopLoad();
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.reject(new VideoSourceError(description));
+    this.emit();
+  }
+
+  private dropPending(token: number): void {
+    if (this.pending?.token === token) this.pending = undefined;
+  }
+
+  private failPending(token: number, error: VideoSourceError): void {
+    if (this.pending?.token !== token) return;
+    this.fail(error.message);
+  }
+
+  private appActiveChanged(active: boolean): void {
+    if (this.disposed || active === this.appActive) return;
+    this.appActive = active;
+    if (!active) {
+      if (!this.element.paused || (this.element.autoplay && !this.initialized)) {
+        this.element.autoplay = false;
+        this.element.pause();
+        this.resumeOnActive = true;
+      }
+    } else if (this.resumeOnActive) {
+      this.resumeOnActive = false;
+      void this.play();
+    }
+  }
+
+  private emit(): void {
+    if (this.disposed) return;
+    this.value = this.snapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private snapshot(): VideoValue {
+    const element = this.element;
+    const duration = element.duration;
+    return {
+      isInitialized: this.initialized,
+      position: Number.isFinite(element.currentTime) ? element.currentTime : 0,
+      duration: this.initialized && Number.isFinite(duration) && duration > 0 ? duration : undefined,
+      buffered: copyRanges(element.buffered),
+      isPlaying: !element.paused && !element.ended,
+      isBuffering: this.buffering,
+      playbackSpeed: element.playbackRate,
+      errorDescription: this.error,
+      isFullScreen: this.fullScreen.isActive,
+    };
+  }
+}
+
+function copyRanges(ranges: TimeRanges | undefined): BufferedSnapshot {
+  if (!ranges || ranges.length === 0) return NOTHING_BUFFERED;
+  const starts: number[] = [];
+  const ends: number[] = [];
+  for (let i = 0; i < ranges.length; i++) {
+    starts.push(ranges.start(i));
+    ends.push(ranges.end(i));
+  }
+  return { length: starts.length, start: (i) => starts[i] ?? 0, end: (i) => ends[i] ?? 0 };
+}
