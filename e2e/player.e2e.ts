@@ -12,13 +12,7 @@ interface AppHandle {
 
 /** Waits until the splash has replaced itself with the shell, so nothing pushed later is replaced by it. */
 async function waitForShell(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { tavrin?: AppHandle }).tavrin?.navigator.current?.entries.length));
-  const splash = await page.evaluate(() => (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.entries[0]!.key);
-  await page.waitForFunction(
-    (key) => (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.entries[0]?.key !== key,
-    splash,
-    { timeout: 20_000 },
-  );
+  await expect(page.getByTestId('shell')).toBeAttached({ timeout: 20_000 });
 }
 
 /** An episode with both tiers: an MP4 standard server and two HLS premium servers. */

@@ -15,8 +15,11 @@ import { openAppBoxes } from './app/boxes';
 import { registerStartControllers } from './app/startControllers';
 import { overlays } from './app/overlay/Overlays';
 import { navigatorKey } from './app/Navigator';
+import { HomeRoute } from './app/pages';
 
 async function main(): Promise<void> {
+  // The home tab's code arrives while start-up and the splash run.
+  HomeRoute.preload();
   const platform = await createPlatform();
   setPlatform(platform);
   installErrorHooks(platform);

@@ -1,17 +1,12 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Toaster } from 'sonner';
 import { notices } from '../../core/notices';
-import { toastNoticePresenter } from '../../ui/notices/Snackbars';
+import { deferredNoticePresenter, ToasterSlot } from '../../ui/notices/Snackbars';
 import type { OverlayEntry, Overlays } from './Overlays';
 import styles from './OverlayHost.module.css';
 
 /** How long a closed dialog takes to fade away. */
 const LEAVE_MS = 180;
-const TOAST_OFFSET = {
-  top: 'calc(env(safe-area-inset-top) + 12px)',
-  bottom: 'calc(env(safe-area-inset-bottom) + 100px)',
-};
 
 /** Dialogs that were just closed stay drawn (inert) while they fade out. */
 function useLeaving(entries: readonly OverlayEntry[]): readonly OverlayEntry[] {
@@ -35,7 +30,7 @@ function useLeaving(entries: readonly OverlayEntry[]): readonly OverlayEntry[] {
 
 /**
  * Draws the overlay stack above the pages: each dialog or sheet on its own barrier, the topmost
- * one last. Snackbars are drawn by sonner's toaster (top and bottom positions per toast).
+ * one last. Snackbars are drawn by the toaster slot (top and bottom positions per toast).
  */
 export const OverlayHost = observer(({ overlays }: { overlays: Overlays }) => {
   const top = overlays.entries[overlays.entries.length - 1];
@@ -44,7 +39,7 @@ export const OverlayHost = observer(({ overlays }: { overlays: Overlays }) => {
     ? [...overlays.entries, ...leaving].sort((a, b) => a.id - b.id)
     : overlays.entries;
   useEffect(() => {
-    notices.setPresenter(toastNoticePresenter);
+    notices.setPresenter(deferredNoticePresenter);
     return () => notices.setPresenter(undefined);
   }, []);
   useEffect(() => {
@@ -76,16 +71,7 @@ export const OverlayHost = observer(({ overlays }: { overlays: Overlays }) => {
           {entry.render(entry.close)}
         </div>
       ))}
-      <Toaster
-        position="top-center"
-        expand
-        visibleToasts={3}
-        gap={10}
-        offset={TOAST_OFFSET}
-        mobileOffset={{ ...TOAST_OFFSET, left: '14px', right: '14px' }}
-        swipeDirections={['left', 'right']}
-        toastOptions={{ unstyled: true }}
-      />
+      <ToasterSlot />
     </>
   );
 });

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 
 /**
  * An ISO-8601 date or date-time as written in the text.
@@ -57,12 +55,47 @@ export function formatCalendarDate(
   // Noon keeps the day clear of daylight-saving gaps at midnight.
   const local = new Date(2000, 0, 1, 12);
   local.setFullYear(date.year, date.month - 1, date.day);
-  return format(local, pattern, { locale: enUS });
+  return formatPattern(local, pattern);
 }
 
 /** Formats a moment in the device's local time with an en-US pattern. */
 export function formatLocalDate(instant: Date, pattern: string): string {
-  return format(instant, pattern, { locale: enUS });
+  return formatPattern(instant, pattern);
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * The en-US date patterns the app shows: `dd` (two-digit day), `MMMM` / `MMM` (full or short month
+ * name), `yyyy` (four-digit year); other characters are copied. Kept small on purpose: a date
+ * library would add a sizeable part of the start-up bundle for these few tokens.
+ */
+function formatPattern(date: Date, pattern: string): string {
+  return pattern.replace(/yyyy|MMMM|MMM|dd/g, (token) => {
+    switch (token) {
+      case 'yyyy':
+        return String(date.getFullYear()).padStart(4, '0');
+      case 'MMMM':
+        return MONTHS[date.getMonth()] ?? '';
+      case 'MMM':
+        return (MONTHS[date.getMonth()] ?? '').slice(0, 3);
+      default:
+        return String(date.getDate()).padStart(2, '0');
+    }
+  });
 }
 
 function daysInMonth(year: number, month: number): number {

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Bookmark, CalendarDays, ListVideo, Trash2 } from 'lucide-react';
-import { Routes } from '../../app/AppRoute';
+import { Routes } from '../../app/routes';
 import { usePage } from '../../app/StackView';
 import { logError } from '../../core/log';
 import { notices } from '../../core/notices';

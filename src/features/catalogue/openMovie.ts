@@ -1,4 +1,4 @@
-import { Routes } from '../../app/AppRoute';
+import { Routes } from '../../app/routes';
 import { rootNavigator } from '../../app/Navigator';
 import { ensureMovieOnline } from '../../core/util/movieAvailability';
 

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChevronRight, CircleAlert, Clapperboard, LogIn, Play, RefreshCw, Sparkles } from 'lucide-react';
-import { Routes } from '../../app/AppRoute';
+import { Routes } from '../../app/routes';
 import { rootNavigator } from '../../app/Navigator';
 import { registry } from '../../app/Registry';
 import { t } from '../../i18n/id';

@@ -1,4 +1,4 @@
-import { Routes } from '../../app/AppRoute';
+import { Routes } from '../../app/routes';
 import { rootNavigator, type Navigator } from '../../app/Navigator';
 import { ensureMovieOnline } from '../../core/util/movieAvailability';
 import { watchedFraction, type MovieUserHistory } from './models';

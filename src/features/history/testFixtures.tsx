@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { vi } from 'vitest';
 import { Navigator, navigatorKey, type PageProps } from '../../app/Navigator';
 import { registry } from '../../app/Registry';
-import { Routes } from '../../app/AppRoute';
+import { Routes } from '../../app/routes';
 import { ApiClient } from '../../core/api/ApiClient';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
 import { createFakeAuth } from '../../platform/auth/FakeAuth';

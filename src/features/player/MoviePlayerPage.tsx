@@ -7,6 +7,7 @@ import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { t } from '../../i18n/id';
 import { Spinner } from '../../ui/glass/Spinner';
 import { ErrorRetryView } from '../../ui/notices/ErrorRetryView';
+import { AdBannerWidget } from '../ads/AdBannerWidget';
 import { preloadHls } from '../../platform/video/hlsLoader';
 import { isHlsUrl } from '../../platform/video/VideoEngine';
 import { buildVideoServers, firstPlayableServerIndex, type DetailMovie } from './models';
@@ -78,15 +79,19 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
         <div className={styles.back}>
           <div className={styles.playerSpace} aria-hidden="true" />
           {page.detailsShown && (
-            <VideoDescriptionSection
-              record={record}
-              episodes={page.summary?.episodes}
-              banner={page.summary?.banner}
-              onShowServers={() => page.actions.showServers()}
-              navigation={navigation}
-            />
+            <>
+              <VideoDescriptionSection
+                record={record}
+                episodes={page.summary?.episodes}
+                banner={page.summary?.banner}
+                onShowServers={() => page.actions.showServers()}
+                navigation={navigation}
+              />
+              <div className={styles.ad}>
+                <AdBannerWidget />
+              </div>
+            </>
           )}
-          <div className={styles.ad} data-testid="player-ad-slot" />
         </div>
         <div className={styles.front}>
           <VideoPlayerWidget

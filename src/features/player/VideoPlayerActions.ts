@@ -11,7 +11,7 @@ export class VideoPlayerActions {
   serverPicker: ServerPicker | undefined;
   /** Leaves full screen when the player is in it; true when it did. */
   leaveFullScreen: (() => boolean) | undefined;
-  /** Told once, when the player's first set-up has ended: the picture is up, or the error view is. */
+  /** Told once, when the player's first set-up has ended: the picture moves, or the error view is up. */
   onSettled: (() => void) | undefined;
 
   /** Opens the picker when a player has registered one; does nothing otherwise. */

@@ -94,7 +94,7 @@ describe('start', () => {
     expect(actions.serverPicker).toBeUndefined();
   });
 
-  it('leaves a newer player\'s picker in place when it goes', () => {
+  it("leaves a newer player's picker in place when it goes", () => {
     const { player, actions } = makePlayer();
     player.start();
     const newer = () => undefined;
@@ -105,21 +105,41 @@ describe('start', () => {
 });
 
 describe('telling the page the first set-up is over', () => {
-  it.each<[string, Setup, (engine: ReturnType<typeof makePlayer>['engines']) => void]>([
-    ['when the picture is up', {}, (engines) => engines.last.ready()],
-    ['when the set-up failed', {}, (engines) => engines.last.failSource()],
-    ['at once without addresses', { videos: {}, premiumVideos: {} }, () => undefined],
+  it.each<[string, Setup, (engines: ReturnType<typeof makePlayer>['engines']) => Promise<void>]>([
+    [
+      'when the picture moves',
+      {},
+      async (engines) => {
+        engines.last.ready();
+        await settle();
+        engines.last.advanceTo(0.04);
+      },
+    ],
+    ['when the set-up failed', {}, async (engines) => engines.last.failSource()],
+    ['at once without addresses', { videos: {}, premiumVideos: {} }, async () => undefined],
   ])('%s, and only once', async (_name, setup, finish) => {
     const made = makePlayer(setup);
     let told = 0;
     made.actions.onSettled = () => told++;
     made.player.start();
-    finish(made.engines);
+    await finish(made.engines);
     await settle();
+    expect(told).toBe(1);
     made.player._refreshVideo();
     if (made.engines.engines.length > 1) made.engines.last.ready();
     await settle();
+    made.engines.engines.at(-1)?.advanceTo(3);
     expect(told).toBe(1);
+  });
+
+  it('not while the picture has not moved yet', async () => {
+    const made = makePlayer();
+    let told = 0;
+    made.actions.onSettled = () => told++;
+    made.player.start();
+    made.engines.last.ready();
+    await settle();
+    expect(told).toBe(0);
   });
 });
 
@@ -260,7 +280,11 @@ describe('switching servers', () => {
     await engines.last.enterFullScreen();
     void player._switchServer(1);
     expect(snackbars).toEqual([
-      ['Tunggu sebentar, atau keluar dari layar penuh untuk memilih server lain.', 'Server sedang dimuat', 'normal'],
+      [
+        'Tunggu sebentar, atau keluar dari layar penuh untuk memilih server lain.',
+        'Server sedang dimuat',
+        'normal',
+      ],
     ]);
     expect(player.selectedIndex).toBe(0);
     expect(engines.engines).toHaveLength(1);
@@ -313,7 +337,7 @@ describe('overtaken set-ups', () => {
 });
 
 describe('full screen', () => {
-  it('is left through the page\'s hook, which says whether it was in it', async () => {
+  it("is left through the page's hook, which says whether it was in it", async () => {
     const { player, actions } = await playing();
     player.toggleFullScreen();
     expect(player.isFullScreen).toBe(true);

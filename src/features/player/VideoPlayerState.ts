@@ -140,7 +140,7 @@ export class VideoPlayerState {
         this.duration = engine.value.duration ?? 0;
       });
       if (start > 0) engine.seekTo(start);
-      this.settle();
+      if (!engine.value.isPlaying) this.settle();
     } catch (error) {
       log(`Player setup failed on ${server?.label ?? 'null'}: ${describeError(error)}`);
       if (generation === this.generation) {
@@ -151,7 +151,10 @@ export class VideoPlayerState {
     }
   }
 
-  /** Tells the page, once, that the first set-up is over (so it can load what is less urgent). */
+  /**
+   * Tells the page, once, that the first set-up is over: the picture moves (or stays paused, as in
+   * the background), or the error view is up. The page loads what is less urgent after that.
+   */
   private settle(): void {
     if (this.settled) return;
     this.settled = true;
@@ -162,6 +165,7 @@ export class VideoPlayerState {
   _listener = (): void => {
     const value = this.engine?.value;
     if (!value || value.duration === undefined) return;
+    if (value.isPlaying && value.position !== this.position) this.settle();
     this.position = value.position;
     this.duration = value.duration;
     if (value.errorDescription !== undefined && !this.setupInProgress && this.onScreen) this.fail();

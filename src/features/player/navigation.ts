@@ -1,5 +1,5 @@
 import { LogOut } from 'lucide-react';
-import { Routes } from '../../app/AppRoute';
+import { Routes } from '../../app/routes';
 import { rootNavigator, type Navigator } from '../../app/Navigator';
 import { t } from '../../i18n/id';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';

@@ -2,8 +2,7 @@ import type { PageComponent } from '../../app/Navigator';
 import { t } from '../../i18n/id';
 import { BookmarkGlyph, HomeGlyph, SettingsGlyph, type NavGlyph } from './navIcons';
 import { SettingsTabPlaceholder } from './TabPlaceholders';
-import { BookmarkPage } from '../bookmarks/BookmarkPage';
-import { HomePage } from '../catalogue/home/HomePage';
+import { BookmarkRoute, HomeRoute } from '../../app/pages';
 
 export interface ShellTab {
   label: string;
@@ -13,7 +12,7 @@ export interface ShellTab {
 
 /** The shell's tabs, in bar order: home, bookmarks, settings. */
 export const shellTabs: readonly ShellTab[] = [
-  { label: t.shell.tabs.home, glyph: HomeGlyph, page: HomePage },
-  { label: t.shell.tabs.bookmark, glyph: BookmarkGlyph, page: BookmarkPage },
+  { label: t.shell.tabs.home, glyph: HomeGlyph, page: HomeRoute },
+  { label: t.shell.tabs.bookmark, glyph: BookmarkGlyph, page: BookmarkRoute },
   { label: t.shell.tabs.settings, glyph: SettingsGlyph, page: SettingsTabPlaceholder },
 ];

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/Navigator';
-import { Routes } from '../../app/AppRoute';
+import { Routes } from '../../app/routes';
 import { registry } from '../../app/Registry';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { logError } from '../../core/log';

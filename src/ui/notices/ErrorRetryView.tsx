@@ -1,6 +1,6 @@
 import { ArrowLeft, RefreshCw, TriangleAlert } from 'lucide-react';
 import { navigatorKey } from '../../app/Navigator';
-import { Routes } from '../../app/AppRoute';
+import { Routes } from '../../app/routes';
 import { t } from '../../i18n/id';
 import { Button } from '../glass/Button';
 import styles from './ErrorRetryView.module.css';

@@ -1,66 +1,55 @@
-import type { CSSProperties } from 'react';
-import { toast } from 'sonner';
-import { CircleCheck, Info, TriangleAlert } from 'lucide-react';
-import {
-  notices,
-  type NoticePresenter,
-  type PlainSnackbarOptions,
-  type SnackbarType,
-} from '../../core/notices';
-import styles from './Snackbar.module.css';
+import { lazy, Suspense, useCallback } from 'react';
+import type * as ToastsExports from './Toasts';
+import { notices, type NoticePresenter, type PlainSnackbarOptions, type SnackbarType } from '../../core/notices';
 
 export type { SnackbarType } from '../../core/notices';
 
-const KINDS = {
-  normal: { className: styles.liquid, Icon: Info },
-  success: { className: `${styles.liquid} ${styles.success}`, Icon: CircleCheck },
-  error: { className: `${styles.liquid} ${styles.error}`, Icon: TriangleAlert },
-} as const;
+type ToastsModule = typeof ToastsExports;
 
-/** The tinted card: a badge with the kind's icon, the title in bold and the message under it. */
-export function LiquidSnackbarView({
-  title,
-  message,
-  type,
-}: {
-  title: string;
-  message: string;
-  type: SnackbarType;
-}) {
-  const { className, Icon } = KINDS[type];
+/**
+ * Snackbars are drawn by sonner, which loads after the first screen: notices sent before its
+ * toaster is mounted wait in a queue and are shown then.
+ */
+let toasts: ToastsModule | undefined;
+let ready = false;
+const waiting: ((module: ToastsModule) => void)[] = [];
+const loadToasts = () => import('./Toasts');
+
+function withToasts(show: (module: ToastsModule) => void): void {
+  if (toasts && ready) show(toasts);
+  else waiting.push(show);
+}
+
+function toasterReady(module: ToastsModule): void {
+  toasts = module;
+  ready = true;
+  for (const show of waiting.splice(0)) show(module);
+}
+
+const LazyToaster = lazy(() =>
+  loadToasts().then((module) => ({
+    default: function Host() {
+      const onReady = useCallback(() => toasterReady(module), []);
+      return <module.ToasterHost onReady={onReady} />;
+    },
+  })),
+);
+
+/** The toaster, mounted once by the overlay host. */
+export function ToasterSlot() {
   return (
-    <div className={className} role={type === 'error' ? 'alert' : 'status'} data-snackbar={type}>
-      <span className={styles.badge}>
-        <Icon size={20} strokeWidth={2.3} aria-hidden />
-      </span>
-      <span className={styles.texts}>
-        {title && <strong className={styles.title}>{title}</strong>}
-        {message && <span className={styles.message}>{message}</span>}
-      </span>
-    </div>
+    <Suspense fallback={null}>
+      <LazyToaster />
+    </Suspense>
   );
 }
 
-/** The plain snackbar: the title in bold over the message, on a translucent grey card. */
-export function PlainSnackbarView({
-  title,
-  message,
-  options = {},
-}: {
-  title: string;
-  message: string;
-  options?: PlainSnackbarOptions;
-}) {
-  const style: CSSProperties = {};
-  if (options.background) style.background = options.background;
-  if (options.color) style.color = options.color;
-  return (
-    <div className={styles.plain} style={style} role="status" data-snackbar="plain">
-      <p className={styles.plainTitle}>{title}</p>
-      {message && <p className={styles.plainMessage}>{message}</p>}
-    </div>
-  );
-}
+/** Draws the notices of `core/notices`; the overlay host installs it. */
+export const deferredNoticePresenter: NoticePresenter = {
+  plain: (title, message, options) => withToasts((m) => m.toastNoticePresenter.plain(title, message, options)),
+  liquid: (message, title, type, durationMs) =>
+    withToasts((m) => m.toastNoticePresenter.liquid(message, title, type, durationMs)),
+};
 
 export const LiquidSnackbar = {
   /** Shows the snackbar at the bottom for `duration` milliseconds (3 seconds by default); returns at once. */
@@ -76,31 +65,5 @@ export function showPlainSnackbar(title: string, message: string, options: Plain
 
 /** The framework's own bar at the bottom, e.g. "Gagal membuka link" in red for 4 seconds. */
 export function showFrameworkSnackbar(text: string, options: { durationMs?: number } = {}): void {
-  toast.custom(
-    () => (
-      <div className={styles.framework} role="alert" data-snackbar="framework">
-        {text}
-      </div>
-    ),
-    { position: 'bottom-center', duration: options.durationMs ?? 4000, unstyled: true },
-  );
+  withToasts((m) => m.showFrameworkToast(text, options));
 }
-
-/** Draws the notices of `core/notices` with sonner; the overlay host installs it. */
-export const toastNoticePresenter: NoticePresenter = {
-  plain(title, message, options) {
-    toast.custom(() => <PlainSnackbarView title={title} message={message} options={options} />, {
-      position: options.position === 'bottom' ? 'bottom-center' : 'top-center',
-      duration: 3000,
-      unstyled: true,
-      className: styles.plainToast,
-    });
-  },
-  liquid(message, title, type, durationMs) {
-    toast.custom(() => <LiquidSnackbarView title={title} message={message} type={type} />, {
-      position: 'bottom-center',
-      duration: durationMs,
-      unstyled: true,
-    });
-  },
-};

@@ -1,5 +1,5 @@
 import { Eye, Image as ImageIcon, ImageOff } from 'lucide-react';
-import { Routes } from '../../../app/AppRoute';
+import { Routes } from '../../../app/routes';
 import { rootNavigator } from '../../../app/Navigator';
 import { _formatViewers } from '../../../core/util/formatViewers';
 import { ensureMovieOnline } from '../../../core/util/movieAvailability';

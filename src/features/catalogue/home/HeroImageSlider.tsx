@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { Play } from 'lucide-react';
-import { Routes } from '../../../app/AppRoute';
+import { Routes } from '../../../app/routes';
 import { rootNavigator } from '../../../app/Navigator';
 import { registry } from '../../../app/Registry';
 import { useIsTopPage } from '../../../app/StackView';

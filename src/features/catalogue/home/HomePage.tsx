@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Search } from 'lucide-react';
-import { Routes } from '../../../app/AppRoute';
+import { Routes } from '../../../app/routes';
 import { rootNavigator } from '../../../app/Navigator';
 import { registry } from '../../../app/Registry';
 import { usePage } from '../../../app/StackView';

@@ -1,6 +1,6 @@
 import { rootNavigator } from '../../../app/Navigator';
 import { t } from '../../../i18n/id';
-import { CategoryPage } from '../category/LazyCategoryPage';
+import { CategoryRoute as CategoryPage } from '../../../app/pages';
 import styles from './CategorySection.module.css';
 import sections from './sections.module.css';
 

@@ -1,5 +1,5 @@
 import { Search } from 'lucide-react';
-import { Routes } from '../../../app/AppRoute';
+import { Routes } from '../../../app/routes';
 import { rootNavigator } from '../../../app/Navigator';
 import { t } from '../../../i18n/id';
 import styles from './SearchHelpBox.module.css';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { ApiClient, type ApiResponse } from '../../../core/api/ApiClient';
 import { Navigator, navigatorKey } from '../../../app/Navigator';
-import { Routes } from '../../../app/AppRoute';
+import { Routes } from '../../../app/routes';
 import { registry } from '../../../app/Registry';
 import { notices } from '../../../core/notices';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake/createFakePlatform';

@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator, navigatorKey, type PageProps } from '../../app/Navigator';
+import { OverlayHost } from '../../app/overlay/OverlayHost';
+import { overlays } from '../../app/overlay/Overlays';
+import { registry } from '../../app/Registry';
+import { StackView } from '../../app/StackView';
+import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake/createFakePlatform';
+import { fakeVideoEngines } from '../../platform/video/FakeVideoEngine';
+import { setPlatform } from '../../platform/Platform';
+import type { DetailMovieModel } from '../title/models/DetailMovieModel';
+import type { DetailMovie } from './models';
+import { MoviePlayerPage } from './MoviePlayerPage';
+import type { PlayerBackend } from './PlayerBackend';
+import { detailMovie } from './testing/playbackJson';
+
+function Stub({ args }: PageProps) {
+  return <p data-testid="stub">{JSON.stringify(args)}</p>;
+}
+
+let navigator: Navigator;
+let fake: FakePlatform;
+let engines: ReturnType<typeof fakeVideoEngines>;
+let release: (record: DetailMovie) => void;
+let summaryReply: DetailMovieModel | undefined;
+
+const backend: PlayerBackend = {
+  fetchDetailMovie: () => new Promise<DetailMovie>((resolve) => (release = resolve)),
+  viewersTracking: async () => undefined,
+  fetchMovieSummary: async () => summaryReply,
+  storeMovieUserHistory: () => undefined,
+};
+
+function Player(props: PageProps) {
+  return <MoviePlayerPage {...props} backend={backend} playerDeps={{ createEngine: engines.factory }} />;
+}
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  engines = fakeVideoEngines();
+  summaryReply = undefined;
+  registry.put({ adActive: false, isBlur: false }, { as: RemoteConfigController });
+  navigator = new Navigator([
+    { name: '/home', page: Stub },
+    { name: '/movie', page: Player },
+  ]);
+  navigatorKey.current = navigator;
+  navigator.offAllNamed('/home');
+  void navigator.toNamed('/movie', { episodeId: 'ep-3' });
+  render(
+    <>
+      <StackView navigator={navigator} />
+      <OverlayHost overlays={overlays} />
+    </>,
+  );
+});
+
+afterEach(() => {
+  act(() => overlays.dismissAll());
+  cleanup();
+  registry.reset();
+});
+
+async function loaded(record: DetailMovie = detailMovie()) {
+  await act(async () => release(record));
+  await waitFor(() => expect(engines.engines).toHaveLength(1));
+  await act(async () => {
+    engines.last.ready(1800);
+    await Promise.resolve();
+  });
+  await act(async () => engines.last.advanceTo(1));
+  return screen.findByTestId('video-description');
+}
+
+const routes = () => navigator.entries.map((entry) => entry.name);
+
+describe('leaving the player page', () => {
+  it('closes at once on back while the record is still loading', async () => {
+    await act(() => navigator.handleSystemBack());
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('asks once a record is in, and stays on "Tetap nonton"', async () => {
+    await loaded();
+    let back!: Promise<void>;
+    act(() => {
+      back = navigator.handleSystemBack();
+    });
+    const dialog = await screen.findByRole('alertdialog');
+    expect(within(dialog).getByText('Tinggalkan video?')).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('Tetap nonton'));
+    await act(() => back);
+    expect(routes()).toEqual(['/home', '/movie']);
+    expect(engines.last.disposed).toBe(false);
+  });
+
+  it('leaves full screen on back before anything else', async () => {
+    await loaded();
+    await act(() => engines.last.enterFullScreen());
+    await act(() => navigator.handleSystemBack());
+    expect(engines.last.value.isFullScreen).toBe(false);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(routes()).toEqual(['/home', '/movie']);
+  });
+});
+
+describe('the description panel', () => {
+  it('shows the last episode without "Next Eps", a dash for an unknown total, and no cast', async () => {
+    const panel = await loaded(detailMovie({ nextEpisodeId: null, actors: [] }, { totalEpisode: null }));
+    expect(within(panel).queryByText('Next Eps')).toBeNull();
+    expect(within(panel).getByText(/\| Episode 3 \/ -$/)).toBeTruthy();
+    expect(within(panel).getByText('Data pemeran tidak tersedia')).toBeTruthy();
+  });
+
+  it('shares the title and opens the player\'s server picker', async () => {
+    const panel = await loaded();
+    fireEvent.click(within(panel).getByText('Bagikan'));
+    await waitFor(() => expect(fake.share.shared).toEqual(['Nonton drama Bulan di Seoul di Tavrin\nDownload aplikasi sekarang!']));
+    fireEvent.click(within(panel).getByText('Server'));
+    const picker = await screen.findByTestId('server-picker');
+    expect(within(picker).getAllByRole('button').map((row) => row.textContent)).toEqual([
+      'Standar480p',
+      'Premium 1480p · bandwidth besar',
+      'Premium 2480p · bandwidth besar',
+    ]);
+  });
+
+  it('keeps "Episode Lainnya" disabled until the summary brings episodes', async () => {
+    const panel = await loaded();
+    expect((within(panel).getByText('Episode Lainnya').closest('button') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('an episode without addresses', () => {
+  it('shows the error view at once, with no other server to pick', async () => {
+    await act(async () => release(detailMovie({ videos: {}, premiumVideos: {} })));
+    const error = await screen.findByTestId('player-error');
+    expect(within(error).getByText('TERJADI MASALAH')).toBeTruthy();
+    expect(within(error).queryByText('Ganti server')).toBeNull();
+    expect(engines.engines).toHaveLength(0);
+  });
+});
