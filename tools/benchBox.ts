@@ -9,10 +9,13 @@
  * 2. Opening a 10,000-frame box against `readFileSync` + `JSON.parse` of the
  *    same records as JSON.
  * 3. Compacting a box whose frames are half dead against writing the live
- *    bytes to a new file and renaming it into place (with and without the
- *    fsync that compaction does before its rename).
+ *    bytes to a new file and renaming it into place. Compaction syncs the new
+ *    file before the rename and the folder after it, so the baseline that does
+ *    the same two fsyncs is the one the target applies to; the one without
+ *    them is shown for reference (it measures mostly the price of the fsyncs).
  *
- * Each figure is the median of the rounds, after one warm-up round.
+ * Store and baseline run alternately, one warm-up round each, then the
+ * measured rounds; each ratio is the median of the per-round ratios.
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -191,8 +194,8 @@ async function main(): Promise<void> {
     `${'measure'.padEnd(50)} ${'store'.padStart(12)} ${'baseline'.padStart(12)} ${'ratio'.padStart(7)}   target`,
     row(`${COUNT} puts vs writeSync of the same bytes`, puts, '<= 1.5x'),
     row(`open ${COUNT} frames vs readFileSync + JSON.parse`, open, '<= 2x'),
-    row('compact half-dead vs write live + rename', compact, '<= 1.5x'),
-    row('compact half-dead vs write live + fsync + rename', compactSynced, '(same durability)'),
+    row('compact half-dead vs write live + fsync + rename', compactSynced, '<= 1.5x (same fsyncs)'),
+    row('compact half-dead vs write live + rename', compact, '(reference: no fsync)'),
     `per put: ${((puts.store / COUNT) * 1000).toFixed(2)} us, per raw write: ${((puts.base / COUNT) * 1000).toFixed(2)} us; ` +
       `box file ${(halfDead.length / 2 / 1024).toFixed(0)} KiB for ${COUNT} tasks`,
   ];

@@ -151,6 +151,24 @@ describe('Box on disk', () => {
     expect(file('settings.hive')).toEqual(frames(...expected));
   });
 
+  it('keeps the bytes of every queued write while later ones are encoded', async () => {
+    const port = new MemoryBoxFilePort();
+    const box = await createDefaultBoxStore(port).openBox<string>('settings');
+    const expected: [BoxKey, unknown][] = [];
+    const writes: Promise<void>[] = [];
+    // More queued bytes than one encoding buffer holds, and one value larger than it.
+    for (let i = 0; i < 60; i++) {
+      const value = `${i}:`.padEnd(i === 30 ? 20_000 : 300, String.fromCharCode(97 + (i % 26)));
+      writes.push(box.put(`k${i}`, value));
+      expected.push([`k${i}`, value]);
+    }
+    await expect(box.put('refused', new Date() as never)).rejects.toThrow('unknown type');
+    await Promise.all(writes);
+    await box.put('after', 'idle');
+    expected.push(['after', 'idle']);
+    expect(port.fileBytes('settings.hive')).toEqual(frames(...expected));
+  });
+
   it('tells watchers of every change', async () => {
     const box = await store.openBox<unknown>('settings');
     const seen: BoxChange<unknown>[] = [];

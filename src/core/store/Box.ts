@@ -1,4 +1,4 @@
-import type { BoxFile, BoxFileLock, BoxFilePort } from '../../platform/files/BoxFilePort';
+import { WRITTEN, type BoxFile, type BoxFileLock, type BoxFilePort } from '../../platform/files/BoxFilePort';
 import { logError, log } from '../log';
 import { ByteWriter } from './bytes';
 import type { TypeRegistry } from './codec';
@@ -50,15 +50,25 @@ interface Transaction<T> {
   readonly bytes: Uint8Array;
 }
 
+/** Where a written frame is in the file. */
+interface FrameSpan {
+  offset: number;
+  readonly length: number;
+}
+
 interface Scan {
   values: Map<BoxKey, unknown>;
-  committed: Map<BoxKey, number>;
+  committed: Map<BoxKey, FrameSpan>;
   dead: number;
   largestIntegerKey: number;
   end: number;
 }
 
 const noop = (): void => {};
+
+/** The encoding buffer of a box; a write queued behind others starts a fresh one below this much room. */
+const WRITER_CAPACITY = 8192;
+const PIECE_ROOM = 1024;
 
 /**
  * A named set of values kept in memory and mirrored into one append-only file
@@ -77,6 +87,8 @@ export class Box<T> {
   private _file: BoxFile;
 
   private _values = new Map<BoxKey, T>();
+  /** How many values are `undefined`; while none are, a key `get` misses is not there. */
+  private _undefinedValues = 0;
   /** Keys in the store's order. */
   private _keys: BoxKey[] = [];
   private _keysView: readonly BoxKey[] | undefined;
@@ -84,11 +96,10 @@ export class Box<T> {
   private _autoIncrement = -1;
 
   /**
-   * Offset of each live key's frame in the file (only written frames; a frame
-   * starts with its length). Kept in insertion order = ascending offset, which
-   * is the order compaction copies in.
+   * Where each live key's frame is in the file (only written frames). Kept in
+   * insertion order = ascending offset, which is the order compaction copies in.
    */
-  private _committed = new Map<BoxKey, number>();
+  private _committed = new Map<BoxKey, FrameSpan>();
   private _dead = 0;
   /** The write position: the end of the last good frame. */
   private _end = 0;
@@ -100,7 +111,12 @@ export class Box<T> {
   private _queue: Promise<void> = Promise.resolve();
   /** Writes and compactions asked for and not finished. */
   private _waiting = 0;
-  private readonly _writer = new ByteWriter(4096);
+  /**
+   * Encodes writes. A write's bytes are a piece of its buffer, not a copy: with
+   * no write pending the buffer starts over, otherwise the next write's bytes
+   * go after the pending ones (see `ByteWriter.takePiece`).
+   */
+  private readonly _writer = new ByteWriter(WRITER_CAPACITY);
   private readonly _listeners = new Set<BoxListener<T>>();
   private _closed = false;
   private _broken: Error | undefined;
@@ -146,6 +162,7 @@ export class Box<T> {
       const scan = scanFrames(bytes, registry);
       const box = new Box<T>({ name, port, registry, files, lock, file, onClose: args.onClose ?? noop });
       box._values = scan.values as Map<BoxKey, T>;
+      for (const value of scan.values.values()) if (value === undefined) box._undefinedValues++;
       box._keys = sortedKeys(scan.values);
       box._committed = scan.committed;
       box._dead = scan.dead;
@@ -322,23 +339,33 @@ export class Box<T> {
     if (count === 0) return Promise.resolve();
     // Encode first: a value that cannot be written changes nothing.
     const w = this._writer;
-    w.reset();
-    const lengths: number[] = [];
-    for (let i = 0; i < count; i++) {
-      const next = nexts[i]!;
-      lengths.push(writeFrame(w, keys[i]!, next === ABSENT ? DELETED : next, this._registry));
+    if (this._pending.length === 0) w.reset();
+    else w.startPiece(PIECE_ROOM);
+    const changes: Change<T>[] = new Array<Change<T>>(count);
+    try {
+      for (let i = 0; i < count; i++) {
+        const key = keys[i]!;
+        const next = nexts[i]!;
+        const length = writeFrame(w, key, next === ABSENT ? DELETED : next, this._registry);
+        changes[i] = { key, next, prev: ABSENT, length };
+      }
+    } catch (error) {
+      w.dropPiece();
+      throw error;
     }
-    const bytes = w.toPooledBytes();
-    const changes: Change<T>[] = [];
-    for (let i = 0; i < count; i++) {
-      const key = keys[i]!;
-      changes.push({ key, next: nexts[i]!, prev: this._setSlot(key, nexts[i]!), length: lengths[i]! });
-      if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
-    }
-    const tx: Transaction<T> = { changes, bytes };
+    const tx: Transaction<T> = { changes, bytes: w.takePiece() };
+    // Pending before any watcher runs: a write a watcher makes must not reuse these bytes.
     this._pending.push(tx);
-    // With nothing waiting, start the write now rather than a turn later.
-    return this._track(this._waiting === 0 ? this._commit(tx) : this._queue.then(() => this._commit(tx)));
+    for (let i = 0; i < count; i++) {
+      const c = changes[i]!;
+      c.prev = this._setSlot(c.key, c.next);
+      if (typeof c.key === 'number' && c.key > this._autoIncrement) this._autoIncrement = c.key;
+    }
+    if (this._waiting > 0) return this._track(this._queue.then(() => this._commit(tx)));
+    // With nothing waiting, start the write now rather than a turn later; a
+    // write the port finished at once is done here, with nothing to wait for.
+    const result = this._commit(tx);
+    return result === WRITTEN ? result : this._track(result);
   }
 
   /** Runs `op` after every earlier write and compaction. */
@@ -356,27 +383,46 @@ export class Box<T> {
     this._waiting--;
   };
 
-  private async _commit(tx: Transaction<T>): Promise<void> {
+  /**
+   * Writes `tx` at the end of the file. Returns `WRITTEN` when the port wrote
+   * it at once and nothing else is left to do.
+   */
+  private _commit(tx: Transaction<T>): Promise<void> {
     const start = this._end;
+    let written: Promise<void>;
     try {
       if (this._broken)
         throw new BoxError(`Box "${this.name}" cannot be written any more: ${this._broken.message}`);
-      await this._file.write(start, tx.bytes);
+      written = this._file.write(start, tx.bytes);
     } catch (error) {
-      this._rollback(tx);
-      if (!this._broken) await this._cutBackTo(start);
-      throw error;
+      return this._writeFailed(tx, start, error);
     }
-    this._pending.splice(this._pending.indexOf(tx), 1);
+    if (written === WRITTEN) return this._written(tx, start) ?? WRITTEN;
+    return written.then(
+      () => this._written(tx, start),
+      (error: unknown) => this._writeFailed(tx, start, error),
+    );
+  }
+
+  /** Takes a write that is in the file into account; a promise when a cut-back or compaction follows. */
+  private _written(tx: Transaction<T>, start: number): Promise<void> | undefined {
+    this._unpend(tx);
     let offset = start;
-    for (const c of tx.changes) {
+    const committed = this._committed;
+    const changes = tx.changes;
+    for (let i = 0; i < changes.length; i++) {
+      const c = changes[i]!;
       // Delete, then set: the map stays in file order (see `_committed`).
-      if (this._committed.delete(c.key)) this._dead++;
-      if (c.next !== ABSENT) this._committed.set(c.key, offset);
+      if (committed.delete(c.key)) this._dead++;
+      if (c.next !== ABSENT) committed.set(c.key, { offset, length: c.length });
       offset += c.length;
     }
     this._end = offset;
-    if (this._tailDirty) await this._cutBackTo(offset);
+    return this._tailDirty || this._shouldCompact() ? this._afterWrite() : undefined;
+  }
+
+  private async _afterWrite(): Promise<void> {
+    if (this._tailDirty) await this._cutBackTo(this._end);
     if (this._shouldCompact()) {
       try {
         await this._compact();
@@ -386,6 +432,19 @@ export class Box<T> {
         this._compactionRetryAt = this._dead + COMPACTION_MIN_DEAD;
       }
     }
+  }
+
+  private async _writeFailed(tx: Transaction<T>, start: number, error: unknown): Promise<never> {
+    this._rollback(tx);
+    if (!this._broken) await this._cutBackTo(start);
+    throw error;
+  }
+
+  /** Writes finish in order, so the one finishing is nearly always the first. */
+  private _unpend(tx: Transaction<T>): void {
+    const pending = this._pending;
+    if (pending[0] === tx) pending.shift();
+    else pending.splice(pending.indexOf(tx), 1);
   }
 
   /** Truncates the file to `end`; if that fails too, the next write cleans up after itself. */
@@ -417,13 +476,16 @@ export class Box<T> {
       }
       if (!handedOn) this._setSlot(c.key, c.prev);
     }
-    this._pending.splice(at, 1);
+    this._unpend(tx);
   }
 
   /** Sets or removes a key in memory and returns what it held. */
   private _setSlot(key: BoxKey, slot: Slot<T>): Slot<T> {
-    const had = this._values.has(key);
-    const prev: Slot<T> = had ? (this._values.get(key) as T) : ABSENT;
+    const old = this._values.get(key);
+    const had = old !== undefined || (this._undefinedValues > 0 && this._values.has(key));
+    const prev: Slot<T> = had ? (old as T) : ABSENT;
+    if (had && old === undefined) this._undefinedValues--;
+    if (slot === undefined) this._undefinedValues++;
     if (slot === ABSENT) {
       if (!had) return prev;
       this._values.delete(key);
@@ -464,52 +526,44 @@ export class Box<T> {
 
   /**
    * Copies the live frames, unchanged and in file order, into the compaction
-   * file, then moves it into place. Runs inside the write queue.
+   * file, then moves it into place. Runs inside the write queue. Live frames
+   * that lie next to each other are copied as one run, read straight into the
+   * chunk that is written next.
    */
   private async _compact(): Promise<void> {
-    const moved = new Map<BoxKey, number>();
     const tmp = await this._port.open(this._files.compaction);
     let written = 0;
     try {
       await tmp.truncate(0);
       const out = new Uint8Array(COMPACTION_CHUNK);
       let fill = 0;
-      let window: Uint8Array = new Uint8Array(0);
-      let windowStart = 0;
-      for (const [key, offset] of this._committed) {
-        // The frame's length is its first 4 bytes.
-        if (offset < windowStart || offset + 4 > windowStart + window.length) {
-          window = await this._readAtLeast(offset, 4);
-          windowStart = offset;
-        }
-        let from = offset - windowStart;
-        const length =
-          (window[from]! |
-            (window[from + 1]! << 8) |
-            (window[from + 2]! << 16) |
-            (window[from + 3]! << 24)) >>>
-          0;
-        if (length < MIN_FRAME_LENGTH || offset + length > this._end) throw new BoxError(COMPACTION_EOF);
-        if (offset + length > windowStart + window.length) {
-          window = await this._readAtLeast(offset, length);
-          windowStart = offset;
-          from = 0;
-        }
-        moved.set(key, written + fill);
-        let left = length;
-        while (left > 0) {
-          const step = Math.min(left, COMPACTION_CHUNK - fill);
-          out.set(window.subarray(from, from + step), fill);
-          fill += step;
-          from += step;
-          left -= step;
+      const copy = async (from: number, to: number): Promise<void> => {
+        while (from < to) {
+          const count = Math.min(to - from, COMPACTION_CHUNK - fill);
+          const into = out.subarray(fill, fill + count);
+          const got = await this._file.read(from, count, into);
+          if (got.length < count) throw new BoxError(COMPACTION_EOF);
+          if (got.buffer !== into.buffer || got.byteOffset !== into.byteOffset) into.set(got);
+          fill += count;
+          from += count;
           if (fill === COMPACTION_CHUNK) {
             await tmp.write(written, out);
             written += fill;
             fill = 0;
           }
         }
+      };
+      let runStart = 0;
+      let runEnd = 0;
+      for (const { offset, length } of this._committed.values()) {
+        if (length < MIN_FRAME_LENGTH || offset + length > this._end) throw new BoxError(COMPACTION_EOF);
+        if (offset !== runEnd) {
+          await copy(runStart, runEnd);
+          runStart = offset;
+        }
+        runEnd = offset + length;
       }
+      await copy(runStart, runEnd);
       if (fill > 0) {
         await tmp.write(written, out.subarray(0, fill));
         written += fill;
@@ -530,18 +584,16 @@ export class Box<T> {
       await this._reloadLayout();
       throw error;
     }
-    this._committed = moved;
+    // The frames now lie one after another, in the same order.
+    let offset = 0;
+    for (const span of this._committed.values()) {
+      span.offset = offset;
+      offset += span.length;
+    }
     this._end = written;
     this._tailDirty = false;
     this._dead = 0;
     this._compactionRetryAt = 0;
-  }
-
-  /** Reads a chunk of the box file from `offset`; fails when the file ends before `count` bytes. */
-  private async _readAtLeast(offset: number, count: number): Promise<Uint8Array> {
-    const bytes = await this._file.read(offset, Math.max(COMPACTION_CHUNK, count));
-    if (bytes.length < count) throw new BoxError(COMPACTION_EOF);
-    return bytes;
   }
 
   /**
@@ -580,16 +632,16 @@ async function settleCompactionFile(port: BoxFilePort, files: BoxFileNames): Pro
 
 function scanFrames(bytes: Uint8Array, registry: TypeRegistry): Scan {
   const values = new Map<BoxKey, unknown>();
-  const committed = new Map<BoxKey, number>();
+  const committed = new Map<BoxKey, FrameSpan>();
   let dead = 0;
   let largestIntegerKey = -1;
-  const end = walkFrames(bytes, registry, (key, value, offset) => {
+  const end = walkFrames(bytes, registry, (key, value, offset, length) => {
     if (typeof key === 'number' && key > largestIntegerKey) largestIntegerKey = key;
     if (committed.delete(key)) dead++;
     if (value === DELETED) {
       values.delete(key);
     } else {
-      committed.set(key, offset);
+      committed.set(key, { offset, length });
       values.set(key, value);
     }
   });

@@ -1,18 +1,31 @@
 import { BoxFormatError, NOT_ENOUGH_BYTES } from './errors';
 
-/** A growable little-endian byte buffer. One writer is reused for many frames. */
+/**
+ * A growable little-endian byte buffer. One writer is reused for many frames.
+ *
+ * Besides `reset` + `toBytes`, a writer can hand out what it wrote as pieces:
+ * views of its buffer, without a copy (`takePiece`). A piece stays valid until
+ * `reset`; a writer never writes over a piece before that, growing into a new
+ * buffer when it has to.
+ */
 export class ByteWriter {
   buf: Uint8Array;
   view: DataView;
   pos = 0;
+  /** Where the bytes not yet handed out as a piece begin. */
+  private _mark = 0;
+  private readonly _capacity: number;
 
   constructor(capacity = 1024) {
+    this._capacity = capacity;
     this.buf = new Uint8Array(capacity);
     this.view = new DataView(this.buf.buffer);
   }
 
+  /** Starts again at the beginning of the buffer; earlier pieces are written over. */
   reset(): void {
     this.pos = 0;
+    this._mark = 0;
   }
 
   ensure(extra: number): void {
@@ -21,9 +34,35 @@ export class ByteWriter {
     let size = this.buf.length * 2;
     while (size < need) size *= 2;
     const next = new Uint8Array(size);
-    next.set(this.buf.subarray(0, this.pos));
+    // Positions stay where they were; bytes already handed out as pieces stay in the old buffer.
+    next.set(this.buf.subarray(this._mark, this.pos), this._mark);
     this.buf = next;
     this.view = new DataView(next.buffer);
+  }
+
+  /**
+   * Starts a piece at the write position, keeping earlier pieces intact. With
+   * fewer than `room` bytes left it moves on to a fresh buffer first.
+   */
+  startPiece(room: number): void {
+    if (this.buf.length - this.pos < room) {
+      this.buf = new Uint8Array(Math.max(room, this._capacity));
+      this.view = new DataView(this.buf.buffer);
+      this.pos = 0;
+    }
+    this._mark = this.pos;
+  }
+
+  /** The bytes written since the piece started, as a view of the buffer. */
+  takePiece(): Uint8Array {
+    const piece = this.buf.subarray(this._mark, this.pos);
+    this._mark = this.pos;
+    return piece;
+  }
+
+  /** Forgets the bytes written since the piece started. */
+  dropPiece(): void {
+    this.pos = this._mark;
   }
 
   u8(value: number): void {
@@ -55,11 +94,28 @@ export class ByteWriter {
 
   /** Writes `text` as UTF-8 (lone surrogates become U+FFFD) and returns the byte count. */
   utf8(text: string): number {
-    this.ensure(text.length * 3);
+    const length = text.length;
+    this.ensure(length * 3);
     const buf = this.buf;
     const start = this.pos;
-    let p = start;
-    for (let i = 0; i < text.length; i++) {
+    if (length >= NATIVE_UTF8_FROM) {
+      const count = encoder.encodeInto(text, buf.subarray(start)).written;
+      this.pos = start + count;
+      return count;
+    }
+    // Most texts are ASCII: copy code units until the first that is not.
+    let i = 0;
+    for (; i < length; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) break;
+      buf[start + i] = c;
+    }
+    if (i === length) {
+      this.pos = start + length;
+      return length;
+    }
+    let p = start + i;
+    for (; i < length; i++) {
       let c = text.charCodeAt(i);
       if (c < 0x80) {
         buf[p++] = c;
@@ -71,7 +127,7 @@ export class ByteWriter {
         continue;
       }
       if (c >= 0xd800 && c <= 0xdfff) {
-        const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+        const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
         if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
           const cp = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
           i++;
@@ -91,33 +147,18 @@ export class ByteWriter {
     return p - start;
   }
 
-  /** A copy of everything written since the last reset. */
+  /** A copy of everything written since the last reset (by a writer that hands out no pieces). */
   toBytes(): Uint8Array {
     return this.buf.slice(0, this.pos);
   }
-
-  /**
-   * The same copy, cut from a shared slab when small: one put then costs a
-   * view, not a new buffer. The copy stays valid; the slab is freed when the
-   * last view of it is.
-   */
-  toPooledBytes(): Uint8Array {
-    const n = this.pos;
-    if (n > SLAB_SIZE / 8) return this.toBytes();
-    if (slabUsed + n > SLAB_SIZE) {
-      slab = new Uint8Array(SLAB_SIZE);
-      slabUsed = 0;
-    }
-    const out = slab.subarray(slabUsed, slabUsed + n);
-    out.set(this.buf.subarray(0, n));
-    slabUsed += (n + 7) & ~7;
-    return out;
-  }
 }
 
-const SLAB_SIZE = 64 * 1024;
-let slab = new Uint8Array(SLAB_SIZE);
-let slabUsed = 0;
+/**
+ * Texts at least this long are encoded by the platform: its call costs about
+ * as much as encoding this many characters one by one here.
+ */
+const NATIVE_UTF8_FROM = 32;
+const encoder = new TextEncoder();
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 /** A single-byte decoding: one character per byte, so byte offsets are character offsets. */

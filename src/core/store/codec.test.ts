@@ -50,6 +50,11 @@ describe('tagged values', () => {
     ['the empty text', '', '0400000000'],
     ['a non-ASCII text', 'Drakor é 한국 🎬', text('Drakor é 한국 🎬')],
     ['a lone surrogate as U+FFFD, like any UTF-8 encoder', 'a\ud800b', text('a\ufffdb')],
+    [
+      'a long text the same way as a short one',
+      `${'Drakor é 한국 🎬 '.repeat(3)}\ud800`,
+      text(`${'Drakor é 한국 🎬 '.repeat(3)}\ufffd`),
+    ],
   ])('writes %s', (_name, value, expected) => {
     expect(encode(value)).toBe(expected);
   });

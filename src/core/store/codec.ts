@@ -111,11 +111,12 @@ export function writeRecord<T>(
 
 /** Tag 4: u32 byte count, then UTF-8. */
 export function writeText(w: ByteWriter, text: string): void {
-  w.u8(Tag.text);
+  w.ensure(5);
   const at = w.pos;
-  w.u32(0);
+  w.buf[at] = Tag.text;
+  w.pos = at + 5;
   const count = w.utf8(text);
-  w.setU32(at, count);
+  w.view.setUint32(at + 1, count, true);
 }
 
 export function readValue(r: ByteReader, registry: TypeRegistry): unknown {

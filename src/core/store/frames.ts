@@ -21,26 +21,30 @@ export const MIN_FRAME_LENGTH = 8;
 /** Appends one frame to `w` and returns its length. */
 export function writeFrame(w: ByteWriter, key: BoxKey, value: FrameValue, registry: TypeRegistry): number {
   const start = w.pos;
-  w.u32(0);
   if (typeof key === 'number') {
-    w.u8(KEY_INTEGER);
-    w.u32(key);
+    w.ensure(9);
+    w.buf[start + 4] = KEY_INTEGER;
+    w.view.setUint32(start + 5, key, true);
+    w.pos = start + 9;
   } else {
-    w.u8(KEY_TEXT);
-    const at = w.pos;
-    w.u8(0);
+    w.ensure(6);
+    w.buf[start + 4] = KEY_TEXT;
+    w.pos = start + 6;
     const count = w.utf8(key);
     if (count > MAX_TEXT_KEY_BYTES) {
       w.pos = start;
       throw new BoxError(`Text keys can be at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8.`);
     }
-    w.buf[at] = count;
+    w.buf[start + 5] = count;
   }
   if (value !== DELETED) writeValue(w, value, registry);
-  const length = w.pos - start + 4;
-  w.setU32(start, length);
-  const crc = crc32(w.buf, start, w.pos);
-  w.u32(crc);
+  const crcAt = w.pos;
+  w.ensure(4);
+  const length = crcAt - start + 4;
+  const view = w.view;
+  view.setUint32(start, length, true);
+  view.setUint32(crcAt, crc32(w.buf, start, crcAt), true);
+  w.pos = crcAt + 4;
   return length;
 }
 

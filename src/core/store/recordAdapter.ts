@@ -44,16 +44,38 @@ export function defineRecordAdapter<T extends object>(def: RecordDefinition<T>):
   });
   const expectedTags = fields.map((f) => tagOfKind(f.kind));
   const missing: unknown[] = fields.map(() => null);
+  // The write loop reads these flat arrays rather than the field objects.
+  const count = fields.length;
+  const nos = fields.map((f) => f.no);
+  const names = fields.map((f) => f.name);
+  const kinds = fields.map((f) => kindCode(f.kind));
 
   return {
     typeId: def.typeId,
     typeName,
     matches: (value) => value instanceof def.type,
     write(w: ByteWriter, record: T, registry: TypeRegistry): void {
-      w.u8(fields.length);
-      for (const f of fields) {
-        w.u8(f.no);
-        writeField(w, f, (record as Record<string, unknown>)[f.name], typeName, registry);
+      const values = record as Record<string, unknown>;
+      w.u8(count);
+      for (let i = 0; i < count; i++) {
+        const value = values[names[i]!];
+        // Room for the field number, a tag and a double.
+        w.ensure(10);
+        const at = w.pos;
+        w.buf[at] = nos[i]!;
+        if (value === null || value === undefined) {
+          if (fields[i]!.required)
+            throw new BoxError(`Cannot write ${typeName}: required field ${names[i]} is ${String(value)}.`);
+          w.buf[at + 1] = Tag.null;
+          w.pos = at + 2;
+          continue;
+        }
+        w.pos = at + 1;
+        if (!writeFieldValue(w, kinds[i]!, fields[i]!.kind, value, registry)) {
+          throw new BoxError(
+            `Cannot write ${typeName}: field ${names[i]} must be ${describeKind(fields[i]!.kind)}, not ${JSON.stringify(value)}.`,
+          );
+        }
       }
     },
     read(r: ByteReader, registry: TypeRegistry): T {
@@ -101,47 +123,67 @@ class WrongKind {
   constructor(readonly tag: number) {}
 }
 
-function writeField<T>(
-  w: ByteWriter,
-  f: FieldSpec<T>,
-  value: unknown,
-  typeName: string,
-  registry: TypeRegistry,
-): void {
-  if (value === null || value === undefined) {
-    if (f.required)
-      throw new BoxError(`Cannot write ${typeName}: required field ${f.name} is ${String(value)}.`);
-    w.u8(Tag.null);
-    return;
-  }
-  const kind = f.kind;
+const KIND_TEXT = 0;
+const KIND_INTEGER = 1;
+const KIND_REAL = 2;
+const KIND_FLAG = 3;
+const KIND_RECORD = 4;
+
+function kindCode(kind: FieldKind): number {
   switch (kind) {
     case 'text':
-      if (typeof value !== 'string') break;
-      writeText(w, value);
-      return;
+      return KIND_TEXT;
     case 'integer':
-      if (typeof value !== 'number' || !Number.isInteger(value)) break;
-      w.u8(Tag.integer);
-      w.f64(value);
-      return;
+      return KIND_INTEGER;
     case 'real':
-      if (typeof value !== 'number') break;
-      w.u8(Tag.real);
-      w.f64(value);
-      return;
+      return KIND_REAL;
     case 'flag':
-      if (typeof value !== 'boolean') break;
-      w.u8(Tag.flag);
-      w.u8(value ? 1 : 0);
-      return;
+      return KIND_FLAG;
     default:
-      writeRecord(w, kind, value as never, registry);
-      return;
+      return KIND_RECORD;
   }
-  throw new BoxError(
-    `Cannot write ${typeName}: field ${f.name} must be ${describeKind(kind)}, not ${JSON.stringify(value)}.`,
-  );
+}
+
+/** Writes a non-null field value as its tagged value; false when the value is not of the field's kind. */
+function writeFieldValue(
+  w: ByteWriter,
+  code: number,
+  kind: FieldKind,
+  value: unknown,
+  registry: TypeRegistry,
+): boolean {
+  switch (code) {
+    case KIND_TEXT:
+      if (typeof value !== 'string') return false;
+      writeText(w, value);
+      return true;
+    case KIND_INTEGER:
+      if (typeof value !== 'number' || !Number.isInteger(value)) return false;
+      writeTaggedDouble(w, Tag.integer, value);
+      return true;
+    case KIND_REAL:
+      if (typeof value !== 'number') return false;
+      writeTaggedDouble(w, Tag.real, value);
+      return true;
+    case KIND_FLAG:
+      if (typeof value !== 'boolean') return false;
+      w.ensure(2);
+      w.buf[w.pos] = Tag.flag;
+      w.buf[w.pos + 1] = value ? 1 : 0;
+      w.pos += 2;
+      return true;
+    default:
+      writeRecord(w, kind as TypeAdapter<never>, value as never, registry);
+      return true;
+  }
+}
+
+function writeTaggedDouble(w: ByteWriter, tag: number, value: number): void {
+  w.ensure(9);
+  const at = w.pos;
+  w.buf[at] = tag;
+  w.view.setFloat64(at + 1, value, true);
+  w.pos = at + 9;
 }
 
 function tagOfKind(kind: FieldKind): number {

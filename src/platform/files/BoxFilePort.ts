@@ -27,12 +27,18 @@ export interface BoxFilePort {
 
 export interface BoxFile {
   size(): Promise<number>;
-  /** Up to `length` bytes from `offset`; fewer at the end of the file. */
-  read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Up to `length` bytes from `offset`; fewer at the end of the file. Given
+   * `into` (at least `length` bytes), an adapter may read into it and return a
+   * view of its start instead of a new array; the caller copies otherwise.
+   */
+  read(offset: number, length: number, into?: Uint8Array): Promise<Uint8Array>;
   /**
    * Writes all of `bytes` at `offset`, which is at most the current size. Bytes
    * that were past the written range may be kept or dropped (an adapter that can
-   * only append cuts the file at `offset` first).
+   * only append cuts the file at `offset` first). An adapter whose bytes are in
+   * the file when the call returns may return `WRITTEN`, which spares the
+   * store a turn of waiting.
    */
   write(offset: number, bytes: Uint8Array): Promise<void>;
   truncate(length: number): Promise<void>;
@@ -40,6 +46,9 @@ export interface BoxFile {
   sync(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** The promise a synchronous `BoxFile.write` returns: already resolved, the bytes are in the file. */
+export const WRITTEN: Promise<void> = Promise.resolve();
 
 export interface BoxFileLock {
   release(): Promise<void>;

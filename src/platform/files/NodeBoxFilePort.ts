@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import {
   BoxLockError,
+  WRITTEN,
   assertPlainFileName,
   lockHeldText,
   type BoxFile,
@@ -89,21 +90,28 @@ class NodeBoxFile implements BoxFile {
     return fs.fstatSync(this.fd).size;
   }
 
-  async read(offset: number, length: number): Promise<Uint8Array> {
-    const out = new Uint8Array(length);
+  async read(offset: number, length: number, into?: Uint8Array): Promise<Uint8Array> {
+    // A buffer given by the caller is already mapped; a new one costs page faults as it fills.
+    const out = into && into.length >= length ? into : new Uint8Array(length);
     let got = 0;
     while (got < length) {
       const n = fs.readSync(this.fd, out, got, length - got, offset + got);
       if (n === 0) break;
       got += n;
     }
-    return got === length ? out : out.subarray(0, got);
+    return got === out.length ? out : out.subarray(0, got);
   }
 
-  async write(offset: number, bytes: Uint8Array): Promise<void> {
-    let done = 0;
-    while (done < bytes.length)
-      done += fs.writeSync(this.fd, bytes, done, bytes.length - done, offset + done);
+  /** Synchronous: the bytes are in the file on return, which `WRITTEN` tells the store. */
+  write(offset: number, bytes: Uint8Array): Promise<void> {
+    try {
+      let done = 0;
+      while (done < bytes.length)
+        done += fs.writeSync(this.fd, bytes, done, bytes.length - done, offset + done);
+      return WRITTEN;
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   async truncate(length: number): Promise<void> {
