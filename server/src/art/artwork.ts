@@ -59,26 +59,20 @@ ${textLines(lines, w / 2, top, size, 'middle', 800)}
   );
 }
 
-/** Wide backdrop, 16:9, with the title at the bottom left. */
-export function backdropSvg(t: TitleArt, subtitle = ''): string {
+/**
+ * Wide backdrop, 16:9. It carries no text: the app lays the title, the banner texts and its own
+ * shading over it, and lettering baked into the picture would show twice.
+ */
+export function backdropSvg(t: TitleArt, _subtitle = ''): string {
   const w = 1280;
   const h = 720;
   const p = paletteFor(t.id);
-  const lines = wrapWords(t.title, 22, 2);
-  const size = fitFontSize(lines, w * 0.6, 92);
-  const lineGap = Math.round(size * 1.12);
-  const top = h - 120 - (lines.length - 1) * lineGap;
-  const label = CATEGORY_LABEL[t.category] ?? t.category.toUpperCase();
   return svgDocument(
     w,
     h,
-    `<defs>${gradientDefs('bg', p)}${shadeDefs('shade', 0.3)}${GLOW_FILTER}
-<linearGradient id="side" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#000" stop-opacity="0.6"/><stop offset="0.6" stop-color="#000" stop-opacity="0"/></linearGradient></defs>
+    `<defs>${gradientDefs('bg', p)}${shadeDefs('shade', 0.3)}</defs>
 <rect width="${w}" height="${h}" fill="url(#bg)"/>${scene(t.id, p, w, h)}
-<rect width="${w}" height="${h}" fill="url(#shade)"/><rect width="${w}" height="${h}" fill="url(#side)"/>
-<text x="72" y="${top - size - 10}" font-family="${FONT}" font-size="26" font-weight="600" letter-spacing="3" fill="${p.accent}">${escapeXml(label)}</text>
-${textLines(lines, 72, top, size, 'start', 800)}
-${subtitle ? `<text x="72" y="${h - 64}" font-family="${FONT}" font-size="30" font-weight="500" fill="#fff" opacity="0.85">${escapeXml(subtitle)}</text>` : ''}`,
+<rect width="${w}" height="${h}" fill="url(#shade)"/>`,
   );
 }
 
