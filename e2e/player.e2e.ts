@@ -23,7 +23,10 @@ const NO_ADDRESSES = 'td-0001-s1e04';
 async function openPlayer(page: Page, episodeId: string): Promise<void> {
   await waitForShell(page);
   await page.evaluate(
-    (id) => void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed('/movie', { episodeId: id }),
+    (id) =>
+      void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed('/movie', {
+        episodeId: id,
+      }),
     episodeId,
   );
   await expect(page.getByTestId('movie-player-page')).toBeVisible();
@@ -31,8 +34,8 @@ async function openPlayer(page: Page, episodeId: string): Promise<void> {
 
 function playerRoutes(page: Page): Promise<{ name?: string; args: Record<string, unknown> }[]> {
   return page.evaluate(() =>
-    (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.entries
-      .filter((entry) => entry.name === '/movie')
+    (window as unknown as { tavrin: AppHandle }).tavrin.navigator
+      .current!.entries.filter((entry) => entry.name === '/movie')
       .map((entry) => ({ name: entry.name, args: entry.args })),
   );
 }
@@ -50,7 +53,9 @@ async function videoState(page: Page): Promise<{ time: number; paused: boolean; 
 }
 
 async function waitForTime(page: Page, atLeast: number): Promise<void> {
-  await expect.poll(async () => (await videoState(page)).time, { timeout: 15_000 }).toBeGreaterThanOrEqual(atLeast);
+  await expect
+    .poll(async () => (await videoState(page)).time, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(atLeast);
 }
 
 /**
@@ -60,14 +65,17 @@ async function waitForTime(page: Page, atLeast: number): Promise<void> {
 async function tapControl(page: Page, label: string): Promise<void> {
   const overlay = page.getByTestId('player-overlay');
   await expect(async () => {
-    if ((await overlay.getAttribute('data-visible')) !== 'true') await page.getByTestId('overlay-tap-area').click();
+    if ((await overlay.getAttribute('data-visible')) !== 'true')
+      await page.getByTestId('overlay-tap-area').click();
     await overlay.getByRole('button', { name: label, exact: true }).click({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
 }
 
 test.describe('playing an episode', () => {
   test('plays the standard server, moving on from the start, and counts the view', async ({ app }) => {
-    const viewCounted = app.waitForRequest((request) => request.url().includes('/api/v1/movie/viewers-tracking'));
+    const viewCounted = app.waitForRequest((request) =>
+      request.url().includes('/api/v1/movie/viewers-tracking'),
+    );
     await openPlayer(app, EPISODE);
     await viewCounted;
     await expect(app.getByTestId('player-overlay')).toBeVisible();
@@ -97,7 +105,9 @@ test.describe('playing an episode', () => {
     await waitForTime(app, after.time + 1);
 
     await tapControl(app, 'Pengaturan');
-    await expect(app.getByTestId('player-settings').getByRole('button', { name: /Server/ })).toContainText('Premium 1');
+    await expect(app.getByTestId('player-settings').getByRole('button', { name: /Server/ })).toContainText(
+      'Premium 1',
+    );
   });
 
   test('the skips move ten seconds either way and stop at the start', async ({ app }) => {
@@ -108,7 +118,9 @@ test.describe('playing an episode', () => {
 
     await tapControl(app, 'Maju 10 detik');
     await expect.poll(async () => (await videoState(app)).time).toBeCloseTo(start + 10, 1);
-    await expect(app.getByTestId('position-text')).toHaveText(`0:${String(Math.floor(start + 10)).padStart(2, '0')}`);
+    await expect(app.getByTestId('position-text')).toHaveText(
+      `0:${String(Math.floor(start + 10)).padStart(2, '0')}`,
+    );
 
     await tapControl(app, 'Mundur 10 detik');
     await tapControl(app, 'Mundur 10 detik');
@@ -173,7 +185,9 @@ test.describe('leaving the episode', () => {
     await app.goBack();
     const dialog = app.getByRole('alertdialog');
     await expect(dialog.getByText('Tinggalkan video?')).toBeVisible();
-    await expect(dialog.getByText('Video yang sedang diputar akan berhenti. Progres tontonanmu tetap tersimpan.')).toBeVisible();
+    await expect(
+      dialog.getByText('Video yang sedang diputar akan berhenti. Progres tontonanmu tetap tersimpan.'),
+    ).toBeVisible();
     await dialog.getByRole('button', { name: 'Tetap nonton' }).click();
     expect((await videoState(app)).paused).toBe(false);
     expect(await playerRoutes(app)).toHaveLength(1);
@@ -187,7 +201,9 @@ test.describe('leaving the episode', () => {
 });
 
 test.describe('playback faults', () => {
-  test('an episode without addresses shows the error view, without another server to pick', async ({ app }) => {
+  test('an episode without addresses shows the error view, without another server to pick', async ({
+    app,
+  }) => {
     await openPlayer(app, NO_ADDRESSES);
     const error = app.getByTestId('player-error');
     await expect(error.getByText('TERJADI MASALAH')).toBeVisible();
@@ -210,9 +226,83 @@ test.describe('playback faults', () => {
     await expect(error.getByText('TERJADI MASALAH')).toBeVisible();
 
     await error.getByRole('button', { name: 'Ganti server' }).click();
-    await app.getByTestId('server-picker').getByRole('button', { name: /Premium 2/ }).click();
+    await app
+      .getByTestId('server-picker')
+      .getByRole('button', { name: /Premium 2/ })
+      .click();
     await expect(error).toHaveCount(0);
     await waitForTime(app, 0.5);
     expect((await videoState(app)).src).toMatch(/^blob:/);
+  });
+});
+
+/** Signs a demo account in, as the settings page's button would (the account is picked in the chooser sheet). */
+async function signIn(page: Page): Promise<void> {
+  await waitForShell(page);
+  await page.evaluate(() => {
+    const registry = (
+      window as unknown as {
+        tavrin: { registry: { entries: Map<unknown, Map<string, { instance?: unknown }>> } };
+      }
+    ).tavrin.registry;
+    for (const tags of registry.entries.values()) {
+      for (const entry of tags.values()) {
+        const auth = entry.instance as { signInWithGoogle?: () => Promise<void> } | undefined;
+        if (typeof auth?.signInWithGoogle === 'function') {
+          void auth.signInWithGoogle();
+          return;
+        }
+      }
+    }
+    throw new Error('No sign-in controller');
+  });
+  const chooser = page.getByTestId('account-chooser');
+  await chooser.getByRole('button').first().click();
+  await expect(chooser).toHaveCount(0);
+}
+
+test.describe("keeping the viewer's place", () => {
+  test('leaving saves the position, and the episode opens there again', async ({ app }) => {
+    await signIn(app);
+    await openPlayer(app, EPISODE);
+    await waitForTime(app, 7);
+    await tapControl(app, 'Jeda');
+    const left = Math.floor((await videoState(app)).time);
+
+    const saved = app.waitForRequest((request) =>
+      request.url().includes('/api/v1/movie/store-movie-user-history'),
+    );
+    await tapControl(app, 'Kembali');
+    await app.getByRole('alertdialog').getByRole('button', { name: 'Keluar' }).click();
+    const body = (await saved).postDataJSON() as Record<string, string>;
+    expect(body).toMatchObject({
+      movieEpisodesId: EPISODE,
+      movieDuration: '24',
+      movieProgress: String(left),
+    });
+
+    // The backend now hands the position back with the playback record.
+    await expect.poll(() => app.getByTestId('movie-player-page').count()).toBe(0);
+    await openPlayer(app, EPISODE);
+    await expect
+      .poll(async () => Math.floor((await videoState(app)).time), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(left);
+  });
+
+  test('going to the background saves the position', async ({ app }) => {
+    await signIn(app);
+    await openPlayer(app, EPISODE);
+    await waitForTime(app, 6.5);
+    const saved = app.waitForRequest((request) =>
+      request.url().includes('/api/v1/movie/store-movie-user-history'),
+    );
+    await app.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const body = (await saved).postDataJSON() as Record<string, string>;
+    expect(Number(body.movieProgress)).toBeGreaterThanOrEqual(6);
+    // In the background the picture stops.
+    expect((await videoState(app)).paused).toBe(true);
   });
 });

@@ -14,7 +14,11 @@ async function waitForShell(page: Page): Promise<void> {
 async function openLocalPlayer(page: Page, args: Record<string, string>): Promise<void> {
   await waitForShell(page);
   await page.evaluate(
-    (routeArgs) => void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed('/local-video-player', routeArgs),
+    (routeArgs) =>
+      void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed(
+        '/local-video-player',
+        routeArgs,
+      ),
     args,
   );
   await expect(page.getByTestId('local-video-player')).toBeVisible();
@@ -43,7 +47,9 @@ test('a downloaded episode plays from the device with the standard controls', as
   await expect(app.getByRole('heading', { name: 'Hello Episode 3' })).toBeVisible();
   await expect(app.getByText('File lokal')).toBeVisible();
   const video = app.getByTestId('local-video-area').locator('video');
-  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
   expect(await video.evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/^blob:/);
   await expect(app.getByTestId('standard-controls')).toBeVisible();
 });
@@ -54,7 +60,10 @@ test('without a path, or with a file that is gone, the player says so and retrie
   await expect(app.getByText('Path video tidak ditemukan')).toBeVisible();
 
   await app.goBack();
-  await openLocalPlayer(app, { localPath: 'opfs:/Downloads/Deleted Episode 1.mp4', title: 'Deleted Episode 1' });
+  await openLocalPlayer(app, {
+    localPath: 'opfs:/Downloads/Deleted Episode 1.mp4',
+    title: 'Deleted Episode 1',
+  });
   await expect(app.getByText('File video tidak ditemukan')).toBeVisible();
   await app.getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(app.getByText('File video tidak ditemukan')).toBeVisible();

@@ -1,6 +1,7 @@
 /** Texts of the player pages, the overlay, the description panel and the local player. */
 export const player = {
   videoNotFound: 'Video tidak ditemukan',
+  loading: 'Memuat video',
   leave: {
     title: 'Tinggalkan video?',
     message: 'Video yang sedang diputar akan berhenti. Progres tontonanmu tetap tersimpan.',

@@ -42,7 +42,7 @@ const VideoArea = observer(({ state }: { state: LocalVideoPlayerState }) => {
   if (state.isLoading) {
     content = (
       <div className={styles.centre}>
-        <Spinner size={36} color="var(--brand-red, #b31312)" label="Memuat video" />
+        <Spinner size={36} color="var(--brand-red, #b31312)" label={t.player.loading} />
       </div>
     );
   } else if (state.errorMessage !== undefined) {
@@ -50,7 +50,11 @@ const VideoArea = observer(({ state }: { state: LocalVideoPlayerState }) => {
       <div className={styles.errorView} role="alert" data-testid="local-error">
         <TriangleAlert size={40} className={styles.errorIcon} aria-hidden />
         <p className={styles.errorText}>{state.errorMessage}</p>
-        <Button icon={<RefreshCw size={16} strokeWidth={2.4} aria-hidden />} color="var(--brand-red, #b31312)" onClick={() => state.retry()}>
+        <Button
+          icon={<RefreshCw size={16} strokeWidth={2.4} aria-hidden />}
+          color="var(--brand-red, #b31312)"
+          onClick={() => state.retry()}
+        >
           {texts.retry}
         </Button>
       </div>
@@ -64,7 +68,10 @@ const VideoArea = observer(({ state }: { state: LocalVideoPlayerState }) => {
     );
   }
   return (
-    <div className={fullScreen ? `${styles.area} ${styles.fullScreen}` : styles.area} data-testid="local-video-area">
+    <div
+      className={fullScreen ? `${styles.area} ${styles.fullScreen}` : styles.area}
+      data-testid="local-video-area"
+    >
       {content}
     </div>
   );
@@ -91,7 +98,12 @@ export const LocalVideoPlayerPage = observer(({ args, deps }: LocalVideoPlayerPa
     <main className={styles.page} data-testid="local-video-player">
       <header className={styles.appBar}>
         {navigator.canPop && (
-          <button type="button" className={styles.back} aria-label={t.player.overlay.back} onClick={() => void navigator.maybeBack()}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={t.player.overlay.back}
+            onClick={() => void navigator.maybeBack()}
+          >
             <ArrowLeft size={22} aria-hidden />
           </button>
         )}

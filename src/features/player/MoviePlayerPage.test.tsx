@@ -42,7 +42,9 @@ beforeEach(() => {
   setPlatform(fake);
   engines = fakeVideoEngines();
   summaryReply = undefined;
-  registry.put({ adActive: false, isBlur: false }, { as: RemoteConfigController });
+  registry.put({ adActive: false, isBlur: false } as unknown as RemoteConfigController, {
+    as: RemoteConfigController,
+  });
   navigator = new Navigator([
     { name: '/home', page: Stub },
     { name: '/movie', page: Player },
@@ -115,22 +117,28 @@ describe('the description panel', () => {
     expect(within(panel).getByText('Data pemeran tidak tersedia')).toBeTruthy();
   });
 
-  it('shares the title and opens the player\'s server picker', async () => {
+  it("shares the title and opens the player's server picker", async () => {
     const panel = await loaded();
     fireEvent.click(within(panel).getByText('Bagikan'));
-    await waitFor(() => expect(fake.share.shared).toEqual(['Nonton drama Bulan di Seoul di Tavrin\nDownload aplikasi sekarang!']));
+    await waitFor(() =>
+      expect(fake.share.shared).toEqual([
+        'Nonton drama Bulan di Seoul di Tavrin\nDownload aplikasi sekarang!',
+      ]),
+    );
     fireEvent.click(within(panel).getByText('Server'));
     const picker = await screen.findByTestId('server-picker');
-    expect(within(picker).getAllByRole('button').map((row) => row.textContent)).toEqual([
-      'Standar480p',
-      'Premium 1480p · bandwidth besar',
-      'Premium 2480p · bandwidth besar',
-    ]);
+    expect(
+      within(picker)
+        .getAllByRole('button')
+        .map((row) => row.textContent),
+    ).toEqual(['Standar480p', 'Premium 1480p · bandwidth besar', 'Premium 2480p · bandwidth besar']);
   });
 
   it('keeps "Episode Lainnya" disabled until the summary brings episodes', async () => {
     const panel = await loaded();
-    expect((within(panel).getByText('Episode Lainnya').closest('button') as HTMLButtonElement).disabled).toBe(true);
+    expect((within(panel).getByText('Episode Lainnya').closest('button') as HTMLButtonElement).disabled).toBe(
+      true,
+    );
   });
 });
 

@@ -44,7 +44,7 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
   const navigation = usePlayerNavContext();
 
   useEffect(() => {
-    void page.startLoad();
+    void page.start();
     return () => page.dispose();
   }, [page]);
 
@@ -64,7 +64,7 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
   if (load.status === 'loading') {
     content = (
       <div className={styles.centre}>
-        <Spinner size={36} color="var(--brand-red-bright, #e0312c)" label="Memuat" />
+        <Spinner size={36} color="var(--brand-red-bright, #e0312c)" label={t.player.loading} />
       </div>
     );
   } else if (load.status === 'failed') {
@@ -103,7 +103,9 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
             title={page.titleLineFor(record)}
             actions={page.actions}
             onNextEpisode={next === null ? undefined : () => void openEpisode(navigation, next, true)}
-            storeMovieUserHistory={(length, episodeId, position) => page.backend.storeMovieUserHistory(length, episodeId, position)}
+            storeMovieUserHistory={(length, episodeId, position) =>
+              page.backend.storeMovieUserHistory(length, episodeId, position)
+            }
             deps={playerDeps}
           />
         </div>

@@ -51,10 +51,10 @@ const summary = { banner: 'https://cdn.example/banner.jpg', episodes: [] } as un
 
 describe('the route arguments', () => {
   it.each<[string, Record<string, unknown>, number]>([
-    ['the record\'s position without historyProgress', {}, 120],
+    ["the record's position without historyProgress", {}, 120],
     ['historyProgress when given', { historyProgress: 600 }, 600],
-    ['historyProgress 0 over the record\'s position', { historyProgress: 0 }, 0],
-    ['the record\'s position when historyProgress is not a number', { historyProgress: '600' }, 120],
+    ["historyProgress 0 over the record's position", { historyProgress: 0 }, 0],
+    ["the record's position when historyProgress is not a number", { historyProgress: '600' }, 120],
   ])('the player starts at %s', (_name, args, start) => {
     const page = new MoviePlayerPageState({ episodeId: 'ep-3', ...args }, fakeBackend().backend);
     expect(page.startSecondsFor(detailMovie({ videoProgress: 120 }))).toBe(start);

@@ -81,6 +81,12 @@ export class MoviePlayerPageState {
     return `${record.movieData.title} · E${record.episodes}`;
   }
 
+  /** The page is on screen: loads the record. */
+  start(): Promise<void> {
+    this.mounted = true;
+    return this.startLoad();
+  }
+
   /** Loads the record (on start and on each retry); counts the view and fetches the summary once it is in. */
   startLoad(): Promise<void> {
     const number = ++this.loadNumber;

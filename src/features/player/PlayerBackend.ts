@@ -1,4 +1,7 @@
 import { registry } from '../../app/Registry';
+import type { RequestOptions } from '../../core/api/ApiClient';
+import { AuthController } from '../account/AuthController';
+import { bearer } from '../history/historyApi';
 import { log } from '../../core/log';
 import { platform } from '../../platform/Platform';
 import { MovieController } from '../catalogue/controllers/MovieController';
@@ -18,24 +21,25 @@ export interface PlayerBackend {
   storeMovieUserHistory(lengthSeconds: number, episodeId: string, positionSeconds: number): void;
 }
 
-/** History writing as `MovieController` offers it once the watch-history feature is in. */
-interface HistoryWriter {
-  storeMovieUserHistory(lengthSeconds: number, episodeId: string, positionSeconds: number): Promise<void>;
+/** The signed-in user's token, so the backend knows whose position to resume; nothing without a user. */
+async function viewerToken(): Promise<RequestOptions | undefined> {
+  const auth = registry.maybeFind(AuthController);
+  if (!auth?.currentUser) return undefined;
+  const token = await auth.getIdToken().catch(() => undefined);
+  return bearer(token);
 }
 
 /** The backend as the running app reaches it: `MovieController` from the registry, and the player's own requests. */
 export function appPlayerBackend(): PlayerBackend {
-  const movies: (MovieController & Partial<HistoryWriter>) | undefined = registry.maybeFind(MovieController);
+  const movies = registry.maybeFind(MovieController);
   return {
-    fetchDetailMovie: (episodeId, movieId) => fetchDetailMovie(episodeId, movieId),
+    fetchDetailMovie: async (episodeId, movieId) =>
+      fetchDetailMovie(episodeId, movieId, undefined, await viewerToken()),
     viewersTracking: (episodeId) => viewersTracking(episodeId, platform().deviceInfo),
     fetchMovieSummary: async (movieId) => movies?.fetchMovieSummary(movieId),
     storeMovieUserHistory: (lengthSeconds, episodeId, positionSeconds) => {
-      if (typeof movies?.storeMovieUserHistory === 'function') {
-        void movies.storeMovieUserHistory(lengthSeconds, episodeId, positionSeconds);
-      } else {
-        log('Saving progress skipped: watch history is not available');
-      }
+      if (movies) void movies.storeMovieUserHistory(lengthSeconds, episodeId, positionSeconds);
+      else log('Saving progress skipped: no MovieController');
     },
   };
 }

@@ -44,7 +44,11 @@ export function PlayerErrorView({ onRetry, onSwitchServer }: PlayerErrorViewProp
       <p className={styles.heading}>{texts.error.heading}</p>
       <p className={styles.message}>{texts.error.message}</p>
       <div className={styles.buttons}>
-        <Button variant="outlined" className={`${styles.button} ${styles.report}`} onClick={() => void showReportDialog()}>
+        <Button
+          variant="outlined"
+          className={`${styles.button} ${styles.report}`}
+          onClick={() => void showReportDialog()}
+        >
           {texts.error.report}
         </Button>
         <Button

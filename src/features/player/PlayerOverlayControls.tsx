@@ -1,6 +1,16 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ArrowLeft, Lock, Maximize, Minimize, Pause, Play, RotateCcw, RotateCw, Settings } from 'lucide-react';
+import {
+  ArrowLeft,
+  Lock,
+  Maximize,
+  Minimize,
+  Pause,
+  Play,
+  RotateCcw,
+  RotateCw,
+  Settings,
+} from 'lucide-react';
 import type { VideoEngine } from '../../platform/video/VideoEngine';
 import { t } from '../../i18n/id';
 import { _formatDuration, bufferedFraction } from './format';
@@ -39,7 +49,17 @@ export function _GlassCircleButton({
   );
 }
 
-function IconButton({ label, onClick, children, className }: { label: string; onClick(): void; children: ReactNode; className?: string }) {
+function IconButton({
+  label,
+  onClick,
+  children,
+  className,
+}: {
+  label: string;
+  onClick(): void;
+  children: ReactNode;
+  className?: string;
+}) {
   return (
     <button
       type="button"
@@ -89,7 +109,11 @@ export const PlayerOverlayControls = observer(({ player, engine, onBack }: Playe
       data-visible={overlay.visible}
       data-locked={overlay.locked}
     >
-      <div className={styles.tapArea} data-testid="overlay-tap-area" onClick={() => overlay._toggleControls()} />
+      <div
+        className={styles.tapArea}
+        data-testid="overlay-tap-area"
+        onClick={() => overlay._toggleControls()}
+      />
 
       {overlay.visible && overlay.locked && (
         <div className={styles.centre}>
@@ -118,7 +142,11 @@ export const PlayerOverlayControls = observer(({ player, engine, onBack }: Playe
           </div>
 
           <div className={styles.centre}>
-            <IconButton label={texts.skipBack} className={styles.skip} onClick={() => overlay.skip(-SKIP_SECONDS)}>
+            <IconButton
+              label={texts.skipBack}
+              className={styles.skip}
+              onClick={() => overlay.skip(-SKIP_SECONDS)}
+            >
               <RotateCcw size={fullScreen ? 34 : 30} aria-hidden />
               <span className={styles.skipLabel}>{SKIP_SECONDS}</span>
             </IconButton>
@@ -133,7 +161,11 @@ export const PlayerOverlayControls = observer(({ player, engine, onBack }: Playe
                 <Play size={fullScreen ? 34 : 28} fill="currentColor" aria-hidden />
               )}
             </_GlassCircleButton>
-            <IconButton label={texts.skipForward} className={styles.skip} onClick={() => overlay.skip(SKIP_SECONDS)}>
+            <IconButton
+              label={texts.skipForward}
+              className={styles.skip}
+              onClick={() => overlay.skip(SKIP_SECONDS)}
+            >
               <RotateCw size={fullScreen ? 34 : 30} aria-hidden />
               <span className={styles.skipLabel}>{SKIP_SECONDS}</span>
             </IconButton>
@@ -145,7 +177,11 @@ export const PlayerOverlayControls = observer(({ player, engine, onBack }: Playe
             </span>
             <div className={styles.progress}>
               <div className={styles.bufferTrack} aria-hidden="true">
-                <div className={styles.bufferBar} style={{ width: `${buffered * 100}%` }} data-testid="buffered-bar" />
+                <div
+                  className={styles.bufferBar}
+                  style={{ width: `${buffered * 100}%` }}
+                  data-testid="buffered-bar"
+                />
               </div>
               <input
                 type="range"
@@ -168,7 +204,11 @@ export const PlayerOverlayControls = observer(({ player, engine, onBack }: Playe
               label={fullScreen ? texts.exitFullScreen : texts.enterFullScreen}
               onClick={() => overlay._toggleFullScreen()}
             >
-              {fullScreen ? <Minimize size={iconSize - 2} aria-hidden /> : <Maximize size={iconSize - 2} aria-hidden />}
+              {fullScreen ? (
+                <Minimize size={iconSize - 2} aria-hidden />
+              ) : (
+                <Maximize size={iconSize - 2} aria-hidden />
+              )}
             </IconButton>
           </div>
         </>

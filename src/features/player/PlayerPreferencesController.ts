@@ -35,6 +35,8 @@ export class PlayerPreferencesController {
   /** Changes the preference now and stores it in the background. */
   setPreferPremiumServer(value: boolean): void {
     this.preferPremiumServer = value;
-    this.box.put(PREFER_PREMIUM_SERVER_KEY, value).catch((error: unknown) => logError('Save player preference', error));
+    this.box
+      .put(PREFER_PREMIUM_SERVER_KEY, value)
+      .catch((error: unknown) => logError('Save player preference', error));
   }
 }

@@ -10,7 +10,15 @@ import styles from './PlayerSheet.module.css';
 const texts = t.player.settingsSheet;
 
 /** A rounded chip with a speed; the selected one is filled in the brand red. */
-export function _SpeedChip({ speed, selected, onSelect }: { speed: number; selected: boolean; onSelect(): void }) {
+export function _SpeedChip({
+  speed,
+  selected,
+  onSelect,
+}: {
+  speed: number;
+  selected: boolean;
+  onSelect(): void;
+}) {
   return (
     <button
       type="button"
@@ -23,7 +31,17 @@ export function _SpeedChip({ speed, selected, onSelect }: { speed: number; selec
   );
 }
 
-function SettingsRow({ icon, title, value, onClick }: { icon: ReactNode; title: string; value?: ReactNode; onClick(): void }) {
+function SettingsRow({
+  icon,
+  title,
+  value,
+  onClick,
+}: {
+  icon: ReactNode;
+  title: string;
+  value?: ReactNode;
+  onClick(): void;
+}) {
   return (
     <button type="button" className={styles.row} onClick={onClick}>
       <span className={styles.leading}>{icon}</span>
@@ -119,4 +137,3 @@ export function showPlayerSettings(options: Omit<SettingsProps, 'close'>): void 
     .show<void>('sheet', (close) => <PlayerSettings {...options} close={() => close()} />)
     .then(() => overlay.settingsClosed());
 }
-

@@ -17,7 +17,13 @@ export const ServerPicker = observer(({ player, close }: PickerProps) => {
   const servers = player._servers;
   const hasPremium = servers.some((server) => server.isPremium);
   return (
-    <section className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby="server-picker-title" data-testid="server-picker">
+    <section
+      className={styles.sheet}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="server-picker-title"
+      data-testid="server-picker"
+    >
       <div className={styles.handle} aria-hidden="true" />
       <h2 id="server-picker-title" className={styles.heading}>
         {texts.heading}
@@ -42,7 +48,9 @@ export const ServerPicker = observer(({ player, close }: PickerProps) => {
                 <span className={styles.texts}>
                   <span className={styles.title}>{server.label}</span>
                   <span className={styles.subtitle}>
-                    {server.isPremium ? texts.premiumSubtitle(server.quality) : texts.standardSubtitle(server.quality)}
+                    {server.isPremium
+                      ? texts.premiumSubtitle(server.quality)
+                      : texts.standardSubtitle(server.quality)}
                   </span>
                 </span>
                 {selected && <Check size={20} className={styles.check} aria-hidden />}

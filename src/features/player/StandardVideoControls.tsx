@@ -39,7 +39,13 @@ function canPictureInPicture(): boolean {
  * with the playback speed and picture-in-picture. A failure shows the component's error display.
  */
 export const StandardVideoControls = observer(({ engine, value, onRetry }: StandardVideoControlsProps) => {
-  const [controls] = useState(() => new PlayerOverlayState(engine, { toggleFullScreen: () => void (engine.value.isFullScreen ? engine.exitFullScreen() : engine.enterFullScreen()) }));
+  const [controls] = useState(
+    () =>
+      new PlayerOverlayState(engine, {
+        toggleFullScreen: () =>
+          void (engine.value.isFullScreen ? engine.exitFullScreen() : engine.enterFullScreen()),
+      }),
+  );
   const [menuOpen, setMenuOpen] = useState(false);
   const [muted, setMuted] = useState(engine.element.muted);
   useEffect(() => {
@@ -73,7 +79,12 @@ export const StandardVideoControls = observer(({ engine, value, onRetry }: Stand
       {controls.visible && (
         <>
           <div className={styles.centre}>
-            <button type="button" className={styles.round} aria-label={overlayTexts.skipBack} onClick={() => controls.skip(-SKIP_SECONDS)}>
+            <button
+              type="button"
+              className={styles.round}
+              aria-label={overlayTexts.skipBack}
+              onClick={() => controls.skip(-SKIP_SECONDS)}
+            >
               <RotateCcw size={26} aria-hidden />
             </button>
             <button
@@ -82,14 +93,26 @@ export const StandardVideoControls = observer(({ engine, value, onRetry }: Stand
               aria-label={value.isPlaying ? overlayTexts.pause : overlayTexts.play}
               onClick={() => controls.togglePlay()}
             >
-              {value.isPlaying ? <Pause size={30} fill="currentColor" aria-hidden /> : <Play size={30} fill="currentColor" aria-hidden />}
+              {value.isPlaying ? (
+                <Pause size={30} fill="currentColor" aria-hidden />
+              ) : (
+                <Play size={30} fill="currentColor" aria-hidden />
+              )}
             </button>
-            <button type="button" className={styles.round} aria-label={overlayTexts.skipForward} onClick={() => controls.skip(SKIP_SECONDS)}>
+            <button
+              type="button"
+              className={styles.round}
+              aria-label={overlayTexts.skipForward}
+              onClick={() => controls.skip(SKIP_SECONDS)}
+            >
               <RotateCw size={26} aria-hidden />
             </button>
           </div>
           <div className={styles.bar}>
-            <div className={styles.progress} style={{ '--played': played, '--buffered': buffered } as CSSProperties}>
+            <div
+              className={styles.progress}
+              style={{ '--played': played, '--buffered': buffered } as CSSProperties}
+            >
               <input
                 type="range"
                 min={0}
@@ -150,7 +173,9 @@ export const StandardVideoControls = observer(({ engine, value, onRetry }: Stand
                     type="button"
                     role="menuitemradio"
                     aria-checked={controls.playbackSpeed === speed}
-                    className={controls.playbackSpeed === speed ? `${styles.speed} ${styles.speedOn}` : styles.speed}
+                    className={
+                      controls.playbackSpeed === speed ? `${styles.speed} ${styles.speedOn}` : styles.speed
+                    }
                     onClick={() => {
                       interact();
                       controls._setPlaybackSpeed(speed);

@@ -29,7 +29,13 @@ export function ratingText(rating: number): string {
 }
 
 /** What is playing, the moves to other episodes, sharing, the server picker and the cast. */
-export function VideoDescriptionSection({ record, episodes, banner, onShowServers, navigation }: VideoDescriptionSectionProps) {
+export function VideoDescriptionSection({
+  record,
+  episodes,
+  banner,
+  onShowServers,
+  navigation,
+}: VideoDescriptionSectionProps) {
   return (
     <section className={styles.panel} data-testid="video-description">
       <_ThumbnailInfoRow record={record} banner={banner} />
@@ -79,7 +85,17 @@ function _ThumbnailInfoRow({ record, banner }: { record: DetailMovie; banner: st
   );
 }
 
-function _LiquidGlassButton({ label, icon, disabled, onClick }: { label: string; icon: ReactNode; disabled: boolean; onClick(): void }) {
+function _LiquidGlassButton({
+  label,
+  icon,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  disabled: boolean;
+  onClick(): void;
+}) {
   return (
     <button type="button" className={styles.glassButton} disabled={disabled} onClick={onClick}>
       {icon}
@@ -115,7 +131,8 @@ function _EpisodeNavButtons({
         icon={<ListVideo size={18} aria-hidden />}
         disabled={!hasEpisodes}
         onClick={() => {
-          if (episodes && episodes.length > 0) EpisodeBottomSheet.show(record.id, episodes, { navigator: navigation.navigator });
+          if (episodes && episodes.length > 0)
+            EpisodeBottomSheet.show(record.id, episodes, { navigator: navigation.navigator });
         }}
       />
       {next !== null && <_NextEpisodeButton onClick={() => void openEpisode(navigation, next, true)} />}
@@ -140,7 +157,11 @@ function ActionButton({ label, icon, onClick }: { label: string; icon: ReactNode
 function _ActionButtons({ record, onShowServers }: { record: DetailMovie; onShowServers(): void }) {
   return (
     <div className={styles.actions}>
-      <ActionButton label={texts.share} icon={<Share2 size={20} aria-hidden />} onClick={() => void share(record)} />
+      <ActionButton
+        label={texts.share}
+        icon={<Share2 size={20} aria-hidden />}
+        onClick={() => void share(record)}
+      />
       <ActionButton label={texts.server} icon={<Server size={20} aria-hidden />} onClick={onShowServers} />
     </div>
   );
@@ -153,7 +174,13 @@ function _ActorsSection({ record }: { record: DetailMovie }) {
       <ul className={styles.castList}>
         {record.actors.map((actor) => (
           <li key={actor.id} className={styles.actor}>
-            <CachedImage url={actor.photo} width={64} height={64} alt={actor.name} className={styles.actorPhoto} />
+            <CachedImage
+              url={actor.photo}
+              width={64}
+              height={64}
+              alt={actor.name}
+              className={styles.actorPhoto}
+            />
             <span className={styles.actorName}>{actor.name}</span>
           </li>
         ))}

@@ -10,7 +10,13 @@ import {
   type VideoValue,
 } from '../../platform/video/VideoEngine';
 import { t } from '../../i18n/id';
-import { buildVideoServers, firstPlayableServerIndex, type PremiumVideoMap, type VideoMap, type VideoServer } from './models';
+import {
+  buildVideoServers,
+  firstPlayableServerIndex,
+  type PremiumVideoMap,
+  type VideoMap,
+  type VideoServer,
+} from './models';
 import type { PlayerBackend } from './PlayerBackend';
 import type { ServerPicker, VideoPlayerActions } from './VideoPlayerActions';
 

@@ -5,6 +5,7 @@ import { usePage } from '../../app/StackView';
 import { platform } from '../../platform/Platform';
 import { createVideoEngine } from '../../platform/video/createVideoEngine';
 import type { VideoEngine } from '../../platform/video/VideoEngine';
+import { t } from '../../i18n/id';
 import { Spinner } from '../../ui/glass/Spinner';
 import { PlayerErrorView } from './PlayerErrorView';
 import { PlayerOverlayControls } from './PlayerOverlayControls';
@@ -59,17 +60,29 @@ const PlayerView = observer(({ player, onBack }: { player: VideoPlayerState; onB
       data-fullscreen={fullScreen}
     >
       {player.hasError ? (
-        <PlayerErrorView onRetry={() => player._refreshVideo()} onSwitchServer={canSwitch ? () => player._showServerPicker() : undefined} />
+        <PlayerErrorView
+          onRetry={() => player._refreshVideo()}
+          onSwitchServer={canSwitch ? () => player._showServerPicker() : undefined}
+        />
       ) : (
         <>
           {engine && <VideoSurface engine={engine} />}
           {(loading || value.isBuffering) && (
             <div className={styles.spinner}>
-              <Spinner size={36} color="var(--brand-red-bright, #e0312c)" label={loading ? 'Memuat video' : undefined} />
+              <Spinner
+                size={36}
+                color="var(--brand-red-bright, #e0312c)"
+                label={loading ? t.player.loading : undefined}
+              />
             </div>
           )}
           {engine && !loading && (
-            <PlayerOverlayControls key={fullScreen ? 'full' : 'inline'} player={player} engine={engine} onBack={onBack} />
+            <PlayerOverlayControls
+              key={fullScreen ? 'full' : 'inline'}
+              player={player}
+              engine={engine}
+              onBack={onBack}
+            />
           )}
         </>
       )}

@@ -3,8 +3,18 @@ import { ApiClient } from '../../core/api/ApiClient';
 import { JsonTypeError } from '../../core/json';
 import { logger } from '../../core/log';
 import { FakeDeviceInfo } from '../../platform/device/FakeDeviceInfo';
-import { refusedUrl, startStubBackend, type StubBackend, type StubHandler } from '../catalogue/testing/stubBackend';
-import { DETAIL_VIDEO_PATH, VIEWERS_TRACKING_PATH, fetchDetailMovie, viewersTracking } from './playerRequests';
+import {
+  refusedUrl,
+  startStubBackend,
+  type StubBackend,
+  type StubHandler,
+} from '../catalogue/testing/stubBackend';
+import {
+  DETAIL_VIDEO_PATH,
+  VIEWERS_TRACKING_PATH,
+  fetchDetailMovie,
+  viewersTracking,
+} from './playerRequests';
 import { detailVideoJson } from './testing/playbackJson';
 
 let stub: StubBackend | undefined;
@@ -22,7 +32,15 @@ afterEach(async () => {
 
 describe('fetchDetailMovie', () => {
   it.each<[string, string | undefined, string | undefined, [string, string][]]>([
-    ['both ids, the title first', 'ep-3', 'kd-1', [['movieId', 'kd-1'], ['episodeId', 'ep-3']]],
+    [
+      'both ids, the title first',
+      'ep-3',
+      'kd-1',
+      [
+        ['movieId', 'kd-1'],
+        ['episodeId', 'ep-3'],
+      ],
+    ],
     ['only the episode', 'ep-3', undefined, [['episodeId', 'ep-3']]],
     ['no ids at all', undefined, undefined, []],
   ])('asks with %s', async (_name, episodeId, movieId, query) => {
@@ -43,7 +61,10 @@ describe('fetchDetailMovie', () => {
 
   it('passes an error status on to the caller', async () => {
     const server = await backend(() => ({ status: 404, json: { message: 'not found' } }));
-    await expect(fetchDetailMovie('ep-3', undefined, server.client())).rejects.toMatchObject({ kind: 'badResponse', status: 404 });
+    await expect(fetchDetailMovie('ep-3', undefined, server.client())).rejects.toMatchObject({
+      kind: 'badResponse',
+      status: 404,
+    });
   });
 });
 
@@ -64,7 +85,9 @@ describe('viewersTracking', () => {
   it('swallows any other failure and logs it', async () => {
     const server = await backend(() => ({ status: 500 }));
     await viewersTracking('ep-3', new FakeDeviceInfo(), server.client());
-    expect(logger.lines.some((line) => line.startsWith('LOG::Unexpected error in viewersTracking: HttpFailure'))).toBe(true);
+    expect(
+      logger.lines.some((line) => line.startsWith('LOG::Unexpected error in viewersTracking: HttpFailure')),
+    ).toBe(true);
   });
 
   it('swallows a device id that cannot be read', async () => {
@@ -75,4 +98,3 @@ describe('viewersTracking', () => {
     expect(logger.lines).toContain('LOG::Unexpected error in viewersTracking: Error: no device');
   });
 });
-

@@ -1,4 +1,4 @@
-import { ApiClient, type QueryParameters } from '../../core/api/ApiClient';
+import { ApiClient, type QueryParameters, type RequestOptions } from '../../core/api/ApiClient';
 import { dotenv } from '../../core/api/env';
 import { HttpFailure, SocketFailure } from '../../core/api/errors';
 import { JsonFormatError, JsonTypeError, describeJson, isJsonObject } from '../../core/json';
@@ -13,12 +13,14 @@ export const VIEWERS_TRACKING_PATH = '/api/v1/movie/viewers-tracking';
 /**
  * The playback record of one episode. Both ids are optional and sent only when given, the title
  * first. A body without a record under `data`, a record that does not read, and every HTTP or
- * connection failure are passed on to the caller.
+ * connection failure are passed on to the caller. `options` may carry the signed-in user's token,
+ * with which the backend fills in the position to resume from.
  */
 export async function fetchDetailMovie(
   episodeId: string | undefined,
   movieId: string | undefined,
   api: ApiClient = ApiClient.instance,
+  options?: RequestOptions,
 ): Promise<DetailMovie> {
   // The environment file is read again as before every call of the catalogue's backend; the client's
   // base URL was fixed when it was made, so the request need not wait for it.
@@ -26,9 +28,13 @@ export async function fetchDetailMovie(
   const query: Record<string, QueryParameters[string]> = {};
   if (movieId !== undefined) query.movieId = movieId;
   if (episodeId !== undefined) query.episodeId = episodeId;
-  const [response] = await Promise.all([api.get(DETAIL_VIDEO_PATH, { queryParameters: query }), env]);
+  const [response] = await Promise.all([
+    api.get(DETAIL_VIDEO_PATH, { queryParameters: query, options }),
+    env,
+  ]);
   const data = dataOf(response.data);
-  if (!isJsonObject(data)) throw new JsonTypeError('response', ['data'], `expected an object, got ${describeJson(data)}`);
+  if (!isJsonObject(data))
+    throw new JsonTypeError('response', ['data'], `expected an object, got ${describeJson(data)}`);
   return DetailMovie.fromJson(data);
 }
 
@@ -44,7 +50,9 @@ export async function viewersTracking(
   await dotenv.loadQuietly();
   try {
     const { id } = await deviceInfo.getDetails();
-    const response = await api.post(VIEWERS_TRACKING_PATH, { data: { movieEpisodesId: episodeId, agent: id } });
+    const response = await api.post(VIEWERS_TRACKING_PATH, {
+      data: { movieEpisodesId: episodeId, agent: id },
+    });
     logger.write(`LOG::Viewers tracking status: ${response.status ?? 'ok'}`);
   } catch (error) {
     if (isNoConnection(error)) logger.write('LOG::No internet connection');

@@ -141,7 +141,11 @@ export class FakeVideoEngine implements VideoEngine {
 }
 
 /** A factory that keeps every engine it made, newest last. */
-export function fakeVideoEngines(): { factory: VideoEngineFactory; engines: FakeVideoEngine[]; readonly last: FakeVideoEngine } {
+export function fakeVideoEngines(): {
+  factory: VideoEngineFactory;
+  engines: FakeVideoEngine[];
+  readonly last: FakeVideoEngine;
+} {
   const engines: FakeVideoEngine[] = [];
   return {
     factory: (settings) => {

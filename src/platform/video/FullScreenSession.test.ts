@@ -34,7 +34,10 @@ function session(refuse = false) {
     {
       orientation,
       systemBars,
-      keepAwake: { keepAwake: async () => void keepAwakeCalls.push('on'), allowSleep: async () => void keepAwakeCalls.push('off') },
+      keepAwake: {
+        keepAwake: async () => void keepAwakeCalls.push('on'),
+        allowSleep: async () => void keepAwakeCalls.push('off'),
+      },
       document: doc as unknown as Document,
     },
     () => externalExits.push(1),

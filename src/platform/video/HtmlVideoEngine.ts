@@ -115,14 +115,16 @@ export class HtmlVideoEngine implements VideoEngine {
     this.pending?.reject(new VideoSourceSuperseded('A newer source replaced this one'));
     this.pending = undefined;
     this.clearSource();
-    this.startPosition = options.startPosition !== undefined && options.startPosition > 0 ? options.startPosition : 0;
+    this.startPosition =
+      options.startPosition !== undefined && options.startPosition > 0 ? options.startPosition : 0;
     this.emit();
 
     const ready = new Promise<void>((resolve, reject) => {
       this.pending = { token, resolve, reject };
     });
     const timer = setTimeout(
-      () => this.failPending(token, new VideoSourceError(`Not ready after ${this.settings.readyTimeoutMs} ms`)),
+      () =>
+        this.failPending(token, new VideoSourceError(`Not ready after ${this.settings.readyTimeoutMs} ms`)),
       this.settings.readyTimeoutMs,
     );
     // The element's own auto-play starts the picture the moment enough of it is there, without a
@@ -140,7 +142,8 @@ export class HtmlVideoEngine implements VideoEngine {
     } finally {
       clearTimeout(timer);
     }
-    if (token !== this.sourceToken || this.disposed) throw new VideoSourceSuperseded('A newer source replaced this one');
+    if (token !== this.sourceToken || this.disposed)
+      throw new VideoSourceSuperseded('A newer source replaced this one');
     if (autoPlay && this.appActive && this.element.paused) void this.play();
   }
 
@@ -269,7 +272,9 @@ export class HtmlVideoEngine implements VideoEngine {
           this.initialized = true;
           if (this.startPosition > 0 && !this.hls) {
             const duration = element.duration;
-            element.currentTime = Number.isFinite(duration) ? Math.min(this.startPosition, duration) : this.startPosition;
+            element.currentTime = Number.isFinite(duration)
+              ? Math.min(this.startPosition, duration)
+              : this.startPosition;
           }
           const pending = this.pending;
           this.pending = undefined;

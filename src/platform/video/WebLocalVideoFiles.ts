@@ -6,7 +6,9 @@ import type { LocalVideoFiles, LocalVideoSource } from './LocalVideoFiles';
  * The file plays from a blob address, released when the player closes.
  */
 export class WebLocalVideoFiles implements LocalVideoFiles {
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   async exists(path: string): Promise<boolean> {
     return (await this.handle(path)) !== undefined;

@@ -32,7 +32,10 @@ export function preloadHls(): void {
  *   (and resumes after running dry) once it has enough data to play on.
  * Load time-outs follow the stall limit, so a stream that stops sending fails in about that time.
  */
-export function hlsConfigFor(settings: VideoEngineSettings, startPosition: number | undefined): Partial<HlsConfig> {
+export function hlsConfigFor(
+  settings: VideoEngineSettings,
+  startPosition: number | undefined,
+): Partial<HlsConfig> {
   const { minBufferMs, maxBufferMs } = settings.buffering;
   const waitMs = settings.stallTimeoutMs;
   const retry = { maxNumRetry: 2, retryDelayMs: 1000, maxRetryDelayMs: 4000 };

@@ -1,7 +1,10 @@
 import { DetailMovie } from '../models';
 
 /** A playback record as the backend sends it: one standard address and two premium ones. */
-export function detailVideoJson(extra: Record<string, unknown> = {}, movieData: Record<string, unknown> = {}) {
+export function detailVideoJson(
+  extra: Record<string, unknown> = {},
+  movieData: Record<string, unknown> = {},
+) {
   return {
     id: 'ep-3',
     nextEpisodeId: 'ep-4',
@@ -33,6 +36,9 @@ export function detailVideoJson(extra: Record<string, unknown> = {}, movieData: 
   };
 }
 
-export function detailMovie(extra: Record<string, unknown> = {}, movieData: Record<string, unknown> = {}): DetailMovie {
+export function detailMovie(
+  extra: Record<string, unknown> = {},
+  movieData: Record<string, unknown> = {},
+): DetailMovie {
   return DetailMovie.fromJson(detailVideoJson(extra, movieData));
 }

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSystemShell } from '../fake/createFakePlatform';
+import { FakeScreenOrientation, FakeSystemBars } from '../screen/FakeScreenControl';
+import { HtmlVideoEngine } from './HtmlVideoEngine';
+import { PLAYER_SETTINGS, VideoSourceError, VideoSourceSuperseded } from './VideoEngine';
+
+/** The parts of a media element the engine uses, moved by the test as a browser would. */
+class FakeMediaElement extends EventTarget {
+  src = '';
+  currentTime = 0;
+  duration = NaN;
+  paused = true;
+  ended = false;
+  readyState = 0;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  autoplay = false;
+  playsInline = false;
+  preload = '';
+  controls = false;
+  loop = false;
+  error: { code: number; message: string } | null = null;
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  plays = 0;
+
+  setAttribute(): void {}
+  hasAttribute(name: string): boolean {
+    return name === 'src' && this.src !== '';
+  }
+  removeAttribute(): void {
+    this.src = '';
+  }
+  load(): void {
+    this.error = null;
+    this.readyState = 0;
+    this.duration = NaN;
+  }
+  remove(): void {}
+  canPlayType(): string {
+    return '';
+  }
+  async play(): Promise<void> {
+    this.plays++;
+    this.paused = false;
+    this.dispatchEvent(new Event('play'));
+  }
+  pause(): void {
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+
+  /** The browser has read the file's header. */
+  metadata(duration: number): void {
+    this.duration = duration;
+    this.readyState = 1;
+    this.dispatchEvent(new Event('loadedmetadata'));
+  }
+  fail(code = 4): void {
+    this.error = { code, message: 'MEDIA_ELEMENT_ERROR' };
+    this.dispatchEvent(new Event('error'));
+  }
+  waiting(): void {
+    this.readyState = 2;
+    this.dispatchEvent(new Event('waiting'));
+  }
+}
+
+let element: FakeMediaElement;
+let lifecycle: FakeSystemShell;
+let hlsLoads: number;
+
+function makeEngine(foreground = true) {
+  return new HtmlVideoEngine({
+    settings: PLAYER_SETTINGS,
+    fullScreen: {
+      orientation: new FakeScreenOrientation(),
+      systemBars: new FakeSystemBars(),
+      keepAwake: { keepAwake: async () => undefined, allowSleep: async () => undefined },
+    },
+    lifecycle,
+    isForeground: () => foreground,
+    createElement: () => element as unknown as HTMLVideoElement,
+    loadHls: () => {
+      hlsLoads++;
+      return Promise.reject(new Error('hls.js is not used by these tests'));
+    },
+  });
+}
+
+beforeEach(() => {
+  element = new FakeMediaElement();
+  lifecycle = new FakeSystemShell();
+  hlsLoads = 0;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('HtmlVideoEngine sources', () => {
+  it('plays a file through the element once its header is in, from the start position', async () => {
+    const engine = makeEngine();
+    const ready = engine.setSource('https://cdn.example/a.mp4', { startPosition: 600 });
+    expect(element.src).toBe('https://cdn.example/a.mp4');
+    expect(element.autoplay).toBe(true);
+    element.metadata(1800);
+    await ready;
+    expect(element.currentTime).toBe(600);
+    expect(engine.value).toMatchObject({ isInitialized: true, duration: 1800, position: 600 });
+    expect(hlsLoads).toBe(0);
+  });
+
+  it('fails the set-up when the address cannot be played', async () => {
+    const engine = makeEngine();
+    const ready = engine.setSource('https://cdn.example/missing.mp4');
+    element.fail(4);
+    await expect(ready).rejects.toBeInstanceOf(VideoSourceError);
+    expect(engine.value.errorDescription).toMatch(/^Media error 4/);
+  });
+
+  it('fails a set-up that is not ready in time', async () => {
+    vi.useFakeTimers();
+    const engine = makeEngine();
+    const ready = engine.setSource('https://cdn.example/slow.mp4');
+    const failed = expect(ready).rejects.toThrow(/Not ready after 20000 ms/);
+    await vi.advanceTimersByTimeAsync(PLAYER_SETTINGS.readyTimeoutMs);
+    await failed;
+  });
+
+  it('gives way to a newer source, which clears the old error', async () => {
+    const engine = makeEngine();
+    const first = engine.setSource('https://cdn.example/a.mp4');
+    const second = engine.setSource('https://cdn.example/b.mp4');
+    await expect(first).rejects.toBeInstanceOf(VideoSourceSuperseded);
+    element.metadata(60);
+    await second;
+    expect(element.src).toBe('https://cdn.example/b.mp4');
+    expect(engine.value.errorDescription).toBeUndefined();
+  });
+
+  it('never plays after it was disposed during the set-up', async () => {
+    const engine = makeEngine();
+    const ready = engine.setSource('https://cdn.example/a.mp4');
+    engine.dispose();
+    await expect(ready).rejects.toBeInstanceOf(VideoSourceSuperseded);
+    expect(element.src).toBe('');
+    element.metadata(60);
+    await engine.play();
+    expect(element.plays).toBe(0);
+  });
+});
+
+describe('HtmlVideoEngine playback', () => {
+  async function playing() {
+    const engine = makeEngine();
+    const ready = engine.setSource('https://cdn.example/a.mp4');
+    element.metadata(100);
+    await ready;
+    await engine.play();
+    return engine;
+  }
+
+  it.each<[number, number]>([
+    [-5, 0],
+    [42, 42],
+    [500, 100],
+  ])('keeps a seek to %s inside the video (%s)', async (target, expected) => {
+    const engine = await playing();
+    engine.seekTo(target);
+    expect(element.currentTime).toBe(expected);
+  });
+
+  it('pauses when the app leaves the foreground and plays again on return', async () => {
+    const engine = await playing();
+    lifecycle.setActive(false);
+    expect(element.paused).toBe(true);
+    lifecycle.setActive(true);
+    expect(element.paused).toBe(false);
+    expect(engine.value.isPlaying).toBe(true);
+  });
+
+  it('stays paused on return when the user had paused', async () => {
+    const engine = await playing();
+    engine.pause();
+    lifecycle.setActive(false);
+    lifecycle.setActive(true);
+    expect(element.paused).toBe(true);
+  });
+
+  it('does not start a source set up in the background until the app returns', async () => {
+    const engine = makeEngine(false);
+    const ready = engine.setSource('https://cdn.example/a.mp4');
+    expect(element.autoplay).toBe(false);
+    element.metadata(100);
+    await ready;
+    expect(element.plays).toBe(0);
+    lifecycle.setActive(true);
+    expect(element.plays).toBe(1);
+  });
+
+  it('reports a stream that stops sending data as an error', async () => {
+    vi.useFakeTimers();
+    const engine = await playing();
+    element.waiting();
+    await vi.advanceTimersByTimeAsync(PLAYER_SETTINGS.stallTimeoutMs);
+    expect(engine.value.errorDescription).toMatch(/^Playback stalled/);
+  });
+});
