@@ -6,14 +6,32 @@ import globals from 'globals';
 const platformOnly = {
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', '@capawesome/*', 'firebase', 'firebase/*'],
+      group: [
+        '@capacitor/*',
+        '@capacitor-firebase/*',
+        '@capacitor-community/*',
+        '@capawesome/*',
+        'firebase',
+        'firebase/*',
+      ],
       message: 'Only src/platform/ may import Capacitor, cloud or ad packages; use a port.',
     },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'android/**', 'node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'server/media/**'] },
+  {
+    ignores: [
+      'eslint.config.js',
+      'dist/**',
+      'android/**',
+      'node_modules/**',
+      'data/**',
+      'coverage/**',
+      'test-results/**',
+      'server/media/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

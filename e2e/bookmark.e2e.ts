@@ -24,14 +24,19 @@ const detail = (page: Page) => page.locator('[data-route="/movie-detail"]:not([a
 
 async function bookmarkFromDetail(page: Page, movieId: string): Promise<string> {
   await page.evaluate(
-    (id) => void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed('/movie-detail', { movieId: id }),
+    (id) =>
+      void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed('/movie-detail', {
+        movieId: id,
+      }),
     movieId,
   );
   const view = detail(page);
   const name = (await view.getByRole('heading', { level: 1 }).textContent()) ?? '';
   await view.getByRole('button', { name: 'Bookmark', pressed: false }).first().click();
   await expect(view.getByRole('button', { name: 'Bookmark', pressed: true })).toHaveCount(2);
-  await expect(page.locator('[data-snackbar="success"]').filter({ hasText: 'Bookmark ditambahkan' }).last()).toBeVisible();
+  await expect(
+    page.locator('[data-snackbar="success"]').filter({ hasText: 'Bookmark ditambahkan' }).last(),
+  ).toBeVisible();
   await view.getByRole('button', { name: 'Kembali' }).click();
   await expect(detail(page)).toHaveCount(0);
   return name;
@@ -56,7 +61,9 @@ async function readBookmarkFile(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
-test('bookmarks made on detail pages are listed in the order added, removed at once, and survive a reload', async ({ app: page }) => {
+test('bookmarks made on detail pages are listed in the order added, removed at once, and survive a reload', async ({
+  app: page,
+}) => {
   await waitForShell(page);
 
   // The first one from a card of the home page.
@@ -74,7 +81,9 @@ test('bookmarks made on detail pages are listed in the order added, removed at o
   expect(await cardTitles(page)).toEqual([first, second, third]);
 
   await page.getByRole('button', { name: `Hapus ${second}` }).click();
-  await expect(page.locator('[data-snackbar="normal"]').filter({ hasText: 'Bookmark dihapus' })).toContainText(second);
+  await expect(
+    page.locator('[data-snackbar="normal"]').filter({ hasText: 'Bookmark dihapus' }),
+  ).toContainText(second);
   expect(await cardTitles(page)).toEqual([first, third]);
 
   await page.reload();
@@ -84,7 +93,11 @@ test('bookmarks made on detail pages are listed in the order added, removed at o
   expect(await cardTitles(page)).toEqual([first, third]);
 
   // A card opens its title, which shows as bookmarked.
-  await page.getByTestId('bookmark-card').filter({ hasText: third }).getByRole('button', { name: third, exact: true }).click();
+  await page
+    .getByTestId('bookmark-card')
+    .filter({ hasText: third })
+    .getByRole('button', { name: third, exact: true })
+    .click();
   await expect(detail(page).getByTestId('floating-bookmark')).toHaveAttribute('aria-pressed', 'true');
 });
 
@@ -93,7 +106,10 @@ test('the bookmark file the app wrote reads back with the box tool', async ({ ap
   await bookmarkFromDetail(page, 'kd-0002');
   await bookmarkFromDetail(page, 'mv-0001');
   await openBookmarkTab(page);
-  await page.getByRole('button', { name: /^Hapus / }).first().click();
+  await page
+    .getByRole('button', { name: /^Hapus / })
+    .first()
+    .click();
   await expect(page.getByTestId('bookmark-card')).toHaveCount(1);
   await bookmarkFromDetail(page, 'kd-0002');
 

@@ -6,7 +6,8 @@ function catalogueOffsets(page: Page) {
   const offsets: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === '/api/v2/movie' && url.searchParams.has('category')) offsets.push(url.searchParams.get('offset') ?? '');
+    if (url.pathname === '/api/v2/movie' && url.searchParams.has('category'))
+      offsets.push(url.searchParams.get('offset') ?? '');
   });
   return offsets;
 }
@@ -46,7 +47,9 @@ test('a category opens on its first page and pages while scrolling down', async 
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
-test('a title of the category grid opens its detail page after telling the backend', async ({ app: page }) => {
+test('a title of the category grid opens its detail page after telling the backend', async ({
+  app: page,
+}) => {
   const stored: unknown[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/v1/search/store-search-keyword')) stored.push(request.postDataJSON());
@@ -59,8 +62,12 @@ test('a title of the category grid opens its detail page after telling the backe
   expect(stored[0]).toMatchObject({ movie_id: expect.stringMatching(/^mv-/) });
 });
 
-test('a first page the server refuses shows the reason and "Coba Lagi", which loads it', async ({ app: page }) => {
-  await page.route('**/api/v2/movie?*category=c-drama*', (route) => route.fulfill({ status: 500, json: { message: 'boom' } }));
+test('a first page the server refuses shows the reason and "Coba Lagi", which loads it', async ({
+  app: page,
+}) => {
+  await page.route('**/api/v2/movie?*category=c-drama*', (route) =>
+    route.fulfill({ status: 500, json: { message: 'boom' } }),
+  );
   const category = await openCategory(page, 'Drama China');
   await expect(category.getByText('Gagal memuat data 500')).toBeVisible();
 

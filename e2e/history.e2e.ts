@@ -17,7 +17,9 @@ const TITLE = 'Moonlight Over Namsan';
 
 /** Waits until the splash has handed over to the shell with the home page. */
 async function waitForHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { tavrin?: AppHandle }).tavrin?.navigator.current?.entries.length));
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { tavrin?: AppHandle }).tavrin?.navigator.current?.entries.length),
+  );
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -40,14 +42,21 @@ const currentTime = (page: Page) => video(page).evaluate((element: HTMLVideoElem
 /** Leaves the player through its own back button and the leave question. */
 async function leavePlayer(page: Page): Promise<void> {
   const overlay = page.getByTestId('player-overlay');
-  if ((await overlay.getAttribute('data-visible')) !== 'true') await page.getByTestId('overlay-tap-area').click();
+  if ((await overlay.getAttribute('data-visible')) !== 'true')
+    await page.getByTestId('overlay-tap-area').click();
   await overlay.getByRole('button', { name: 'Kembali', exact: true }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Keluar' }).click();
   await expect(page.getByTestId('movie-player-page')).toHaveCount(0);
 }
 
 /** Saves a position for a demo account straight at the demo server, as another device would. */
-async function saveElsewhere(server: AppServer, accountId: string, episodeId: string, duration: number, progress: number): Promise<void> {
+async function saveElsewhere(
+  server: AppServer,
+  accountId: string,
+  episodeId: string,
+  duration: number,
+  progress: number,
+): Promise<void> {
   const signIn = await fetch(`${server.url}/demo/auth/sign-in`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -57,7 +66,12 @@ async function saveElsewhere(server: AppServer, accountId: string, episodeId: st
   const saved = await fetch(`${server.url}/api/v1/movie/store-movie-user-history`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${data.idToken}` },
-    body: JSON.stringify({ movieEpisodesId: episodeId, movieDuration: String(duration), movieProgress: String(progress), userId: data.user.uid }),
+    body: JSON.stringify({
+      movieEpisodesId: episodeId,
+      movieDuration: String(duration),
+      movieProgress: String(progress),
+      userId: data.user.uid,
+    }),
   });
   expect(saved.status).toBe(200);
 }
@@ -65,10 +79,18 @@ async function saveElsewhere(server: AppServer, accountId: string, episodeId: st
 test('sign in, watch half an episode, continue it from the home page, then delete it', async ({ app }) => {
   await waitForHome(app);
   await signInFromHome(app, 'Sari Wijaya');
-  await expect(resumeRow(app).getByText('Mulai menonton drama favoritmu dan lanjutkan di sini.')).toBeVisible();
+  await expect(
+    resumeRow(app).getByText('Mulai menonton drama favoritmu dan lanjutkan di sini.'),
+  ).toBeVisible();
 
   // Play the first episode from the title's page and leave at about half.
-  await app.evaluate((movieId) => void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed('/movie-detail', { movieId }), MOVIE);
+  await app.evaluate(
+    (movieId) =>
+      void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed('/movie-detail', {
+        movieId,
+      }),
+    MOVIE,
+  );
   await app.getByRole('button', { name: 'Putar Episode 1' }).click();
   await expect(app.getByTestId('movie-player-page')).toBeVisible();
   await expect.poll(() => currentTime(app), { timeout: 15_000 }).toBeGreaterThan(0.5);
@@ -95,7 +117,9 @@ test('sign in, watch half an episode, continue it from the home page, then delet
   await card.click();
   await expect(app.getByTestId('movie-player-page')).toBeVisible();
   const resumedAt = await app.evaluate(
-    () => (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.entries.at(-1)!.args.historyProgress as number,
+    () =>
+      (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.entries.at(-1)!.args
+        .historyProgress as number,
   );
   expect(resumedAt).toBeGreaterThanOrEqual(12);
   expect(resumedAt).toBeLessThanOrEqual(14);
@@ -110,28 +134,39 @@ test('sign in, watch half an episode, continue it from the home page, then delet
   await expect(entry).toContainText('% selesai');
   await entry.getByRole('button', { name: `Hapus ${TITLE}` }).click();
   const dialog = app.getByRole('alertdialog');
-  await expect(dialog.getByText(`Apakah Anda yakin ingin menghapus "${TITLE} - E1" dari riwayat?`)).toBeVisible();
+  await expect(
+    dialog.getByText(`Apakah Anda yakin ingin menghapus "${TITLE} - E1" dari riwayat?`),
+  ).toBeVisible();
   await dialog.getByRole('button', { name: 'Hapus', exact: true }).click();
   await expect(app.getByText('Riwayat telah dihapus')).toBeVisible();
   await expect(app.getByText('Belum Ada Riwayat')).toBeVisible();
   await expect(app.getByRole('button', { name: 'Hapus Semua Riwayat' })).toHaveCount(0);
 
   await app.getByRole('button', { name: 'Kembali' }).click();
-  await expect(resumeRow(app).getByText('Mulai menonton drama favoritmu dan lanjutkan di sini.')).toBeVisible();
+  await expect(
+    resumeRow(app).getByText('Mulai menonton drama favoritmu dan lanjutkan di sini.'),
+  ).toBeVisible();
 });
 
-test("one demo account never sees another's history, and the sign-in survives a restart", async ({ app, server }) => {
+test("one demo account never sees another's history, and the sign-in survives a restart", async ({
+  app,
+  server,
+}) => {
   await saveElsewhere(server, 'sari', EPISODE, 24, 12);
 
   await waitForHome(app);
   await signInFromHome(app, 'Bima Santoso');
-  await expect(resumeRow(app).getByText('Mulai menonton drama favoritmu dan lanjutkan di sini.')).toBeVisible();
+  await expect(
+    resumeRow(app).getByText('Mulai menonton drama favoritmu dan lanjutkan di sini.'),
+  ).toBeVisible();
   await expect(resumeRow(app).getByTestId('resume-card')).toHaveCount(0);
 
   // A restart finds the account again.
   await app.reload();
   await waitForHome(app);
-  await expect(resumeRow(app).getByText('Mulai menonton drama favoritmu dan lanjutkan di sini.')).toBeVisible();
+  await expect(
+    resumeRow(app).getByText('Mulai menonton drama favoritmu dan lanjutkan di sini.'),
+  ).toBeVisible();
   await expect(resumeRow(app).getByTestId('resume-login')).toHaveCount(0);
 
   // A fresh device signed in as the other account sees that account's history.

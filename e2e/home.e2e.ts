@@ -36,7 +36,9 @@ test('the home page shows every section with the demo catalogue', async ({ app: 
   expect(await hero.getByTestId('hero-dot').count()).toBeGreaterThan(1);
 
   await expect(home.getByTestId('offline-notice')).toContainText('Server Sedang Diperbarui 🛠️');
-  await expect(home.getByTestId('offline-notice')).toContainText(/Koleksi tahun \d{4}(-\d{4})? sedang dalam proses pembaruan server/);
+  await expect(home.getByTestId('offline-notice')).toContainText(
+    /Koleksi tahun \d{4}(-\d{4})? sedang dalam proses pembaruan server/,
+  );
 
   const uploads = home.getByTestId('new-uploads');
   await expect(uploads.getByText('Upload Terbaru')).toBeVisible();
@@ -44,7 +46,8 @@ test('the home page shows every section with the demo catalogue', async ({ app: 
   await expect(uploads.getByText('BARU').first()).toBeVisible();
 
   const categories = home.getByTestId('categories');
-  for (const label of ['Drama Korea', 'Drama China', 'Drama Thailand', 'Movie']) await expect(categories.getByText(label, { exact: true })).toBeAttached();
+  for (const label of ['Drama Korea', 'Drama China', 'Drama Thailand', 'Movie'])
+    await expect(categories.getByText(label, { exact: true })).toBeAttached();
 
   for (const [id, title] of [
     ['trending-daily', 'Drama Populer Hari Ini ✨'],
@@ -66,7 +69,9 @@ test('the home page shows every section with the demo catalogue', async ({ app: 
   await expect(home.getByText('Terima kasih sudah mendukung Tavrin')).toBeVisible();
 });
 
-test('the app bar darkens as the list scrolls, and its search box opens the search', async ({ app: page }) => {
+test('the app bar darkens as the list scrolls, and its search box opens the search', async ({
+  app: page,
+}) => {
   const home = await openHome(page);
   const bar = home.getByTestId('home-app-bar');
   await expect(bar).toHaveAttribute('data-opacity', '0.00');
@@ -112,9 +117,16 @@ test('an offline title says it is unavailable and opens nothing', async ({ app: 
   await expect(page.locator('[data-route="/movie-detail"]')).toBeAttached();
 });
 
-test('a trending list the server fails shows "Data tidak tersedia" and the rest of the page', async ({ page, server }) => {
-  await page.route('**/api/v2/movie/trending?type=daily', (route) => route.fulfill({ status: 500, json: { message: 'boom' } }));
-  await page.route('**/api/v2/movie/coming-soon**', (route) => route.fulfill({ status: 200, json: { data: [{ id: 'x', viewers: 1, category: 7 }] } }));
+test('a trending list the server fails shows "Data tidak tersedia" and the rest of the page', async ({
+  page,
+  server,
+}) => {
+  await page.route('**/api/v2/movie/trending?type=daily', (route) =>
+    route.fulfill({ status: 500, json: { message: 'boom' } }),
+  );
+  await page.route('**/api/v2/movie/coming-soon**', (route) =>
+    route.fulfill({ status: 200, json: { data: [{ id: 'x', viewers: 1, category: 7 }] } }),
+  );
   await page.goto(server.url);
   const home = await openHome(page);
   await expect(page.getByText('Terjadi Masalah').first()).toBeVisible();

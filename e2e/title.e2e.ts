@@ -18,7 +18,10 @@ async function waitForShell(page: Page): Promise<void> {
 
 function routes(page: Page): Promise<{ name?: string; args: Record<string, unknown> }[]> {
   return page.evaluate(() =>
-    (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.entries.map(({ name, args }) => ({ name, args })),
+    (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.entries.map(({ name, args }) => ({
+      name,
+      args,
+    })),
   );
 }
 
@@ -37,9 +40,13 @@ async function openDetail(page: Page, args: object, { only = false } = {}): Prom
 const detail = (page: Page) => page.locator('[data-route="/movie-detail"]:not([aria-hidden])');
 const sheet = (page: Page) => page.getByTestId('episode-sheet');
 const sheetLabels = (page: Page) =>
-  sheet(page).locator('li button').evaluateAll((buttons) => buttons.map((b) => b.textContent?.match(/^E(ps )?\d+/)?.[0] ?? ''));
+  sheet(page)
+    .locator('li button')
+    .evaluateAll((buttons) => buttons.map((b) => b.textContent?.match(/^E(ps )?\d+/)?.[0] ?? ''));
 
-test('a title opened from the home page shows its header, schedule, actions and cast', async ({ app: page }) => {
+test('a title opened from the home page shows its header, schedule, actions and cast', async ({
+  app: page,
+}) => {
   await waitForShell(page);
   const row = page.getByTestId('upload-row').first();
   await expect(row).toBeVisible();
@@ -61,13 +68,17 @@ test('a title opened from the home page shows its header, schedule, actions and 
   expect((await routes(page)).map((r) => r.name)).toEqual([undefined]);
 });
 
-test('the episode sheet keeps its order and layout on the page, and a chosen episode replaces the page', async ({ app: page }) => {
+test('the episode sheet keeps its order and layout on the page, and a chosen episode replaces the page', async ({
+  app: page,
+}) => {
   await waitForShell(page);
   await openDetail(page, { movieId: 'kd-0001' });
   const view = detail(page);
   await expect(view.getByRole('button', { name: 'Putar Episode 1' })).toBeEnabled();
   await expect(view.getByTestId('detail-episodes')).toHaveText('10 / 16 Episodes');
-  await expect(view.getByRole('group', { name: 'Jadwal tayang. Tayang setiap Sabtu & Minggu' })).toBeVisible();
+  await expect(
+    view.getByRole('group', { name: 'Jadwal tayang. Tayang setiap Sabtu & Minggu' }),
+  ).toBeVisible();
 
   await view.getByRole('button', { name: 'Eps' }).click();
   await expect(sheet(page)).toBeVisible();
@@ -92,7 +103,9 @@ test('the episode sheet keeps its order and layout on the page, and a chosen epi
   expect(stack[1]!.args).toEqual({ episodeId: 'kd-0001-s1e09' });
 });
 
-test('the play button pushes the player over the page with the first listed episode', async ({ app: page }) => {
+test('the play button pushes the player over the page with the first listed episode', async ({
+  app: page,
+}) => {
   await waitForShell(page);
   await openDetail(page, { movieId: 'kd-0001' });
   await detail(page).getByRole('button', { name: 'Putar Episode 1' }).click();
@@ -113,7 +126,9 @@ test('a title without episodes cannot be played', async ({ app: page }) => {
   await expect(view.getByText('Pemeran belum tersedia')).toBeVisible();
 });
 
-test('an offline title opened as the only route stays on its notice until "Kembali ke Beranda"', async ({ app: page }) => {
+test('an offline title opened as the only route stays on its notice until "Kembali ke Beranda"', async ({
+  app: page,
+}) => {
   await waitForShell(page);
   await openDetail(page, { movieId: 'kd-0003' }, { only: true });
   await expect(page.getByTestId('detail-unavailable')).toBeVisible();

@@ -17,8 +17,10 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProc
   return child;
 }
 
-run(process.execPath, ['--import', 'tsx', 'server/src/cli.ts'], { PORT: backendPort });
-run(process.execPath, ['node_modules/vite/bin/vite.js'], { TAVRIN_BACKEND: `http://127.0.0.1:${backendPort}` });
+run(process.execPath, ['--import', 'tsx', 'server/src/dev.ts'], { PORT: backendPort });
+run(process.execPath, ['node_modules/vite/bin/vite.js'], {
+  TAVRIN_BACKEND: `http://127.0.0.1:${backendPort}`,
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -46,7 +46,11 @@ export class Registry {
     return instance;
   }
 
-  lazyPut<T>(type: ServiceType<T>, factory: () => T, options: { tag?: string; permanent?: boolean } = {}): void {
+  lazyPut<T>(
+    type: ServiceType<T>,
+    factory: () => T,
+    options: { tag?: string; permanent?: boolean } = {},
+  ): void {
     const tag = options.tag ?? '';
     if (this.entry(type, tag)) return;
     this.tagsOf(type).set(tag, { factory, permanent: options.permanent ?? false });

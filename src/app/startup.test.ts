@@ -87,7 +87,9 @@ describe('startApp', () => {
       registerControllers: () => undefined,
     });
     expect(started.navigator).toBeDefined();
-    await vi.waitFor(() => expect(platform.crash.reports.map((r) => String(r.error))).toEqual(['Error: no ads', 'Error: no push']));
+    await vi.waitFor(() =>
+      expect(platform.crash.reports.map((r) => String(r.error))).toEqual(['Error: no ads', 'Error: no push']),
+    );
     expect(platform.crash.reports.every((r) => r.fatal)).toBe(true);
   });
 });

@@ -28,7 +28,10 @@ export interface StartupDeps<Boxes> {
 }
 
 /** Error reporting for everything that escapes: uncaught errors and rejections are fatal. */
-export function installErrorHooks(platform: Platform, target: Pick<Window, 'addEventListener'> = window): void {
+export function installErrorHooks(
+  platform: Platform,
+  target: Pick<Window, 'addEventListener'> = window,
+): void {
   target.addEventListener('error', (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
     void platform.crash.recordError({ error, stack: stackOf(error), fatal: true });
@@ -46,7 +49,11 @@ function stackOf(error: unknown): string | undefined {
 }
 
 /** Reports an error caught by the screen layer; reports flagged silent are non-fatal. */
-export function reportFrameworkError(platform: Platform, error: unknown, options: { silent?: boolean; reason?: string } = {}): void {
+export function reportFrameworkError(
+  platform: Platform,
+  error: unknown,
+  options: { silent?: boolean; reason?: string } = {},
+): void {
   void platform.crash.recordError({
     error,
     stack: stackOf(error),
@@ -61,7 +68,9 @@ export async function _ensureFirebaseInitialized(platform: Platform): Promise<vo
 
 /** Runs a started (not awaited) step; its failure goes to the crash reporter and start-up goes on. */
 function started(platform: Platform, step: () => Promise<unknown>): void {
-  void step().catch((error: unknown) => platform.crash.recordError({ error, stack: stackOf(error), fatal: true }));
+  void step().catch((error: unknown) =>
+    platform.crash.recordError({ error, stack: stackOf(error), fatal: true }),
+  );
 }
 
 /**

@@ -5,7 +5,8 @@ export const account = {
   welcome: (name: string) => `Selamat datang, ${name}!`,
   /** Greeting name of a user without a display name. */
   anonymousName: 'User',
-  missingTokens: 'Gagal mendapatkan token autentikasi dari Google.\n\nCoba lagi atau gunakan akun Google lain.',
+  missingTokens:
+    'Gagal mendapatkan token autentikasi dari Google.\n\nCoba lagi atau gunakan akun Google lain.',
   /** Messages of the sign-in service's error codes. */
   authErrors: {
     'account-exists-with-different-credential': 'Akun sudah terdaftar dengan metode login lain',

@@ -32,7 +32,8 @@ export const history = {
   },
   deleteAll: {
     title: 'Hapus Semua Riwayat',
-    message: 'Apakah Anda yakin ingin menghapus semua riwayat tontonan?\n\n⚠️ Tindakan ini tidak dapat dibatalkan.',
+    message:
+      'Apakah Anda yakin ingin menghapus semua riwayat tontonan?\n\n⚠️ Tindakan ini tidak dapat dibatalkan.',
     accept: 'Hapus Semua',
     cancel: 'Batal',
     done: 'Semua riwayat telah dihapus',

@@ -40,7 +40,9 @@ beforeEach(() => {
 describe('ApiClient', () => {
   it('sends JSON headers and repeated query keys, and returns the decoded body', async () => {
     const client = new ApiClient({ baseUrl: `${base}/` });
-    const answer = await client.get('/api/v2/movie', { queryParameters: { genreId: ['1', '2'], year: 2020, q: undefined } });
+    const answer = await client.get('/api/v2/movie', {
+      queryParameters: { genreId: ['1', '2'], year: 2020, q: undefined },
+    });
     expect(answer.data).toEqual({ data: { ok: true } });
     expect(seen[0]?.url).toBe('/api/v2/movie?genreId=1&genreId=2&year=2020');
     expect(seen[0]?.headers.accept).toBe('application/json');
@@ -75,7 +77,9 @@ describe('ApiClient', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const failure = await new ApiClient({ baseUrl: `http://127.0.0.1:${port}` }).get('/x').catch((e: unknown) => e);
+    const failure = await new ApiClient({ baseUrl: `http://127.0.0.1:${port}` })
+      .get('/x')
+      .catch((e: unknown) => e);
     expect(failure).toMatchObject({ kind: 'connectionError' });
     expect(notices.shown[0]?.message).toBe('Tidak dapat terhubung ke server. Periksa koneksi internetmu.');
   });

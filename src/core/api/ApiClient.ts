@@ -40,7 +40,8 @@ const CERTIFICATE_CODES = new Set([
 
 /** Maps an axios failure onto our own failure kinds, so nothing of axios reaches a controller. */
 export function toHttpFailure(error: unknown): HttpFailure | undefined {
-  if (axios.isCancel(error)) return new HttpFailure('cancelled', 'Request cancelled', undefined, undefined, { cause: error });
+  if (axios.isCancel(error))
+    return new HttpFailure('cancelled', 'Request cancelled', undefined, undefined, { cause: error });
   if (!(error instanceof AxiosError)) return undefined;
   const code = error.code ?? '';
   let kind: HttpFailureKind;
@@ -48,7 +49,11 @@ export function toHttpFailure(error: unknown): HttpFailure | undefined {
   else if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) kind = 'receiveTimeout';
   else if (code === AxiosError.ERR_CANCELED) kind = 'cancelled';
   else if (CERTIFICATE_CODES.has(code)) kind = 'badCertificate';
-  else if (code === AxiosError.ERR_NETWORK || /^E(CONN|HOST|NET|ADDR|PIPE|AI_)/.test(code) || code === 'ENOTFOUND')
+  else if (
+    code === AxiosError.ERR_NETWORK ||
+    /^E(CONN|HOST|NET|ADDR|PIPE|AI_)/.test(code) ||
+    code === 'ENOTFOUND'
+  )
     kind = 'connectionError';
   else kind = 'unknown';
   return new HttpFailure(kind, error.message, error.response?.status, error.response?.data, { cause: error });
@@ -114,9 +119,16 @@ export class ApiClient {
     return this.send<T>({ method: 'POST', url: path, data, params: queryParameters }, options);
   }
 
-  private async send<T>(config: AxiosRequestConfig, options: RequestOptions | undefined): Promise<ApiResponse<T>> {
+  private async send<T>(
+    config: AxiosRequestConfig,
+    options: RequestOptions | undefined,
+  ): Promise<ApiResponse<T>> {
     try {
-      const response = await this.http.request<T>({ ...config, headers: options?.headers, signal: options?.signal });
+      const response = await this.http.request<T>({
+        ...config,
+        headers: options?.headers,
+        signal: options?.signal,
+      });
       const headers: Record<string, string> = {};
       for (const [key, value] of Object.entries(response.headers ?? {})) {
         if (typeof value === 'string') headers[key] = value;

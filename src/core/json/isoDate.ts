@@ -1,4 +1,3 @@
-
 /**
  * An ISO-8601 date or date-time as written in the text.
  * `year`, `month` (1-12) and `day` are the calendar fields of the text itself, before any zone

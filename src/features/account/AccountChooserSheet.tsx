@@ -9,9 +9,21 @@ import styles from './AccountChooserSheet.module.css';
 const text = t.account.chooser;
 
 /** The demo sign-in's account chooser: one row per demo account, or "Batal". */
-export function AccountChooserSheet({ accounts, onPick }: { accounts: readonly DemoAccount[]; onPick: (account: DemoAccount | null) => void }) {
+export function AccountChooserSheet({
+  accounts,
+  onPick,
+}: {
+  accounts: readonly DemoAccount[];
+  onPick: (account: DemoAccount | null) => void;
+}) {
   return (
-    <section className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby="account-chooser-title" data-testid="account-chooser">
+    <section
+      className={styles.sheet}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="account-chooser-title"
+      data-testid="account-chooser"
+    >
       <div className={styles.handle} aria-hidden />
       <header className={styles.header}>
         <span className={styles.logo} aria-hidden>
@@ -28,7 +40,9 @@ export function AccountChooserSheet({ accounts, onPick }: { accounts: readonly D
             <button type="button" className={styles.account} onClick={() => onPick(account)}>
               <Avatar account={account} />
               <span className={styles.names}>
-                {account.name && <span className={`${fontClass.fontXtraSmallBold} ${styles.name}`}>{account.name}</span>}
+                {account.name && (
+                  <span className={`${fontClass.fontXtraSmallBold} ${styles.name}`}>{account.name}</span>
+                )}
                 <span className={`${fontClass.fontXtraSmallGrey} ${styles.email}`}>{account.email}</span>
               </span>
             </button>
@@ -37,7 +51,11 @@ export function AccountChooserSheet({ accounts, onPick }: { accounts: readonly D
       </ul>
       <footer className={styles.footer}>
         <span className={`${fontClass.fontXtraSmallGrey}`}>{text.demoNote}</span>
-        <button type="button" className={`${fontClass.fontXtraSmallBold} ${styles.cancel}`} onClick={() => onPick(null)}>
+        <button
+          type="button"
+          className={`${fontClass.fontXtraSmallBold} ${styles.cancel}`}
+          onClick={() => onPick(null)}
+        >
           {text.cancel}
         </button>
       </footer>
@@ -48,7 +66,15 @@ export function AccountChooserSheet({ accounts, onPick }: { accounts: readonly D
 function Avatar({ account }: { account: DemoAccount }) {
   const [failed, setFailed] = useState(false);
   if (account.photoUrl && !failed) {
-    return <img className={styles.avatar} src={account.photoUrl} alt="" draggable={false} onError={() => setFailed(true)} />;
+    return (
+      <img
+        className={styles.avatar}
+        src={account.photoUrl}
+        alt=""
+        draggable={false}
+        onError={() => setFailed(true)}
+      />
+    );
   }
   return (
     <span className={`${styles.avatar} ${styles.avatarBlank}`} aria-hidden>
@@ -60,7 +86,9 @@ function Avatar({ account }: { account: DemoAccount }) {
 /** Shows the chooser as a bottom sheet; closing it without a pick (barrier, back) gives null. */
 export function showAccountChooser(accounts: readonly DemoAccount[]): Promise<DemoAccount | null> {
   return overlays
-    .show<DemoAccount | null>('sheet', (close) => <AccountChooserSheet accounts={accounts} onPick={(account) => close(account)} />)
+    .show<DemoAccount | null>('sheet', (close) => (
+      <AccountChooserSheet accounts={accounts} onPick={(account) => close(account)} />
+    ))
     .then((picked) => picked ?? null);
 }
 

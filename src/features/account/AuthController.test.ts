@@ -34,7 +34,11 @@ describe('AuthController.signInWithGoogle', () => {
     expect(auth.user).toEqual(ayu);
     expect(auth.currentUser).toEqual(ayu);
     expect(service.credentials).toEqual([{ accessToken: 'fake-access-token', idToken: 'fake-id-token' }]);
-    expect(lastLiquid()).toMatchObject({ title: 'Login Berhasil', message: 'Selamat datang, Ayu!', type: 'success' });
+    expect(lastLiquid()).toMatchObject({
+      title: 'Login Berhasil',
+      message: 'Selamat datang, Ayu!',
+      type: 'success',
+    });
     expect(signInLines()).toEqual([
       'LOG|Google Sign In: Starting sign in process...',
       'LOG|Google Sign In: Requesting Google account...',
@@ -110,18 +114,63 @@ describe('AuthController.signInWithGoogle', () => {
 
   const unexpected = new HttpFailure('connectionError', 'connect ECONNREFUSED');
   it.each<[string, 'chooser' | 'tokens' | 'service', Error, string]>([
-    ['account-exists-with-different-credential', 'service', new AuthServiceFailure('account-exists-with-different-credential', 'm'), 'Akun sudah terdaftar dengan metode login lain'],
-    ['invalid-credential', 'service', new AuthServiceFailure('invalid-credential', 'm'), 'Kredensial tidak valid.\n\nPastikan:\n• SHA-1 sudah ditambahkan ke Firebase\n• google-services.json sudah terbaru'],
-    ['operation-not-allowed', 'service', new AuthServiceFailure('operation-not-allowed', 'm'), 'Login dengan Google belum diaktifkan di Firebase Console'],
-    ['user-disabled', 'service', new AuthServiceFailure('user-disabled', 'm'), 'Akun ini telah dinonaktifkan'],
+    [
+      'account-exists-with-different-credential',
+      'service',
+      new AuthServiceFailure('account-exists-with-different-credential', 'm'),
+      'Akun sudah terdaftar dengan metode login lain',
+    ],
+    [
+      'invalid-credential',
+      'service',
+      new AuthServiceFailure('invalid-credential', 'm'),
+      'Kredensial tidak valid.\n\nPastikan:\n• SHA-1 sudah ditambahkan ke Firebase\n• google-services.json sudah terbaru',
+    ],
+    [
+      'operation-not-allowed',
+      'service',
+      new AuthServiceFailure('operation-not-allowed', 'm'),
+      'Login dengan Google belum diaktifkan di Firebase Console',
+    ],
+    [
+      'user-disabled',
+      'service',
+      new AuthServiceFailure('user-disabled', 'm'),
+      'Akun ini telah dinonaktifkan',
+    ],
     ['user-not-found', 'service', new AuthServiceFailure('user-not-found', 'm'), 'Akun tidak ditemukan'],
     ['wrong-password', 'service', new AuthServiceFailure('wrong-password', 'm'), 'Password salah'],
-    ['network-request-failed', 'service', new AuthServiceFailure('network-request-failed', 'm'), 'Koneksi internet bermasalah'],
-    ['another service code', 'service', new AuthServiceFailure('too-many-requests', 'm'), 'Login gagal (kode: too-many-requests). Silakan coba lagi.'],
-    ['sign_in_failed', 'chooser', new PlatformFailure('sign_in_failed', 'm'), 'Login gagal.\n\nKemungkinan penyebab:\n• SHA-1 fingerprint tidak cocok\n• OAuth Client ID belum dikonfigurasi\n• Package name tidak sesuai'],
+    [
+      'network-request-failed',
+      'service',
+      new AuthServiceFailure('network-request-failed', 'm'),
+      'Koneksi internet bermasalah',
+    ],
+    [
+      'another service code',
+      'service',
+      new AuthServiceFailure('too-many-requests', 'm'),
+      'Login gagal (kode: too-many-requests). Silakan coba lagi.',
+    ],
+    [
+      'sign_in_failed',
+      'chooser',
+      new PlatformFailure('sign_in_failed', 'm'),
+      'Login gagal.\n\nKemungkinan penyebab:\n• SHA-1 fingerprint tidak cocok\n• OAuth Client ID belum dikonfigurasi\n• Package name tidak sesuai',
+    ],
     ['network_error', 'chooser', new PlatformFailure('network_error', 'm'), 'Koneksi internet bermasalah'],
-    ['another platform code', 'tokens', new PlatformFailure('sign_in_required', 'm'), 'Login gagal (kode: sign_in_required). Silakan coba lagi.'],
-    ['an unexpected failure', 'service', unexpected, 'Tidak dapat terhubung ke server. Periksa koneksi internetmu.'],
+    [
+      'another platform code',
+      'tokens',
+      new PlatformFailure('sign_in_required', 'm'),
+      'Login gagal (kode: sign_in_required). Silakan coba lagi.',
+    ],
+    [
+      'an unexpected failure',
+      'service',
+      unexpected,
+      'Tidak dapat terhubung ke server. Periksa koneksi internetmu.',
+    ],
     ['an unexpected plain error', 'chooser', new TypeError('boom'), 'Terjadi kesalahan. Silakan coba lagi.'],
   ])('%s ends in "Login Gagal" with its message', async (_name, where, error, message) => {
     const { chooser, service, auth } = setUp();
@@ -166,7 +215,9 @@ describe('AuthController.signInWithGoogle', () => {
     chooser.next = new TypeError('boom');
     await auth.signInWithGoogle();
     expect(signInLines()).toContain('LOG|Unexpected Error: TypeError: boom');
-    expect(signInLines().find((line) => line.startsWith('LOG|Stack Trace: '))).toMatch(/TypeError: boom\n\s+at /);
+    expect(signInLines().find((line) => line.startsWith('LOG|Stack Trace: '))).toMatch(
+      /TypeError: boom\n\s+at /,
+    );
   });
 });
 

@@ -119,7 +119,11 @@ export class AuthController {
         log(`Google Sign In: User ID: ${user.uid}`);
         log(`Google Sign In: Email: ${user.email}`);
         log(`Google Sign In: Display Name: ${user.displayName}`);
-        notices.liquid(text.welcome(user.displayName || text.anonymousName), text.loginSucceededTitle, 'success');
+        notices.liquid(
+          text.welcome(user.displayName || text.anonymousName),
+          text.loginSucceededTitle,
+          'success',
+        );
       } else {
         log('Google Sign In: ERROR - Firebase user is null after sign in');
       }
@@ -174,4 +178,3 @@ function detailsText(details: unknown): string {
   if (typeof details === 'string') return details;
   return describeError(details);
 }
-

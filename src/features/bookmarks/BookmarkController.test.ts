@@ -9,10 +9,18 @@ const hosts = { apiHost: 'api.tavrin.test', cdnBase: 'https://cdn.tavrin.test' }
 const normalize = (url: string) => normalizeMediaUrl(url, hosts);
 
 function bookmark(movieId: string, banner = `https://cdn.tavrin.test/posters/${movieId}.jpg`): BookmarkModel {
-  return new BookmarkModel({ movieId, banner, category: 'k-drama', title: `Judul ${movieId}`, episodesCount: 8 });
+  return new BookmarkModel({
+    movieId,
+    banner,
+    category: 'k-drama',
+    title: `Judul ${movieId}`,
+    episodesCount: 8,
+  });
 }
 
-async function openBox(port: MemoryBoxFilePort): Promise<{ box: Box<BookmarkModel>; close(): Promise<void> }> {
+async function openBox(
+  port: MemoryBoxFilePort,
+): Promise<{ box: Box<BookmarkModel>; close(): Promise<void> }> {
   const store = createDefaultBoxStore(port);
   const box = await store.openBox<BookmarkModel>('bookmark');
   return { box, close: () => store.close() };
@@ -112,7 +120,9 @@ describe('BookmarkController banners', () => {
 
     const again = await started(port);
     expect(again.box.keys).toEqual([1, 2, 3]);
-    expect(again.controller.bookmarks.map((b) => b.banner)).toEqual(controller.bookmarks.map((b) => b.banner));
+    expect(again.controller.bookmarks.map((b) => b.banner)).toEqual(
+      controller.bookmarks.map((b) => b.banner),
+    );
     expect(writes()).toBe(2);
   });
 });

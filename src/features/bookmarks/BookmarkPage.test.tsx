@@ -54,7 +54,16 @@ describe('BookmarkPage', () => {
   });
 
   it('lists the stored bookmarks in the order they were added, each with its own lines', async () => {
-    await box.add(mark({ movieId: 'a', title: 'Alpha', status: 'finish', releaseDate: '07 March 2024', episodesCount: 8, totalEpisode: '16' }));
+    await box.add(
+      mark({
+        movieId: 'a',
+        title: 'Alpha',
+        status: 'finish',
+        releaseDate: '07 March 2024',
+        episodesCount: 8,
+        totalEpisode: '16',
+      }),
+    );
     await box.add(mark({ movieId: 'b' }));
     await box.add(mark({ movieId: 'c', title: 'Gamma', status: 'coming-soon', episodesCount: 3 }));
     show();
@@ -72,13 +81,22 @@ describe('BookmarkPage', () => {
   });
 
   it('deletes the tapped card at once with a snackbar, and adds after the rest', async () => {
-    for (const [id, name] of [['a', 'Alpha'], ['b', null], ['c', 'Gamma']] as const) {
+    for (const [id, name] of [
+      ['a', 'Alpha'],
+      ['b', null],
+      ['c', 'Gamma'],
+    ] as const) {
       await box.add(mark({ movieId: id, title: name }));
     }
     show();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hapus No Title' })));
     expect(names()).toEqual(['Alpha', 'Gamma']);
-    expect(notices.shown.at(-1)).toMatchObject({ kind: 'liquid', type: 'normal', title: 'Bookmark dihapus', message: 'No Title' });
+    expect(notices.shown.at(-1)).toMatchObject({
+      kind: 'liquid',
+      type: 'normal',
+      title: 'Bookmark dihapus',
+      message: 'No Title',
+    });
 
     const controller = registry.find(BookmarkController);
     await act(() => controller.addBookmark(mark({ movieId: 'd', title: 'Delta' })));

@@ -48,7 +48,11 @@ export const BookmarkPage = observer(function BookmarkPage() {
 });
 
 /** Removes at once, without asking; the snackbar follows the write. */
-async function removeAt(controller: BookmarkController, position: number, bookmark: BookmarkModel): Promise<void> {
+async function removeAt(
+  controller: BookmarkController,
+  position: number,
+  bookmark: BookmarkModel,
+): Promise<void> {
   try {
     await controller.removeBookmark(position);
   } catch (error) {
@@ -80,7 +84,11 @@ function BookmarkCard({ bookmark, onOpen, onDelete }: CardProps) {
           </button>
         </div>
         {status && (
-          <span className={styles.chip} style={{ '--chip': status.color } as CSSProperties} data-testid="bookmark-status">
+          <span
+            className={styles.chip}
+            style={{ '--chip': status.color } as CSSProperties}
+            data-testid="bookmark-status"
+          >
             {status.label}
           </span>
         )}

@@ -37,7 +37,9 @@ export const HistoryBackdrop = observer(function HistoryBackdrop({
           data-blur={blurSigma}
         />
       ) : (
-        <span className={styles.placeholder}>{state.status === 'error' && <ImageIcon size={22} strokeWidth={1.8} />}</span>
+        <span className={styles.placeholder}>
+          {state.status === 'error' && <ImageIcon size={22} strokeWidth={1.8} />}
+        </span>
       )}
       <span
         className={styles.veil}

@@ -40,7 +40,11 @@ describe('HistoryListPage', () => {
   it.each([
     ['signed out', () => undefined, 'Belum Ada Riwayat'],
     ['empty', () => app.signIn(), 'Belum Ada Riwayat'],
-    ['failed', () => (app.signIn(), app.show({ errorMessage: 'Server sedang bermasalah. Silakan coba lagi nanti.' })), 'Gagal memuat riwayat'],
+    [
+      'failed',
+      () => (app.signIn(), app.show({ errorMessage: 'Server sedang bermasalah. Silakan coba lagi nanti.' })),
+      'Gagal memuat riwayat',
+    ],
   ])('shows the %s state without a delete-all button', (_name, arrange, title) => {
     arrange();
     openPage();
@@ -68,10 +72,20 @@ describe('HistoryListPage', () => {
 
   it('lists each entry with its episode and watched percentage, and opens it', () => {
     app.signIn();
-    app.show({ movieHistory: [historyEntry(), historyEntry({ id: 'h2', movieEpisodesId: 'e2', episode: 4, movieDuration: 0 })] });
+    app.show({
+      movieHistory: [
+        historyEntry(),
+        historyEntry({ id: 'h2', movieEpisodesId: 'e2', episode: 4, movieDuration: 0 }),
+      ],
+    });
     openPage();
     const cards = screen.getAllByTestId('history-card');
-    expect(cards.map((c) => [within(c).getByText(/^Episode /).textContent, within(c).getByText(/% selesai$/).textContent])).toEqual([
+    expect(
+      cards.map((c) => [
+        within(c).getByText(/^Episode /).textContent,
+        within(c).getByText(/% selesai$/).textContent,
+      ]),
+    ).toEqual([
       ['Episode 3', '50% selesai'],
       ['Episode 4', '0% selesai'],
     ]);
@@ -88,11 +102,17 @@ describe('HistoryListPage', () => {
     });
     openPage();
     fireEvent.click(screen.getByRole('button', { name: 'Hapus Bulan di Seoul' }));
-    expect(await screen.findByText('Apakah Anda yakin ingin menghapus "Bulan di Seoul - E3" dari riwayat?')).toBeTruthy();
+    expect(
+      await screen.findByText('Apakah Anda yakin ingin menghapus "Bulan di Seoul - E3" dari riwayat?'),
+    ).toBeTruthy();
     await act(() => answerDialog('Hapus Riwayat', true));
 
     expect(remove).toHaveBeenCalledWith('e1');
-    expect(notices.shown.at(-1)).toMatchObject({ title: 'Berhasil', message: 'Riwayat telah dihapus', type: 'success' });
+    expect(notices.shown.at(-1)).toMatchObject({
+      title: 'Berhasil',
+      message: 'Riwayat telah dihapus',
+      type: 'success',
+    });
     expect(screen.getByText('Belum Ada Riwayat')).toBeTruthy();
     expect(deleteAllButton()).toBeNull();
   });
@@ -105,7 +125,11 @@ describe('HistoryListPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Hapus Bulan di Seoul' }));
     await act(() => answerDialog('Hapus Riwayat', true));
 
-    expect(notices.shown.at(-1)).toMatchObject({ title: 'Gagal', message: 'Gagal menghapus riwayat', type: 'error' });
+    expect(notices.shown.at(-1)).toMatchObject({
+      title: 'Gagal',
+      message: 'Gagal menghapus riwayat',
+      type: 'error',
+    });
     expect(screen.getAllByTestId('history-card')).toHaveLength(1);
   });
 
@@ -130,9 +154,12 @@ describe('HistoryListPage', () => {
     openPage();
     fireEvent.click(deleteAllButton()!);
     expect(
-      await screen.findByText('Apakah Anda yakin ingin menghapus semua riwayat tontonan?\n\n⚠️ Tindakan ini tidak dapat dibatalkan.', {
-        normalizer: (s) => s,
-      }),
+      await screen.findByText(
+        'Apakah Anda yakin ingin menghapus semua riwayat tontonan?\n\n⚠️ Tindakan ini tidak dapat dibatalkan.',
+        {
+          normalizer: (s) => s,
+        },
+      ),
     ).toBeTruthy();
     await act(() => answerDialog('Hapus Semua Riwayat', true));
     expect(removeAll).toHaveBeenCalledTimes(1);
@@ -143,7 +170,9 @@ describe('HistoryListPage', () => {
     app.signIn();
     app.show({ movieHistory: [historyEntry()] });
     let finish!: (ok: boolean) => void;
-    vi.spyOn(app.history, 'deleteMovieHistory').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    vi.spyOn(app.history, 'deleteMovieHistory').mockImplementation(
+      () => new Promise((resolve) => (finish = resolve)),
+    );
     openPage();
     fireEvent.click(screen.getByRole('button', { name: 'Hapus Bulan di Seoul' }));
     await act(() => answerDialog('Hapus Riwayat', true));
@@ -166,4 +195,3 @@ describe('HistoryListPage', () => {
     expect(app.navigator.top?.name).toBe('/home');
   });
 });
-

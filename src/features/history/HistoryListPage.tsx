@@ -73,7 +73,10 @@ export const HistoryListPage = observer(function HistoryListPage(_props: PagePro
         <TriangleAlert className={styles.stateIcon} size={56} strokeWidth={1.6} aria-hidden />
         <p className={`${fontClass.fontSmallBoldWhite} ${styles.stateTitle}`}>{text.page.failedTitle}</p>
         <p className={`${fontClass.fontXtraSmallGrey} ${styles.stateText}`}>{history.errorMessage}</p>
-        <Button icon={<RefreshCw size={16} strokeWidth={2.4} aria-hidden />} onClick={() => void history.getMovieUserHistory()}>
+        <Button
+          icon={<RefreshCw size={16} strokeWidth={2.4} aria-hidden />}
+          onClick={() => void history.getMovieUserHistory()}
+        >
           {text.page.retry}
         </Button>
       </div>
@@ -91,7 +94,11 @@ export const HistoryListPage = observer(function HistoryListPage(_props: PagePro
       <ul className={styles.list}>
         {history.movieHistory.map((entry, index) => (
           <li key={`${entry.id}-${entry.movieEpisodesId}-${index}`}>
-            <_HistoryListCard entry={entry} onOpen={() => openHistoryEntry(entry, navigator)} onDelete={() => void deleteOne(entry)} />
+            <_HistoryListCard
+              entry={entry}
+              onOpen={() => openHistoryEntry(entry, navigator)}
+              onDelete={() => void deleteOne(entry)}
+            />
           </li>
         ))}
       </ul>
@@ -101,7 +108,13 @@ export const HistoryListPage = observer(function HistoryListPage(_props: PagePro
   return (
     <main className={styles.page}>
       <header className={styles.appBar}>
-        <button type="button" className={styles.iconButton} aria-label={text.page.back} title={text.page.back} onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={text.page.back}
+          title={text.page.back}
+          onClick={() => navigator.back()}
+        >
           <ArrowLeft size={22} strokeWidth={2.2} aria-hidden />
         </button>
         <h1 className={`${fontClass.fontSmallBoldWhite} ${styles.title}`}>{text.page.title}</h1>
@@ -124,7 +137,15 @@ export const HistoryListPage = observer(function HistoryListPage(_props: PagePro
   );
 });
 
-function _HistoryListCard({ entry, onOpen, onDelete }: { entry: MovieUserHistory; onOpen: () => void; onDelete: () => void }) {
+function _HistoryListCard({
+  entry,
+  onOpen,
+  onDelete,
+}: {
+  entry: MovieUserHistory;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
   const percent = watchedPercent(entry);
   return (
     <article className={styles.card} data-testid="history-card">
@@ -137,9 +158,13 @@ function _HistoryListCard({ entry, onOpen, onDelete }: { entry: MovieUserHistory
         </span>
         <span className={styles.texts}>
           <span className={`${fontClass.fontSmallBoldWhite} ${styles.cardTitle}`}>{entry.title}</span>
-          <span className={`${fontClass.fontXtraSmall} ${styles.episode}`}>{text.page.episode(entry.episode)}</span>
+          <span className={`${fontClass.fontXtraSmall} ${styles.episode}`}>
+            {text.page.episode(entry.episode)}
+          </span>
           <WatchedBar entry={entry} className={styles.bar} />
-          <span className={`${fontClass.fontXtraSmall} ${styles.percent}`}>{text.page.percentDone(percent)}</span>
+          <span className={`${fontClass.fontXtraSmall} ${styles.percent}`}>
+            {text.page.percentDone(percent)}
+          </span>
         </span>
       </button>
       <button

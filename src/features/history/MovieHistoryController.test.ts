@@ -64,8 +64,12 @@ describe('MovieHistoryController against the demo server', () => {
     api = new ApiClient({ baseUrl: address });
     sari = await signIn('sari');
     bima = await signIn('bima');
-    const movies = (await (await fetch(`${address}/api/v2/movie?limit=1`)).json()) as { data: { id: string }[] };
-    const detail = (await (await fetch(`${address}/api/v2/movie/detail-movie?id=${movies.data[0]!.id}`)).json()) as {
+    const movies = (await (await fetch(`${address}/api/v2/movie?limit=1`)).json()) as {
+      data: { id: string }[];
+    };
+    const detail = (await (
+      await fetch(`${address}/api/v2/movie/detail-movie?id=${movies.data[0]!.id}`)
+    ).json()) as {
       data: { episodes: { id: string }[] };
     };
     episodes = detail.data.episodes.map((e) => e.id);
@@ -86,9 +90,9 @@ describe('MovieHistoryController against the demo server', () => {
     await settled(history);
     await save(2700.9, episodes[0]!, 1350.6);
 
-    expect(history.movieHistory.map((h) => [h.movieEpisodesId, h.movieDuration, h.movieProgress, h.user])).toEqual([
-      [episodes[0], 2700, 1350, sari.user.uid],
-    ]);
+    expect(
+      history.movieHistory.map((h) => [h.movieEpisodesId, h.movieDuration, h.movieProgress, h.user]),
+    ).toEqual([[episodes[0], 2700, 1350, sari.user.uid]]);
     expect(logger.lines).toEqual(
       expect.arrayContaining([
         `LOG|Movie history saved successfully for user: ${sari.user.uid}`,
@@ -113,7 +117,10 @@ describe('MovieHistoryController against the demo server', () => {
     await history.getMovieUserHistory();
     expect(history.movieHistory).toEqual([]);
     expect(logger.lines).toEqual(
-      expect.arrayContaining([`LOG|Delete Movie History: Success for episode ${episodes[0]}`, 'LOG|Delete All Movie History: Success']),
+      expect.arrayContaining([
+        `LOG|Delete Movie History: Success for episode ${episodes[0]}`,
+        'LOG|Delete All Movie History: Success',
+      ]),
     );
   });
 
@@ -145,8 +152,16 @@ describe('MovieHistoryController with a stub backend', () => {
   const requests: string[] = [];
   let historyAnswer: () => Promise<{ status: number; body: unknown }>;
   let storeAnswer: { status: number; body: unknown };
-  const ayu = { user: { uid: 'u-ayu', email: 'ayu@example.test', displayName: 'Ayu', photoUrl: null }, idToken: 'stub-token' };
-  const entry = (id: string, extra: Record<string, unknown> = {}) => ({ id, movieEpisodesId: `e-${id}`, title: `T ${id}`, ...extra });
+  const ayu = {
+    user: { uid: 'u-ayu', email: 'ayu@example.test', displayName: 'Ayu', photoUrl: null },
+    idToken: 'stub-token',
+  };
+  const entry = (id: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    movieEpisodesId: `e-${id}`,
+    title: `T ${id}`,
+    ...extra,
+  });
 
   beforeAll(async () => {
     stub = Fastify();
@@ -155,12 +170,17 @@ describe('MovieHistoryController with a stub backend', () => {
     stub.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
       done(null, text === '' ? undefined : JSON.parse(String(text)));
     });
-    stub.addHook('onRequest', async (request) => void requests.push(`${request.method} ${request.url.split('?')[0]}`));
+    stub.addHook(
+      'onRequest',
+      async (request) => void requests.push(`${request.method} ${request.url.split('?')[0]}`),
+    );
     stub.get('/api/v2/movie/get-movie-user-history', async (_request, reply) => {
       const { status, body } = await historyAnswer();
       return reply.code(status).send(body);
     });
-    stub.post('/api/v1/movie/store-movie-user-history', async (_request, reply) => reply.code(storeAnswer.status).send(storeAnswer.body));
+    stub.post('/api/v1/movie/store-movie-user-history', async (_request, reply) =>
+      reply.code(storeAnswer.status).send(storeAnswer.body),
+    );
     stub.post('/api/v1/movie/delete-movie-user-history', async () => ({ data: { deleted: 1 } }));
     api = new ApiClient({ baseUrl: await stub.listen({ host: '127.0.0.1', port: 0 }) });
   });
@@ -228,7 +248,10 @@ describe('MovieHistoryController with a stub backend', () => {
   });
 
   it('removes every entry of a deleted episode', async () => {
-    historyAnswer = async () => ({ status: 200, body: { data: [entry('1'), entry('2'), { ...entry('3'), movieEpisodesId: 'e-1' }] } });
+    historyAnswer = async () => ({
+      status: 200,
+      body: { data: [entry('1'), entry('2'), { ...entry('3'), movieEpisodesId: 'e-1' }] },
+    });
     const { history } = setUp(api, ayu);
     await settled(history);
     expect(await history.deleteMovieHistory('e-1')).toBe(true);

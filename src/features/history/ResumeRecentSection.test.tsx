@@ -30,7 +30,11 @@ describe('ResumeRecentSection', () => {
 
   it.each([
     ['loading', { isLoading: true }, 'Menyiapkan rekomendasi khusus untukmu...'],
-    ['failed', { errorMessage: 'Server sedang bermasalah.' }, 'Gagal memuat riwayat. Tarik ke bawah untuk refresh.'],
+    [
+      'failed',
+      { errorMessage: 'Server sedang bermasalah.' },
+      'Gagal memuat riwayat. Tarik ke bawah untuk refresh.',
+    ],
     ['empty', {}, 'Mulai menonton drama favoritmu dan lanjutkan di sini.'],
   ])('shows the %s state of a signed-in user', (_name, state, message) => {
     app.signIn();
@@ -51,11 +55,19 @@ describe('ResumeRecentSection', () => {
 
   it('shows a card per entry with its episode and watched share, and opens it at the saved second', () => {
     app.signIn();
-    app.show({ movieHistory: [historyEntry(), historyEntry({ id: 'h2', movieEpisodesId: 'e9', title: 'Lain', episode: 9, movieDuration: 0 })] });
+    app.show({
+      movieHistory: [
+        historyEntry(),
+        historyEntry({ id: 'h2', movieEpisodesId: 'e9', title: 'Lain', episode: 9, movieDuration: 0 }),
+      ],
+    });
     render(<ResumeRecentSection />);
 
     const cards = screen.getAllByTestId('resume-card');
-    expect(cards.map((card) => within(card).getByRole('progressbar').getAttribute('aria-valuenow'))).toEqual(['50', '0']);
+    expect(cards.map((card) => within(card).getByRole('progressbar').getAttribute('aria-valuenow'))).toEqual([
+      '50',
+      '0',
+    ]);
     expect(within(cards[0]!).getByText('E3')).toBeTruthy();
     fireEvent.click(cards[0]!);
     expect(app.navigator.top?.name).toBe('/movie');
@@ -86,7 +98,9 @@ describe('ResumeRecentSection', () => {
     const { container } = render(<ResumeRecentSection />);
     await screen.findByRole('button', { name: /Bulan di Seoul/ });
     await vi.waitFor(() => expect(container.querySelector('img')?.style.filter).toBe('blur(2.5px)'));
-    const [top, bottom] = (container.querySelector('[data-veil]')?.getAttribute('data-veil') ?? '').split(',').map(Number);
+    const [top, bottom] = (container.querySelector('[data-veil]')?.getAttribute('data-veil') ?? '')
+      .split(',')
+      .map(Number);
     expect(top).toBeCloseTo(0.12);
     expect(bottom).toBeCloseTo(0.18);
   });

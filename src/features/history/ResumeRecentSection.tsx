@@ -34,7 +34,14 @@ export const ResumeRecentSection = observer(function ResumeRecentSection(props: 
   if (!signedIn) body = <_LoginCard onTap={() => void auth.signInWithGoogle()} />;
   else if (history.isLoading) body = <_PromoCard icon={Sparkles} text={text.preparing} busy />;
   else if (history.errorMessage !== '')
-    body = <_PromoCard icon={CircleAlert} text={text.failed} tone="error" onRetry={() => void history.getMovieUserHistory()} />;
+    body = (
+      <_PromoCard
+        icon={CircleAlert}
+        text={text.failed}
+        tone="error"
+        onRetry={() => void history.getMovieUserHistory()}
+      />
+    );
   else if (history.movieHistory.length === 0) body = <_PromoCard icon={Clapperboard} text={text.empty} />;
   else
     body = (
@@ -54,7 +61,11 @@ export const ResumeRecentSection = observer(function ResumeRecentSection(props: 
           {text.title}
         </h2>
         {signedIn && history.movieHistory.length > 0 && (
-          <button type="button" className={`${fontClass.fontXtraSmallOrange} ${styles.seeAll}`} onClick={() => void rootNavigator().toNamed(Routes.historyList)}>
+          <button
+            type="button"
+            className={`${fontClass.fontXtraSmallOrange} ${styles.seeAll}`}
+            onClick={() => void rootNavigator().toNamed(Routes.historyList)}
+          >
             {text.seeAll}
             <ChevronRight size={14} strokeWidth={2.4} aria-hidden />
           </button>
@@ -67,7 +78,12 @@ export const ResumeRecentSection = observer(function ResumeRecentSection(props: 
 
 function _LoginCard({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className={`${styles.card} ${styles.login}`} onClick={onTap} data-testid="resume-login">
+    <button
+      type="button"
+      className={`${styles.card} ${styles.login}`}
+      onClick={onTap}
+      data-testid="resume-login"
+    >
       <span className={styles.badge} aria-hidden>
         <LogIn size={20} strokeWidth={2.4} />
       </span>
@@ -98,7 +114,13 @@ function _PromoCard({ icon: Icon, text: message, tone = 'normal', busy, onRetry 
       </span>
       <span className={`${fontClass.fontXtraSmall} ${styles.cardText}`}>{message}</span>
       {onRetry && (
-        <button type="button" className={styles.retry} onClick={onRetry} aria-label={text.retry} title={text.retry}>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={onRetry}
+          aria-label={text.retry}
+          title={text.retry}
+        >
           <RefreshCw size={16} strokeWidth={2.4} aria-hidden />
         </button>
       )}
@@ -108,13 +130,22 @@ function _PromoCard({ icon: Icon, text: message, tone = 'normal', busy, onRetry 
 
 function _HistoryCard({ entry }: { entry: MovieUserHistory }) {
   return (
-    <button type="button" className={styles.historyCard} onClick={() => openHistoryEntry(entry)} data-testid="resume-card">
+    <button
+      type="button"
+      className={styles.historyCard}
+      onClick={() => openHistoryEntry(entry)}
+      data-testid="resume-card"
+    >
       <HistoryBackdrop url={entry.banner} veilFrom={0.6} veilTo={0.9} />
       <span className={styles.panel}>
         <span className={styles.panelTop}>
           <span className={styles.names}>
-            <span className={`${fontClass.fontXtraSmallBold} ${styles.oneLine} ${styles.onImage}`}>{entry.title}</span>
-            <span className={`${fontClass.fontXtraSmall} ${styles.oneLine} ${styles.onImageMuted}`}>{text.episode(entry.episode)}</span>
+            <span className={`${fontClass.fontXtraSmallBold} ${styles.oneLine} ${styles.onImage}`}>
+              {entry.title}
+            </span>
+            <span className={`${fontClass.fontXtraSmall} ${styles.oneLine} ${styles.onImageMuted}`}>
+              {text.episode(entry.episode)}
+            </span>
           </span>
           <span className={styles.play} aria-hidden>
             <Play size={11} strokeWidth={0} fill="currentColor" />

@@ -24,8 +24,15 @@ export function wholeSeconds(seconds: number): string {
 }
 
 /** The user's history in the backend's order; `data` absent or null is the empty list. */
-export async function fetchMovieUserHistory(api: ApiClient, userId: string, idToken: string | undefined): Promise<MovieUserHistory[]> {
-  const response = await api.get(HISTORY_PATHS.fetch, { queryParameters: { userId }, options: bearer(idToken) });
+export async function fetchMovieUserHistory(
+  api: ApiClient,
+  userId: string,
+  idToken: string | undefined,
+): Promise<MovieUserHistory[]> {
+  const response = await api.get(HISTORY_PATHS.fetch, {
+    queryParameters: { userId },
+    options: bearer(idToken),
+  });
   return readList(dataOf(response.data), MovieUserHistory.fromJson);
 }
 
@@ -35,9 +42,16 @@ export async function deleteMovieUserHistory(
   movieEpisodesId: string,
   idToken: string | undefined,
 ): Promise<void> {
-  await api.post(HISTORY_PATHS.deleteOne, { queryParameters: { userId, movieEpisodesId }, options: bearer(idToken) });
+  await api.post(HISTORY_PATHS.deleteOne, {
+    queryParameters: { userId, movieEpisodesId },
+    options: bearer(idToken),
+  });
 }
 
-export async function deleteAllMovieUserHistory(api: ApiClient, userId: string, idToken: string | undefined): Promise<void> {
+export async function deleteAllMovieUserHistory(
+  api: ApiClient,
+  userId: string,
+  idToken: string | undefined,
+): Promise<void> {
   await api.post(HISTORY_PATHS.deleteAll, { queryParameters: { userId }, options: bearer(idToken) });
 }

@@ -14,5 +14,8 @@ export function watchedPercent(entry: Pick<MovieUserHistory, 'movieProgress' | '
  */
 export function openHistoryEntry(entry: MovieUserHistory, navigator: Navigator = rootNavigator()): void {
   if (!ensureMovieOnline(entry.isOnline)) return;
-  void navigator.toNamed(Routes.movie, { episodeId: entry.movieEpisodesId, historyProgress: entry.movieProgress });
+  void navigator.toNamed(Routes.movie, {
+    episodeId: entry.movieEpisodesId,
+    historyProgress: entry.movieProgress,
+  });
 }

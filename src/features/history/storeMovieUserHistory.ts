@@ -58,7 +58,10 @@ export async function storeMovieUserHistory(
       log('Movie history refreshed after save');
     }
   } catch (error) {
-    if (error instanceof SocketFailure || (error instanceof HttpFailure && error.kind === 'connectionError')) {
+    if (
+      error instanceof SocketFailure ||
+      (error instanceof HttpFailure && error.kind === 'connectionError')
+    ) {
       log('No internet connection for saving history');
     } else if (isJsonReadError(error) || error instanceof SyntaxError) {
       log(`Invalid response format: ${describeError(error)}`);

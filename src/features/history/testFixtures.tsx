@@ -14,7 +14,9 @@ import { MovieUserHistory } from './models';
 
 export const ayu: AuthUser = { uid: 'u-ayu', email: 'ayu@example.test', displayName: 'Ayu', photoUrl: null };
 
-export function historyEntry(fields: Partial<ConstructorParameters<typeof MovieUserHistory>[0]> = {}): MovieUserHistory {
+export function historyEntry(
+  fields: Partial<ConstructorParameters<typeof MovieUserHistory>[0]> = {},
+): MovieUserHistory {
   return new MovieUserHistory({
     id: 'h1',
     movieEpisodesId: 'e1',
@@ -43,7 +45,13 @@ export function setUpHistoryScreens() {
   const { chooser, service } = createFakeAuth();
   const auth = registry.put(new AuthController({ chooser, service }));
   // Never reached: every backend call of the history is stubbed below.
-  const history = registry.put(new MovieHistoryController({ auth, api: new ApiClient({ baseUrl: 'http://127.0.0.1:9' }), env: { load: async () => undefined } }));
+  const history = registry.put(
+    new MovieHistoryController({
+      auth,
+      api: new ApiClient({ baseUrl: 'http://127.0.0.1:9' }),
+      env: { load: async () => undefined },
+    }),
+  );
   const fetches = vi.spyOn(history, 'getMovieUserHistory').mockResolvedValue();
   const config = observable({ blurSigma: 0, overlayOpacity: 0, isBlur: false });
   registry.put(config, { as: RemoteConfigController });

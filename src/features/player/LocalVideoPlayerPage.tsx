@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ArrowLeft, Download, RefreshCw, TriangleAlert } from 'lucide-react';
 import type { PageProps } from '../../app/Navigator';
@@ -6,11 +6,11 @@ import { usePage } from '../../app/StackView';
 import { t } from '../../i18n/id';
 import { platform } from '../../platform/Platform';
 import { createVideoEngine } from '../../platform/video/createVideoEngine';
-import type { VideoEngine } from '../../platform/video/VideoEngine';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
 import { LocalVideoPlayerState, localVideoTitle, type LocalVideoPlayerDeps } from './LocalVideoPlayerState';
 import { StandardVideoControls } from './StandardVideoControls';
+import { VideoSurface } from './VideoSurface';
 import styles from './LocalVideoPlayerPage.module.css';
 
 const texts = t.player.local;
@@ -18,21 +18,6 @@ const texts = t.player.local;
 export interface LocalVideoPlayerPageProps extends PageProps {
   /** Other files or another engine (tests). */
   deps?: Partial<LocalVideoPlayerDeps>;
-}
-
-function Surface({ engine }: { engine: VideoEngine }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = engine.element;
-    const parent = host.current;
-    if (!parent) return;
-    element.classList.add(styles.video ?? '');
-    parent.appendChild(element);
-    return () => {
-      if (element.parentElement === parent) element.remove();
-    };
-  }, [engine]);
-  return <div ref={host} className={styles.surface} />;
 }
 
 const VideoArea = observer(({ state }: { state: LocalVideoPlayerState }) => {
@@ -62,7 +47,7 @@ const VideoArea = observer(({ state }: { state: LocalVideoPlayerState }) => {
   } else if (engine) {
     content = (
       <>
-        <Surface engine={engine} />
+        <VideoSurface engine={engine} className={styles.surface} videoClassName={styles.video} />
         <StandardVideoControls engine={engine} value={state.videoValue} onRetry={() => state.retry()} />
       </>
     );

@@ -4,7 +4,6 @@ import { registry } from '../../app/Registry';
 import { usePage } from '../../app/StackView';
 import { platform } from '../../platform/Platform';
 import { createVideoEngine } from '../../platform/video/createVideoEngine';
-import type { VideoEngine } from '../../platform/video/VideoEngine';
 import { t } from '../../i18n/id';
 import { Spinner } from '../../ui/glass/Spinner';
 import { PlayerErrorView } from './PlayerErrorView';
@@ -12,6 +11,7 @@ import { PlayerOverlayControls } from './PlayerOverlayControls';
 import { PlayerPreferencesController } from './PlayerPreferencesController';
 import { showServerPicker } from './ServerPickerSheet';
 import { VideoPlayerState, type VideoPlayerDeps, type VideoPlayerInputs } from './VideoPlayerState';
+import { VideoSurface } from './VideoSurface';
 import styles from './VideoPlayerWidget.module.css';
 
 export interface VideoPlayerWidgetProps extends VideoPlayerInputs {
@@ -29,22 +29,6 @@ function defaultDeps(storeMovieUserHistory: VideoPlayerDeps['storeMovieUserHisto
     lifecycle: platform().system,
     openServerPicker: (player) => void showServerPicker(player),
   };
-}
-
-/** Puts the engine's `<video>` element into the page. */
-function VideoSurface({ engine }: { engine: VideoEngine }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = engine.element;
-    const parent = host.current;
-    if (!parent) return;
-    element.classList.add(styles.video ?? '');
-    parent.appendChild(element);
-    return () => {
-      if (element.parentElement === parent) element.remove();
-    };
-  }, [engine]);
-  return <div ref={host} className={styles.surface} data-testid="video-surface" />;
 }
 
 const PlayerView = observer(({ player, onBack }: { player: VideoPlayerState; onBack(): void }) => {
@@ -66,7 +50,14 @@ const PlayerView = observer(({ player, onBack }: { player: VideoPlayerState; onB
         />
       ) : (
         <>
-          {engine && <VideoSurface engine={engine} />}
+          {engine && (
+            <VideoSurface
+              engine={engine}
+              className={styles.surface}
+              videoClassName={styles.video}
+              testId="video-surface"
+            />
+          )}
           {(loading || value.isBuffering) && (
             <div className={styles.spinner}>
               <Spinner

@@ -4,8 +4,7 @@ import { preloadHls } from '../../platform/video/hlsLoader';
 import { PlayerPreferencesController } from './PlayerPreferencesController';
 
 const loadPlayer = () => import('./MoviePlayerPage').then((module) => module.MoviePlayerPage);
-const loadLocalPlayer = () =>
-  import('./LocalVideoPlayerPage').then((module) => module.LocalVideoPlayerPage);
+const loadLocalPlayer = () => import('./LocalVideoPlayerPage').then((module) => module.LocalVideoPlayerPage);
 
 export const MoviePlayerRoute = lazyPage(loadPlayer, 'MoviePlayerPage');
 export const LocalVideoPlayerRoute = lazyPage(loadLocalPlayer, 'LocalVideoPlayerPage');

@@ -7,7 +7,12 @@ import { JsonFormatError, JsonTypeError } from '../../core/json';
 import { logger } from '../../core/log';
 import { notices } from '../../core/notices';
 import { movieJson } from '../catalogue/testing/catalogueJson';
-import { refusedUrl, startStubBackend, type StubBackend, type StubHandler } from '../catalogue/testing/stubBackend';
+import {
+  refusedUrl,
+  startStubBackend,
+  type StubBackend,
+  type StubHandler,
+} from '../catalogue/testing/stubBackend';
 import { SearchController, searchFailureText, type SearchControllerDeps } from './SearchController';
 
 const online = new FakeConnectivity(['wifi']);
@@ -39,13 +44,20 @@ function catalogue(total: number): StubHandler {
   return (r) => {
     const offset = Number(r.query.get('offset') ?? 0);
     const limit = Number(r.query.get('limit') ?? 20);
-    return { json: { data: ids(offset, Math.max(0, Math.min(limit, total - offset))).map((id) => movieJson(id)) } };
+    return {
+      json: { data: ids(offset, Math.max(0, Math.min(limit, total - offset))).map((id) => movieJson(id)) },
+    };
   };
 }
 
 /** A client whose answers the test releases one by one. */
 function deferredApi() {
-  const pending: { path: string; query: unknown; resolve: (body: unknown) => void; reject: (e: unknown) => void }[] = [];
+  const pending: {
+    path: string;
+    query: unknown;
+    resolve: (body: unknown) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
   const api = {
     get: (path: string, { queryParameters }: { queryParameters?: unknown } = {}) =>
       new Promise<ApiResponse<unknown>>((resolve, reject) => {
@@ -92,15 +104,27 @@ describe('text search', () => {
     ['a body without a data list', () => ({ json: { data: { id: 1 } } }), 'Format respons tidak valid'],
     ['text that is no JSON', () => ({ text: 'oops' }), 'Format respons tidak valid'],
     ['a 500', () => ({ status: 500 }), 'Gagal memuat data 500'],
-    ['a record of the wrong type', () => ({ json: { data: [movieJson('a', { type: '1' })] } }), 'Terjadi kesalahan. Silakan coba lagi.'],
+    [
+      'a record of the wrong type',
+      () => ({ json: { data: [movieJson('a', { type: '1' })] } }),
+      'Terjadi kesalahan. Silakan coba lagi.',
+    ],
   ])('%s gives its text and no results', async (_name, fault, text) => {
     const controller = await controllerFor(fault);
     await controller.search('cinta');
-    expect([controller.errorMessage, controller.searchResults, controller.isLoading]).toEqual([text, [], false]);
+    expect([controller.errorMessage, controller.searchResults, controller.isLoading]).toEqual([
+      text,
+      [],
+      false,
+    ]);
   });
 
   it('a refused connection gives the load failure without a status', async () => {
-    const controller = new SearchController({ api: new Client({ baseUrl: await refusedUrl() }), network: online, env: envOk });
+    const controller = new SearchController({
+      api: new Client({ baseUrl: await refusedUrl() }),
+      network: online,
+      env: envOk,
+    });
     await controller.search('cinta');
     expect(controller.errorMessage).toBe('Gagal memuat data');
   });
@@ -124,11 +148,23 @@ describe('text search', () => {
 
 describe('searchFailureText', () => {
   it.each<[string, unknown, string]>([
-    ['a socket failure', new SocketFailure('reset'), 'Tidak dapat terhubung ke server. Periksa koneksi internetmu.'],
+    [
+      'a socket failure',
+      new SocketFailure('reset'),
+      'Tidak dapat terhubung ke server. Periksa koneksi internetmu.',
+    ],
     ['an answer with a status', new HttpFailure('badResponse', 'bad', 404), 'Gagal memuat data 404'],
     ['a client failure without answer', new HttpFailure('receiveTimeout', 'slow'), 'Gagal memuat data'],
-    ['a format failure', new JsonFormatError('MovieList', ['x'], 'bad date'), 'Data yang diterima tidak valid.'],
-    ['a record type failure', new JsonTypeError('MovieList', ['type'], 'not an integer'), 'Terjadi kesalahan. Silakan coba lagi.'],
+    [
+      'a format failure',
+      new JsonFormatError('MovieList', ['x'], 'bad date'),
+      'Data yang diterima tidak valid.',
+    ],
+    [
+      'a record type failure',
+      new JsonTypeError('MovieList', ['type'], 'not an integer'),
+      'Terjadi kesalahan. Silakan coba lagi.',
+    ],
     ['an outside time-out', new TimeoutFailure('slow'), 'Koneksi terlalu lambat. Silakan coba lagi.'],
   ])('%s', (_name, error, text) => {
     expect(searchFailureText(error)).toBe(text);
@@ -142,7 +178,8 @@ describe('debounce', () => {
     const controller = new SearchController({ api, network: online, env: envOk });
     controller.onInit();
     await controller.startUp;
-    const searches = () => pending.filter((p) => p.path === '/api/v2/movie').map((p) => (p.query as { q: string }).q);
+    const searches = () =>
+      pending.filter((p) => p.path === '/api/v2/movie').map((p) => (p.query as { q: string }).q);
     return { controller, searches, pending };
   }
 
@@ -185,7 +222,12 @@ describe('filter search', () => {
     const controller = await controllerFor(catalogue(27));
     controller.setSelectedCategory('k-drama');
     await controller.applyFilter();
-    expect([controller.isFilterActive, controller.offset, controller.hasMore, controller.filterResults.length]).toEqual([true, 20, true, 20]);
+    expect([
+      controller.isFilterActive,
+      controller.offset,
+      controller.hasMore,
+      controller.filterResults.length,
+    ]).toEqual([true, 20, true, 20]);
 
     await controller.searchWithFilter({ loadMore: true });
     expect([controller.offset, controller.hasMore, controller.filterResults.length]).toEqual([27, false, 27]);
@@ -206,7 +248,9 @@ describe('filter search', () => {
 
   it('appends only new titles of a page that repeats some, but counts the whole page', async () => {
     const pages = [ids(0, 20), ['m18', 'm19', 'm20', 'm21', 'm21']];
-    const controller = await controllerFor(() => ({ json: { data: (pages.shift() ?? []).map((id) => movieJson(id)) } }));
+    const controller = await controllerFor(() => ({
+      json: { data: (pages.shift() ?? []).map((id) => movieJson(id)) },
+    }));
     controller.setSelectedCategory('movie');
     await controller.applyFilter();
     await controller.searchWithFilter({ loadMore: true });
@@ -216,11 +260,26 @@ describe('filter search', () => {
   });
 
   it.each<[string, { year?: string; genres?: string[]; category?: string }, [string, string][]]>([
-    ['two genres', { genres: ['g2', 'g1'] }, [['offset', '0'], ['limit', '20'], ['genreId', 'g2'], ['genreId', 'g1']]],
+    [
+      'two genres',
+      { genres: ['g2', 'g1'] },
+      [
+        ['offset', '0'],
+        ['limit', '20'],
+        ['genreId', 'g2'],
+        ['genreId', 'g1'],
+      ],
+    ],
     [
       'every filter',
       { year: '2024', genres: ['g1'], category: 't-drama' },
-      [['offset', '0'], ['limit', '20'], ['year', '2024'], ['genreId', 'g1'], ['category', 't-drama']],
+      [
+        ['offset', '0'],
+        ['limit', '20'],
+        ['year', '2024'],
+        ['genreId', 'g1'],
+        ['category', 't-drama'],
+      ],
     ],
   ])('sends %s in order', async (_name, filter, query) => {
     const controller = await controllerFor(catalogue(3));
@@ -234,7 +293,10 @@ describe('filter search', () => {
   it('applyFilter without a filter says so and asks nothing', async () => {
     const controller = await controllerFor(catalogue(3));
     await controller.applyFilter();
-    expect([controller.errorMessage, controller.isFilterActive]).toEqual(['Pilih minimal satu filter', false]);
+    expect([controller.errorMessage, controller.isFilterActive]).toEqual([
+      'Pilih minimal satu filter',
+      false,
+    ]);
     expect(stub!.requests).toEqual([]);
   });
 
@@ -263,18 +325,22 @@ describe('filter search', () => {
     const controller = await controllerFor((r) => (status === 200 ? catalogue(60)(r) : { status }));
     controller.setSelectedCategory('k-drama');
     await controller.applyFilter();
-    expect([controller.errorMessage, controller.filterResults, controller.isLoading]).toEqual(['Gagal memuat data 500', [], false]);
+    expect([controller.errorMessage, controller.filterResults, controller.isLoading]).toEqual([
+      'Gagal memuat data 500',
+      [],
+      false,
+    ]);
 
     status = 200;
     await controller.searchWithFilter();
     status = 503;
     await controller.searchWithFilter({ loadMore: true });
-    expect([controller.errorMessage, controller.filterResults.length, controller.offset, controller.hasMore]).toEqual([
-      'Gagal memuat data 503',
-      20,
-      20,
-      true,
-    ]);
+    expect([
+      controller.errorMessage,
+      controller.filterResults.length,
+      controller.offset,
+      controller.hasMore,
+    ]).toEqual(['Gagal memuat data 503', 20, 20, true]);
   });
 
   it('without network says so and clears the busy flag', async () => {
@@ -332,7 +398,14 @@ describe('genres and popular keywords', () => {
   it('load at start-up, in backend order', async () => {
     const controller = await controllerFor((r) =>
       r.path === '/api/v2/genre'
-        ? { json: { data: [{ id: 'g2', slug: 'thriller', count_movie: null }, { id: 'g1', slug: 'romance', count_movie: 4 }] } }
+        ? {
+            json: {
+              data: [
+                { id: 'g2', slug: 'thriller', count_movie: null },
+                { id: 'g1', slug: 'romance', count_movie: 4 },
+              ],
+            },
+          }
         : { json: { data: [{ movie_id: 'm1', title: 'A', count: 9 }] } },
     );
     controller.onInit();
@@ -361,11 +434,18 @@ describe('genres and popular keywords', () => {
     let body: unknown = { data: [{ movie_id: 'm1', title: 'A', count: 9 }] };
     const controller = await controllerFor(() => ({ json: body }));
     await controller.popularSearchHistory();
-    body = { data: [{ movie_id: 'm2', title: 'B', count: 1 }, { movie_id: 'm3', title: 'C' }] };
+    body = {
+      data: [
+        { movie_id: 'm2', title: 'B', count: 1 },
+        { movie_id: 'm3', title: 'C' },
+      ],
+    };
     await controller.popularSearchHistory();
     expect(controller.popularKeywords.map((k) => k.movieId)).toEqual(['m1']);
     expect(controller.isLoadingPopular).toBe(false);
-    expect(logger.lines.at(-1)).toMatch(/^LOG\|popularSearchHistory: JsonTypeError: PopularSearchHistory\.count/);
+    expect(logger.lines.at(-1)).toMatch(
+      /^LOG\|popularSearchHistory: JsonTypeError: PopularSearchHistory\.count/,
+    );
   });
 
   it('logs the client message of a failed genre request', async () => {

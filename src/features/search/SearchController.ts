@@ -232,7 +232,10 @@ export class SearchController {
       if (current()) this.errorMessage = '';
     });
 
-    const query: Record<string, QueryParameters[string]> = { offset: String(offset), limit: String(FILTER_PAGE_SIZE) };
+    const query: Record<string, QueryParameters[string]> = {
+      offset: String(offset),
+      limit: String(FILTER_PAGE_SIZE),
+    };
     if (this.selectedYear != null) query.year = this.selectedYear;
     if (this.selectedGenreIds.length > 0) query.genreId = [...this.selectedGenreIds];
     if (this.selectedCategory != null) query.category = this.selectedCategory;
@@ -378,7 +381,6 @@ export class SearchController {
       this.firstPageGeneration = undefined;
     }
   }
-
 
   private async loadEnvQuietly(): Promise<void> {
     try {

@@ -58,7 +58,11 @@ export function DetailHeader({ record, scroller }: DetailHeaderProps) {
         />
         <div className={styles.info}>
           <div className={styles.chips}>
-            <span className={styles.chip} style={{ color: status.color, borderColor: status.color }} data-testid="status-chip">
+            <span
+              className={styles.chip}
+              style={{ color: status.color, borderColor: status.color }}
+              data-testid="status-chip"
+            >
               {status.label}
             </span>
             {category !== '' && <span className={`${styles.chip} ${styles.categoryChip}`}>{category}</span>}

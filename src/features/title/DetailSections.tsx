@@ -1,7 +1,15 @@
 import type { ReactNode, Ref } from 'react';
 import { BookOpen, Bookmark, CalendarDays, ListVideo, Play, Send, Share2, UserRound } from 'lucide-react';
 import { title as texts } from '../../i18n/title';
-import { episodesText, firstEpisode, hasSynopsis, isMovieCategory, playLabel, scheduleSentence, showsAirsTodayBadge } from './detailText';
+import {
+  episodesText,
+  firstEpisode,
+  hasSynopsis,
+  isMovieCategory,
+  playLabel,
+  scheduleSentence,
+  showsAirsTodayBadge,
+} from './detailText';
 import { weekSchedule, type DetailMovieModel } from './models';
 import { TitleImage } from './TitleImage';
 import styles from './DetailSections.module.css';
@@ -44,7 +52,12 @@ export function ScheduleCard({ record, now }: { record: DetailMovieModel; now?: 
   if (sentence === null) return null;
   const week = weekSchedule(record.airedOn, now);
   return (
-    <section className={styles.schedule} role="group" aria-label={texts.scheduleA11y(sentence)} data-testid="schedule-card">
+    <section
+      className={styles.schedule}
+      role="group"
+      aria-label={texts.scheduleA11y(sentence)}
+      data-testid="schedule-card"
+    >
       <div aria-hidden="true">
         <div className={styles.scheduleHead}>
           <CalendarDays size={16} className={styles.scheduleIcon} />
@@ -55,7 +68,9 @@ export function ScheduleCard({ record, now }: { record: DetailMovieModel; now?: 
           {week.map((day) => (
             <li
               key={day.label}
-              className={[styles.day, day.isAired && styles.aired, day.isToday && styles.today].filter(Boolean).join(' ')}
+              className={[styles.day, day.isAired && styles.aired, day.isToday && styles.today]
+                .filter(Boolean)
+                .join(' ')}
               data-aired={day.isAired || undefined}
               data-today={day.isToday || undefined}
             >
@@ -87,7 +102,12 @@ export function ActionPanel({ record, onPlay, onEpisodes }: ActionPanelProps) {
   if (isMovieCategory(record.category)) return <div className={styles.actions}>{play}</div>;
   return (
     <div className={`${styles.actions} ${styles.seriesActions}`}>
-      <button type="button" className={styles.eps} disabled={record.episodes.length === 0} onClick={onEpisodes}>
+      <button
+        type="button"
+        className={styles.eps}
+        disabled={record.episodes.length === 0}
+        onClick={onEpisodes}
+      >
         <ListVideo size={18} aria-hidden="true" />
         <span className={styles.buttonLabel}>{texts.eps}</span>
       </button>
@@ -116,12 +136,27 @@ export function QuickActions(props: QuickActionsProps) {
         active={props.isBookmarked}
         onClick={props.onBookmark}
       />
-      <QuickAction icon={<BookOpen size={20} />} label={texts.quick.synopsis} active={props.synopsisExpanded} onClick={props.onSynopsis} />
+      <QuickAction
+        icon={<BookOpen size={20} />}
+        label={texts.quick.synopsis}
+        active={props.synopsisExpanded}
+        onClick={props.onSynopsis}
+      />
     </div>
   );
 }
 
-function QuickAction({ icon, label, active, onClick }: { icon: ReactNode; label: string; active?: boolean; onClick(): void }) {
+function QuickAction({
+  icon,
+  label,
+  active,
+  onClick,
+}: {
+  icon: ReactNode;
+  label: string;
+  active?: boolean;
+  onClick(): void;
+}) {
   return (
     <button
       type="button"
@@ -150,7 +185,9 @@ export function SynopsisSection({ record, expanded, onToggle, ref }: SynopsisPro
   return (
     <section ref={ref} className={styles.section} data-testid="synopsis">
       <h2 className={styles.sectionTitle}>{texts.synopsisHeading}</h2>
-      <p className={expanded ? styles.synopsis : `${styles.synopsis} ${styles.clamped}`}>{record.description}</p>
+      <p className={expanded ? styles.synopsis : `${styles.synopsis} ${styles.clamped}`}>
+        {record.description}
+      </p>
       <button type="button" className={styles.link} aria-expanded={expanded} onClick={onToggle}>
         {expanded ? texts.synopsisLess : texts.synopsisMore}
       </button>

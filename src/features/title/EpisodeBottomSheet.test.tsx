@@ -104,8 +104,8 @@ describe('EpisodeBottomSheet', () => {
   describe('from the player on episode 3', () => {
     beforeEach(() => {
       act(() => {
-      navigator.offNamed('/movie', { name: 'player', episodeId: 'e3' });
-    });
+        navigator.offNamed('/movie', { name: 'player', episodeId: 'e3' });
+      });
       open('e3', episodes);
     });
 

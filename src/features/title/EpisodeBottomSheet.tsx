@@ -51,7 +51,13 @@ const EpisodeSheetView = observer(({ controller, currentId, navigator, close }: 
 
   const episodes = controller.episodeList;
   return (
-    <section className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby="episode-sheet-title" data-testid="episode-sheet">
+    <section
+      className={styles.sheet}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="episode-sheet-title"
+      data-testid="episode-sheet"
+    >
       <div className={styles.handle} aria-hidden="true" />
       <header className={styles.header}>
         <h2 id="episode-sheet-title" className={styles.heading}>
@@ -89,7 +95,11 @@ const EpisodeSheetView = observer(({ controller, currentId, navigator, close }: 
           <ul className={styles.grid} data-layout="grid">
             {episodes.map((episode) => (
               <li key={episode.id}>
-                <_EpisodeGridItem episode={episode} isCurrent={episode.id === currentId} onTap={() => void choose(episode)} />
+                <_EpisodeGridItem
+                  episode={episode}
+                  isCurrent={episode.id === currentId}
+                  onTap={() => void choose(episode)}
+                />
               </li>
             ))}
           </ul>
@@ -97,7 +107,11 @@ const EpisodeSheetView = observer(({ controller, currentId, navigator, close }: 
           <ul className={styles.list} data-layout="list">
             {episodes.map((episode) => (
               <li key={episode.id}>
-                <_EpisodeTile episode={episode} isCurrent={episode.id === currentId} onTap={() => void choose(episode)} />
+                <_EpisodeTile
+                  episode={episode}
+                  isCurrent={episode.id === currentId}
+                  onTap={() => void choose(episode)}
+                />
               </li>
             ))}
           </ul>
@@ -120,11 +134,15 @@ function _EpisodeGridItem({ episode, isCurrent, onTap }: TileProps) {
       type="button"
       className={isCurrent ? `${styles.cell} ${styles.current}` : styles.cell}
       aria-current={isCurrent ? 'true' : undefined}
-      aria-label={isCurrent ? `${texts.sheet.gridItem(episode.episodes)}, ${texts.sheet.nowPlaying}` : undefined}
+      aria-label={
+        isCurrent ? `${texts.sheet.gridItem(episode.episodes)}, ${texts.sheet.nowPlaying}` : undefined
+      }
       onClick={onTap}
     >
       {texts.sheet.gridItem(episode.episodes)}
-      {isCurrent && <span className={`${styles.cornerDot} ${styles.pulse}`} data-testid="pulse" aria-hidden="true" />}
+      {isCurrent && (
+        <span className={`${styles.cornerDot} ${styles.pulse}`} data-testid="pulse" aria-hidden="true" />
+      )}
     </button>
   );
 }
@@ -143,7 +161,9 @@ function _EpisodeTile({ episode, isCurrent, onTap }: TileProps) {
         <span className={styles.rowTitle}>{episode.subTitle}</span>
         <span className={styles.rowSeason}>{texts.sheet.season(episode.seasons)}</span>
       </span>
-      {isCurrent && <span className={`${styles.rowDot} ${styles.pulse}`} data-testid="pulse" aria-hidden="true" />}
+      {isCurrent && (
+        <span className={`${styles.rowDot} ${styles.pulse}`} data-testid="pulse" aria-hidden="true" />
+      )}
       <Play size={18} className={styles.playIcon} aria-hidden="true" />
     </button>
   );

@@ -92,7 +92,8 @@ async function showTitle(record: DetailMovieModel) {
   return screen.findByTestId('movie-detail');
 }
 
-const liquid = () => notices.shown.filter((n) => n.kind === 'liquid').map((n) => [n.type, n.title, n.message]);
+const liquid = () =>
+  notices.shown.filter((n) => n.kind === 'liquid').map((n) => [n.type, n.title, n.message]);
 
 describe('MovieDetailPage loading and failures', () => {
   it('without a movieId shows the generic failure text, and retry asks again', async () => {
@@ -148,9 +149,19 @@ describe('MovieDetailPage of a title', () => {
     ]);
   });
 
-  it.each<[string, Record<string, unknown>, { play: string; playEnabled: boolean; eps: 'enabled' | 'disabled' | 'absent' }]>([
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      { play: string; playEnabled: boolean; eps: 'enabled' | 'disabled' | 'absent' },
+    ]
+  >([
     ['a series', {}, { play: 'Putar Episode 1', playEnabled: true, eps: 'enabled' }],
-    ['a series without episodes', { episodes: [] }, { play: 'Putar sekarang', playEnabled: false, eps: 'disabled' }],
+    [
+      'a series without episodes',
+      { episodes: [] },
+      { play: 'Putar sekarang', playEnabled: false, eps: 'disabled' },
+    ],
     ['a film', { category: 'Movie' }, { play: 'Putar sekarang', playEnabled: true, eps: 'absent' }],
   ])('%s: play and "Eps" buttons', async (_name, overrides, want) => {
     await showTitle(detail(overrides));
@@ -215,16 +226,17 @@ describe('MovieDetailPage of a title', () => {
 });
 
 describe('MovieDetailPage bookmark', () => {
-  const pressed = () => screen.getAllByRole('button', { name: 'Bookmark' }).map((b) => b.getAttribute('aria-pressed'));
+  const pressed = () =>
+    screen.getAllByRole('button', { name: 'Bookmark' }).map((b) => b.getAttribute('aria-pressed'));
 
   it('adds a bookmark without a total, then removes it again by its title id', async () => {
     await showTitle(detail({ totalEpisode: null }));
     expect(pressed()).toEqual(['false', 'false']);
     await act(async () => fireEvent.click(screen.getByTestId('floating-bookmark')));
     expect(pressed()).toEqual(['true', 'true']);
-    expect(bookmarks.bookmarks.map((b) => [b.movieId, b.year, b.totalEpisode, b.episodesCount, b.releaseDate])).toEqual([
-      ['m1', '2024', null, 8, '07 March 2024'],
-    ]);
+    expect(
+      bookmarks.bookmarks.map((b) => [b.movieId, b.year, b.totalEpisode, b.episodesCount, b.releaseDate]),
+    ).toEqual([['m1', '2024', null, 8, '07 March 2024']]);
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Bookmark' })[0]!));
     expect(bookmarks.bookmarks).toEqual([]);
     expect(pressed()).toEqual(['false', 'false']);
@@ -257,7 +269,15 @@ describe('MovieDetailPage community link', () => {
     expect(fake.links.launched).toEqual(opens ? [link] : []);
     const plain = notices.shown.filter((n) => n.kind === 'plain');
     expect(plain).toEqual(
-      opens ? [] : [expect.objectContaining({ title: 'Gagal membuka Telegram', message: 'Coba lagi nanti.', options: expect.objectContaining({ position: 'bottom', color: '#ffffff' }) })],
+      opens
+        ? []
+        : [
+            expect.objectContaining({
+              title: 'Gagal membuka Telegram',
+              message: 'Coba lagi nanti.',
+              options: expect.objectContaining({ position: 'bottom', color: '#ffffff' }),
+            }),
+          ],
     );
   });
 });

@@ -35,7 +35,11 @@ export interface MovieDetailDeps {
 }
 
 /** The snackbar of a link that could not be opened: at the bottom, dark with white text. */
-const FAILED_LINK_SNACKBAR = { position: 'bottom', background: 'rgba(20, 20, 20, 0.92)', color: '#ffffff' } as const;
+const FAILED_LINK_SNACKBAR = {
+  position: 'bottom',
+  background: 'rgba(20, 20, 20, 0.92)',
+  color: '#ffffff',
+} as const;
 
 /**
  * The state of one title detail page: the request for the record, the synopsis flag, the
@@ -206,7 +210,9 @@ export class _MovieDetailPageState {
 
   /** Opens the community chat; only a safe link (https, or the chat app's own scheme) is handed on. */
   async _openCommunity(): Promise<void> {
-    const opened = await openExternalLink(this._deps.links, this._deps.communityLink(), { allowChatApp: true });
+    const opened = await openExternalLink(this._deps.links, this._deps.communityLink(), {
+      allowChatApp: true,
+    });
     if (!opened) notices.plain(texts.telegramFailed, texts.tryAgainLater, FAILED_LINK_SNACKBAR);
   }
 }

@@ -16,12 +16,20 @@ export interface TitleImageProps {
  * A covering image through the app's image cache and the blur wrapper, with a placeholder of the
  * caller's choosing (the header's dark box, the cast's person icon) while it loads or fails.
  */
-export const TitleImage = observer(function TitleImage({ src, alt = '', className, fallback }: TitleImageProps) {
+export const TitleImage = observer(function TitleImage({
+  src,
+  alt = '',
+  className,
+  fallback,
+}: TitleImageProps) {
   const { state, fail } = useCachedImage(src);
   const [drawn, setDrawn] = useState<string | undefined>(undefined);
   const ready = state.status === 'ready' && drawn === state.src;
   return (
-    <span className={className ? `${styles.frame} ${className}` : styles.frame} data-image-state={ready ? 'ready' : state.status}>
+    <span
+      className={className ? `${styles.frame} ${className}` : styles.frame}
+      data-image-state={ready ? 'ready' : state.status}
+    >
       {!ready && <span className={styles.fallback}>{fallback}</span>}
       {state.status === 'ready' &&
         blurImageIfNeeded(

@@ -16,7 +16,11 @@ const THURSDAY = new Date(2025, 0, 2, 23, 59);
 
 describe('play label', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['a series plays its first listed episode by number', { episodes: [episodeJson(5), episodeJson(1)] }, 'Putar Episode 5'],
+    [
+      'a series plays its first listed episode by number',
+      { episodes: [episodeJson(5), episodeJson(1)] },
+      'Putar Episode 5',
+    ],
     ['a film in any case is played now', { category: 'MOVIE' }, 'Putar sekarang'],
     ['a series without episodes', { episodes: [] }, 'Putar sekarang'],
     ['a series whose episodes key is missing', { episodes: undefined }, 'Putar sekarang'],

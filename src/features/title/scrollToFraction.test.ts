@@ -3,7 +3,12 @@ import { scrollTargetFor } from './scrollToFraction';
 
 /** A scroller of the phone's height scrolled to `scrollTop`, and a section `docTop` from the top of its content. */
 function layout(docTop: number, scrollTop: number, scrollHeight = 3000, clientHeight = 915) {
-  const scroller = { scrollTop, clientHeight, scrollHeight, getBoundingClientRect: () => ({ top: 0 }) as DOMRect };
+  const scroller = {
+    scrollTop,
+    clientHeight,
+    scrollHeight,
+    getBoundingClientRect: () => ({ top: 0 }) as DOMRect,
+  };
   const target = { getBoundingClientRect: () => ({ top: docTop - scrollTop }) as DOMRect };
   return [scroller, target] as const;
 }

@@ -17,6 +17,7 @@ export const STATUS_COLORS: Readonly<Record<StatusTone, string>> = {
 
 /** The airing-status chip of a title: "finish", "coming-soon", and anything else as on going. */
 export function statusChip(status: string): StatusChip {
-  const tone: StatusTone = status === 'finish' ? 'finish' : status === 'coming-soon' ? 'comingSoon' : 'onGoing';
+  const tone: StatusTone =
+    status === 'finish' ? 'finish' : status === 'coming-soon' ? 'comingSoon' : 'onGoing';
   return { label: texts.status[tone], tone, color: STATUS_COLORS[tone] };
 }

@@ -92,5 +92,7 @@ export class PlatformFailure extends Error {
 export function sameAuthUser(a: AuthUser | null, b: AuthUser | null): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
-  return a.uid === b.uid && a.email === b.email && a.displayName === b.displayName && a.photoUrl === b.photoUrl;
+  return (
+    a.uid === b.uid && a.email === b.email && a.displayName === b.displayName && a.photoUrl === b.photoUrl
+  );
 }

@@ -41,7 +41,12 @@ export class FakeAccountChooser implements GoogleAccountChooser {
 export class FakeSignInService implements SignInService {
   currentUser: AuthUser | null = null;
   /** Who a credential signs in: a user, null (the service gave none), or an error to throw. */
-  next: AuthUser | null | Error = { uid: 'u-ayu', email: 'ayu@example.test', displayName: 'Ayu', photoUrl: null };
+  next: AuthUser | null | Error = {
+    uid: 'u-ayu',
+    email: 'ayu@example.test',
+    displayName: 'Ayu',
+    photoUrl: null,
+  };
   /** The ID token handed out for the signed-in user. */
   idToken = 'fake-service-id-token';
   credentials: GoogleCredential[] = [];

@@ -33,7 +33,9 @@ function classify(error: unknown): AuthServiceFailure | PlatformFailure | 'cance
   // Credential Manager and the authorisation activity both report a closed chooser as a cancel.
   if (/cancel/i.test(text)) return 'cancelled';
   if (/network/i.test(text)) return new PlatformFailure('network_error', text, data, { cause: error });
-  return new PlatformFailure(typeof code === 'string' && code ? code : 'sign_in_failed', text, data, { cause: error });
+  return new PlatformFailure(typeof code === 'string' && code ? code : 'sign_in_failed', text, data, {
+    cause: error,
+  });
 }
 
 /**
@@ -88,8 +90,15 @@ export class FirebaseGoogleAuth implements GoogleAccountChooser, SignInService {
   async signInWithGoogleCredential(credential: GoogleCredential): Promise<AuthUser | null> {
     const signedIn = this.signedIn;
     this.signedIn = undefined;
-    if (!signedIn || signedIn.credential.idToken !== credential.idToken || signedIn.credential.accessToken !== credential.accessToken) {
-      throw new AuthServiceFailure('invalid-credential', 'The credential does not belong to the last sign-in.');
+    if (
+      !signedIn ||
+      signedIn.credential.idToken !== credential.idToken ||
+      signedIn.credential.accessToken !== credential.accessToken
+    ) {
+      throw new AuthServiceFailure(
+        'invalid-credential',
+        'The credential does not belong to the last sign-in.',
+      );
     }
     this.setUser(signedIn.user);
     return signedIn.user;

@@ -33,7 +33,9 @@ beforeEach(() => {
 });
 
 /** The app's sign-in over the demo stand-ins; `pick` plays the user in the chooser sheet. */
-function app(options: { storage?: MemoryTextStorage; pick?: string | null; now?: () => number; base?: string } = {}) {
+function app(
+  options: { storage?: MemoryTextStorage; pick?: string | null; now?: () => number; base?: string } = {},
+) {
   const storage = options.storage ?? new MemoryTextStorage();
   let shown: readonly DemoAccount[] = [];
   const local = createLocalAuth(() => options.base ?? baseUrl, storage, {
@@ -63,7 +65,11 @@ describe('the demo sign-in stand-ins', () => {
     await auth.signInWithGoogle();
 
     expect(shown().map((a) => a.id)).toContain('sari');
-    expect(auth.user).toMatchObject({ uid: 'demo-user-sari', displayName: 'Sari Wijaya', email: 'sari.wijaya@example.com' });
+    expect(auth.user).toMatchObject({
+      uid: 'demo-user-sari',
+      displayName: 'Sari Wijaya',
+      email: 'sari.wijaya@example.com',
+    });
     expect(lastNotice()).toMatchObject({ message: 'Selamat datang, Sari Wijaya!', type: 'success' });
     expect(await historyStatus(await service.getIdToken(), 'demo-user-sari')).toBe(200);
   });
@@ -108,7 +114,12 @@ describe('the demo sign-in stand-ins', () => {
   it.each<[string, string | null, boolean, string | undefined]>([
     ['a closed chooser', null, false, undefined],
     ['an account without a name', 'anon', true, 'Selamat datang, User!'],
-    ['an account that gives no ID token', 'tanpa-token', false, 'Gagal mendapatkan token autentikasi dari Google.\n\nCoba lagi atau gunakan akun Google lain.'],
+    [
+      'an account that gives no ID token',
+      'tanpa-token',
+      false,
+      'Gagal mendapatkan token autentikasi dari Google.\n\nCoba lagi atau gunakan akun Google lain.',
+    ],
     ['a disabled account', 'nonaktif', false, 'Akun ini telah dinonaktifkan'],
   ])('%s', async (_name, pick, signedIn, message) => {
     const { auth } = app({ pick });

@@ -44,13 +44,19 @@ async function call(baseUrl: string, path: string, body?: unknown): Promise<unkn
   try {
     response = await fetch(`${baseUrl.replace(/\/+$/, '')}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? { accept: 'application/json' } : { accept: 'application/json', 'content-type': 'application/json' },
+      headers:
+        body === undefined
+          ? { accept: 'application/json' }
+          : { accept: 'application/json', 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
       cache: 'no-store',
       signal: controller.signal,
     });
   } catch (error) {
-    throw new DemoAuthUnreachable(controller.signal.aborted ? `${path}: no answer` : `${path}: ${String(error)}`, { cause: error });
+    throw new DemoAuthUnreachable(
+      controller.signal.aborted ? `${path}: no answer` : `${path}: ${String(error)}`,
+      { cause: error },
+    );
   } finally {
     clearTimeout(timer);
   }
@@ -73,12 +79,22 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 
 function readAccount(value: unknown): DemoAccount | undefined {
   if (!isObject(value) || typeof value.id !== 'string' || typeof value.email !== 'string') return undefined;
-  return { id: value.id, email: value.email, name: textOrNull(value.name), photoUrl: textOrNull(value.photoUrl) };
+  return {
+    id: value.id,
+    email: value.email,
+    name: textOrNull(value.name),
+    photoUrl: textOrNull(value.photoUrl),
+  };
 }
 
 function readUser(value: unknown): AuthUser | undefined {
   if (!isObject(value) || typeof value.uid !== 'string' || value.uid === '') return undefined;
-  return { uid: value.uid, email: textOrNull(value.email), displayName: textOrNull(value.displayName), photoUrl: textOrNull(value.photoUrl) };
+  return {
+    uid: value.uid,
+    email: textOrNull(value.email),
+    displayName: textOrNull(value.displayName),
+    photoUrl: textOrNull(value.photoUrl),
+  };
 }
 
 /** What one demo sign-in gives; the chooser hands it to the sign-in service with the credential. */
@@ -91,7 +107,12 @@ interface DemoSession {
   expiresAt: number;
 }
 
-function readSession(accountId: string, data: unknown, now: number, previous?: DemoSession): DemoSession | undefined {
+function readSession(
+  accountId: string,
+  data: unknown,
+  now: number,
+  previous?: DemoSession,
+): DemoSession | undefined {
   if (!isObject(data)) return undefined;
   const user = readUser(data.user) ?? previous?.user;
   const idToken = textOrNull(data.idToken);
@@ -117,7 +138,8 @@ class Handoff {
 
   take(credential: GoogleCredential): DemoSession | undefined {
     const session = this.pending;
-    if (!session || session.idToken !== credential.idToken || session.accessToken !== credential.accessToken) return undefined;
+    if (!session || session.idToken !== credential.idToken || session.accessToken !== credential.accessToken)
+      return undefined;
     this.pending = undefined;
     return session;
   }
@@ -146,7 +168,9 @@ export class LocalAccountChooser implements GoogleAccountChooser {
 
   async signIn(): Promise<GoogleAccount | null> {
     const data = await this.chooserCall('/demo/auth/accounts');
-    const accounts = Array.isArray(data) ? data.map(readAccount).filter((a): a is DemoAccount => a !== undefined) : [];
+    const accounts = Array.isArray(data)
+      ? data.map(readAccount).filter((a): a is DemoAccount => a !== undefined)
+      : [];
     const picked = await this.present(accounts);
     if (!picked) return null;
     return {
@@ -165,9 +189,11 @@ export class LocalAccountChooser implements GoogleAccountChooser {
     try {
       return await call(this.baseUrl(), path, body);
     } catch (error) {
-      if (error instanceof DemoAuthUnreachable) throw new PlatformFailure('network_error', error.message, undefined, { cause: error });
+      if (error instanceof DemoAuthUnreachable)
+        throw new PlatformFailure('network_error', error.message, undefined, { cause: error });
       if (error instanceof DemoAuthRefusal && error.code) {
-        if (error.source === 'auth') throw new AuthServiceFailure(error.code, error.message, { cause: error });
+        if (error.source === 'auth')
+          throw new AuthServiceFailure(error.code, error.message, { cause: error });
         throw new PlatformFailure(error.code, error.message, error.details, { cause: error });
       }
       throw error;
@@ -203,7 +229,11 @@ export class LocalSignInService implements SignInService {
 
   async signInWithGoogleCredential(credential: GoogleCredential): Promise<AuthUser | null> {
     const session = this.handoff.take(credential);
-    if (!session) throw new AuthServiceFailure('invalid-credential', 'The supplied auth credential is malformed or has expired.');
+    if (!session)
+      throw new AuthServiceFailure(
+        'invalid-credential',
+        'The supplied auth credential is malformed or has expired.',
+      );
     this.session = session;
     this.accountId = session.accountId;
     this.remember(session.accountId, session.user);
@@ -219,7 +249,8 @@ export class LocalSignInService implements SignInService {
     const user = this.currentUser;
     if (!user) return undefined;
     const session = this.session;
-    if (session && session.user.uid === user.uid && session.expiresAt - RENEW_MARGIN_MS > this.now()) return session.idToken;
+    if (session && session.user.uid === user.uid && session.expiresAt - RENEW_MARGIN_MS > this.now())
+      return session.idToken;
     this.renewing ??= this.renew(user).finally(() => {
       this.renewing = undefined;
     });
@@ -230,10 +261,9 @@ export class LocalSignInService implements SignInService {
     const accountId = this.accountId;
     const previous = this.session;
     try {
-      const data =
-        previous?.refreshToken
-          ? await call(this.baseUrl(), '/demo/auth/refresh', { refreshToken: previous.refreshToken })
-          : await call(this.baseUrl(), '/demo/auth/sign-in', { accountId });
+      const data = previous?.refreshToken
+        ? await call(this.baseUrl(), '/demo/auth/refresh', { refreshToken: previous.refreshToken })
+        : await call(this.baseUrl(), '/demo/auth/sign-in', { accountId });
       if (this.currentUser?.uid !== user.uid) return undefined;
       const session = accountId ? readSession(accountId, data, this.now(), previous) : undefined;
       if (!session || session.user.uid !== user.uid) {
@@ -245,7 +275,8 @@ export class LocalSignInService implements SignInService {
       this.setUser(session.user);
       return session.idToken;
     } catch (error) {
-      if (error instanceof DemoAuthUnreachable) throw new AuthServiceFailure('network-request-failed', error.message, { cause: error });
+      if (error instanceof DemoAuthUnreachable)
+        throw new AuthServiceFailure('network-request-failed', error.message, { cause: error });
       if (error instanceof DemoAuthRefusal && error.source === 'auth') {
         // The account was disabled or is gone: the session cannot go on.
         if (this.currentUser?.uid === user.uid) this.forget();

@@ -1,6 +1,11 @@
 import { lazy, Suspense, useCallback } from 'react';
 import type * as ToastsExports from './Toasts';
-import { notices, type NoticePresenter, type PlainSnackbarOptions, type SnackbarType } from '../../core/notices';
+import {
+  notices,
+  type NoticePresenter,
+  type PlainSnackbarOptions,
+  type SnackbarType,
+} from '../../core/notices';
 
 export type { SnackbarType } from '../../core/notices';
 
@@ -46,7 +51,8 @@ export function ToasterSlot() {
 
 /** Draws the notices of `core/notices`; the overlay host installs it. */
 export const deferredNoticePresenter: NoticePresenter = {
-  plain: (title, message, options) => withToasts((m) => m.toastNoticePresenter.plain(title, message, options)),
+  plain: (title, message, options) =>
+    withToasts((m) => m.toastNoticePresenter.plain(title, message, options)),
   liquid: (message, title, type, durationMs) =>
     withToasts((m) => m.toastNoticePresenter.liquid(message, title, type, durationMs)),
 };

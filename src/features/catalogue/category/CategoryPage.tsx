@@ -12,7 +12,7 @@ import { SearchController } from '../../search/SearchController';
 import { MovieController } from '../controllers/MovieController';
 import { VirtualGrid } from '../components/VirtualGrid';
 import { _MovieGridItem } from './MovieGridItem';
-import styles from './CategoryPage.module.css';
+import styles from '../components/ListingPage.module.css';
 
 /** Next page once the end of the grid is this close… */
 export const NEXT_PAGE_DISTANCE = 280;
@@ -104,7 +104,12 @@ export const CategoryPage = observer(function CategoryPage({ args }: PageProps) 
       <div className={styles.center} role="alert">
         <CircleAlert className={styles.bigIcon} size={64} strokeWidth={1.6} aria-hidden />
         <p className={styles.message}>{search.errorMessage}</p>
-        <Button color="#B31312" shape="pill" icon={<RefreshCw size={16} strokeWidth={2.4} aria-hidden />} onClick={() => void search.searchWithFilter()}>
+        <Button
+          color="#B31312"
+          shape="pill"
+          icon={<RefreshCw size={16} strokeWidth={2.4} aria-hidden />}
+          onClick={() => void search.searchWithFilter()}
+        >
           {t.home.categoryPage.retry}
         </Button>
       </div>

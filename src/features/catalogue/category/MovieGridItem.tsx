@@ -45,7 +45,9 @@ export function _MovieGridItem({ movie, controller, isDark }: MovieGridItemProps
       <GridPoster url={movie.banner} />
       <span className={styles.fadeLow} aria-hidden />
       <span className={styles.fadeHigh} aria-hidden />
-      <span className={badge.ongoing ? `${styles.status} ${styles.ongoing}` : styles.status}>{badge.text}</span>
+      <span className={badge.ongoing ? `${styles.status} ${styles.ongoing}` : styles.status}>
+        {badge.text}
+      </span>
       <span className={styles.bottom}>
         <span className={styles.title}>{movie.title}</span>
         <span className={styles.meta}>
@@ -64,7 +66,16 @@ export function _MovieGridItem({ movie, controller, isDark }: MovieGridItemProps
 function GridPoster({ url }: { url: string }) {
   const { state, fail } = useCachedImage(url);
   if (state.status === 'ready')
-    return <img className={styles.poster} src={state.src} alt="" draggable={false} decoding="async" onError={fail} />;
+    return (
+      <img
+        className={styles.poster}
+        src={state.src}
+        alt=""
+        draggable={false}
+        decoding="async"
+        onError={fail}
+      />
+    );
   return (
     <span className={styles.placeholder} data-image-state={state.status}>
       {state.status === 'error' ? (

@@ -20,7 +20,8 @@ describe('next page on scroll', () => {
     const state: _CategoryScroll = { lastOffset: 0, lastRequestAt: 0 };
     const searchWithFilter = vi.fn(async () => undefined);
     const controller = { ...search, searchWithFilter };
-    const scrollTo = (offset: number, now: number) => onCategoryScroll(state, { offset, maxExtent: 2000 }, controller, now);
+    const scrollTo = (offset: number, now: number) =>
+      onCategoryScroll(state, { offset, maxExtent: 2000 }, controller, now);
     return { state, controller, searchWithFilter, scrollTo };
   }
 
@@ -54,7 +55,9 @@ describe('CategoryPage', () => {
     render(<CategoryPage args={{}} />);
     expect(screen.getByRole('heading').textContent).toBe('Kategori');
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect(app.calls.map((c) => [c.path, c.query])).toEqual([['/api/v2/movie', { offset: '0', limit: '20', category: '' }]]);
+    expect(app.calls.map((c) => [c.path, c.query])).toEqual([
+      ['/api/v2/movie', { offset: '0', limit: '20', category: '' }],
+    ]);
     expect(app.search.isFilterActive).toBe(true);
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
@@ -64,7 +67,11 @@ describe('CategoryPage', () => {
     app.search.setSelectedGenreIds(['g1']);
     app.navigator.to(() => null, {}).catch(() => undefined);
     render(<CategoryPage args={{ categorySlug: 'k-drama', categoryTitle: 'DRAMA KOREA' }} />);
-    expect([app.search.selectedYear, app.search.selectedGenreIds, app.search.selectedCategory]).toEqual([null, [], 'k-drama']);
+    expect([app.search.selectedYear, app.search.selectedGenreIds, app.search.selectedCategory]).toEqual([
+      null,
+      [],
+      'k-drama',
+    ]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
     expect([app.search.isFilterActive, app.search.selectedCategory]).toEqual([false, null]);
@@ -98,20 +105,34 @@ describe('_MovieGridItem', () => {
   it('tells the backend which title was opened, then opens it', async () => {
     let release: () => void = () => undefined;
     app.answerWith(() => new Promise((resolve) => (release = () => resolve({ data: {} }))));
-    render(<_MovieGridItem movie={MovieList.fromJson(movieJson('m1', { viewers: 12345 }))} controller={app.movies} isDark />);
+    render(
+      <_MovieGridItem
+        movie={MovieList.fromJson(movieJson('m1', { viewers: 12345 }))}
+        controller={app.movies}
+        isDark
+      />,
+    );
     expect(screen.getByText('12.3K')).toBeTruthy();
     expect(screen.getByText('12 Eps')).toBeTruthy();
 
     fireEvent.click(screen.getByTestId('movie-grid-item'));
     await act(async () => undefined);
-    expect(app.calls.map((c) => [c.method, c.path, c.body])).toEqual([['POST', '/api/v1/search/store-search-keyword', { movie_id: 'm1' }]]);
+    expect(app.calls.map((c) => [c.method, c.path, c.body])).toEqual([
+      ['POST', '/api/v1/search/store-search-keyword', { movie_id: 'm1' }],
+    ]);
     expect(pushed(app.navigator)).toEqual([]);
     await act(async () => release());
     expect(pushed(app.navigator)).toEqual([{ name: '/movie-detail', args: { movieId: 'm1' } }]);
   });
 
   it('refuses an offline title without telling the backend', () => {
-    render(<_MovieGridItem movie={MovieList.fromJson(movieJson('m1', { is_online: false }))} controller={app.movies} isDark={false} />);
+    render(
+      <_MovieGridItem
+        movie={MovieList.fromJson(movieJson('m1', { is_online: false }))}
+        controller={app.movies}
+        isDark={false}
+      />,
+    );
     fireEvent.click(screen.getByTestId('movie-grid-item'));
     expect(app.calls).toEqual([]);
     expect(pushed(app.navigator)).toEqual([]);

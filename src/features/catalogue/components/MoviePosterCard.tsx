@@ -35,7 +35,13 @@ export function MoviePosterCard({
 }: MoviePosterCardProps) {
   const frame = fluid ? { width: '100%', aspectRatio: `${width} / ${height}` } : { width, height };
   return (
-    <button type="button" className={styles.card} style={{ width: fluid ? '100%' : width }} onClick={onTap} data-testid="movie-poster-card">
+    <button
+      type="button"
+      className={styles.card}
+      style={{ width: fluid ? '100%' : width }}
+      onClick={onTap}
+      data-testid="movie-poster-card"
+    >
       <span className={styles.frame} style={frame}>
         <LazyCachedImage url={image} className={styles.poster} alt={title} />
         <span className={styles.fade} aria-hidden />

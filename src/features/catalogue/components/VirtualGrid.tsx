@@ -23,7 +23,15 @@ export interface VirtualGridProps<T> {
 }
 
 /** Grid geometry for a container width: cell width and the height of one row with its gap. */
-export function gridGeometry(width: number, columns: number, columnGap: number, rowGap: number, margin: number, aspect: number, extra = 0) {
+export function gridGeometry(
+  width: number,
+  columns: number,
+  columnGap: number,
+  rowGap: number,
+  margin: number,
+  aspect: number,
+  extra = 0,
+) {
   const cellWidth = Math.max(1, (width - 2 * margin - (columns - 1) * columnGap) / columns);
   const cellHeight = cellWidth / aspect + extra;
   return { cellWidth, cellHeight, rowHeight: cellHeight + rowGap };
@@ -61,7 +69,15 @@ export function VirtualGrid<T>({
 
   const cells = items.length + (trailingCell ? 1 : 0);
   const rows = Math.ceil(cells / columns);
-  const { cellWidth, cellHeight, rowHeight } = gridGeometry(width, columns, columnGap, rowGap, margin, aspect, extraHeight);
+  const { cellWidth, cellHeight, rowHeight } = gridGeometry(
+    width,
+    columns,
+    columnGap,
+    rowGap,
+    margin,
+    aspect,
+    extraHeight,
+  );
 
   // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is memoised by the compiler
   const virtualizer = useVirtualizer({
@@ -86,7 +102,12 @@ export function VirtualGrid<T>({
           <div
             key={row.key}
             className={styles.row}
-            style={{ transform: `translateY(${row.start}px)`, height: cellHeight, paddingInline: margin, gap: columnGap }}
+            style={{
+              transform: `translateY(${row.start}px)`,
+              height: cellHeight,
+              paddingInline: margin,
+              gap: columnGap,
+            }}
           >
             {Array.from({ length: columns }, (_, column) => {
               const index = first + column;

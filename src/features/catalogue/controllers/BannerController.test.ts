@@ -21,8 +21,12 @@ async function started(handler: StubHandler) {
 
 describe('BannerController', () => {
   it('fetches the main banners once, at creation, in backend order', async () => {
-    const controller = await started(() => ({ json: { data: [bannerJson('b2'), bannerJson('b1', { title: 7 })] } }));
-    expect(stub!.requests.map((r) => [r.path, r.query.get('category')])).toEqual([['/api/v2/banner', 'main']]);
+    const controller = await started(() => ({
+      json: { data: [bannerJson('b2'), bannerJson('b1', { title: 7 })] },
+    }));
+    expect(stub!.requests.map((r) => [r.path, r.query.get('category')])).toEqual([
+      ['/api/v2/banner', 'main'],
+    ]);
     expect(controller.banners.map((b) => b.id)).toEqual(['b2', 'b1']);
     expect([controller.isLoading, controller.errorMessage]).toEqual([false, '']);
   });
@@ -42,6 +46,10 @@ describe('BannerController', () => {
 
   it('a server error gives the load error', async () => {
     const controller = await started(() => ({ status: 500 }));
-    expect([controller.banners, controller.isLoading, controller.errorMessage]).toEqual([[], false, 'Error memuat banner']);
+    expect([controller.banners, controller.isLoading, controller.errorMessage]).toEqual([
+      [],
+      false,
+      'Error memuat banner',
+    ]);
   });
 });

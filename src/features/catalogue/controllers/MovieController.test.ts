@@ -50,9 +50,25 @@ afterEach(async () => {
 
 describe('fetchMovies', () => {
   it.each<[string, Parameters<MovieController['fetchMovies']>[0], [string, string][]]>([
-    ['main sends no category', { category: 'main', limit: 20, offset: 40 }, [['limit', '20'], ['offset', '40']]],
+    [
+      'main sends no category',
+      { category: 'main', limit: 20, offset: 40 },
+      [
+        ['limit', '20'],
+        ['offset', '40'],
+      ],
+    ],
     ['a category goes as it is', { category: 'k-drama' }, [['category', 'k-drama']]],
-    ['keys in their order', { category: 'movie', offset: 0, limit: 20, isNew: 1 }, [['isNew', '1'], ['limit', '20'], ['offset', '0'], ['category', 'movie']]],
+    [
+      'keys in their order',
+      { category: 'movie', offset: 0, limit: 20, isNew: 1 },
+      [
+        ['isNew', '1'],
+        ['limit', '20'],
+        ['offset', '0'],
+        ['category', 'movie'],
+      ],
+    ],
     ['no arguments, no query', undefined, []],
   ])('%s', async (_name, args, query) => {
     const controller = await controllerFor(() => ({ json: { data: [movieJson('a')] } }));
@@ -65,11 +81,16 @@ describe('fetchMovies', () => {
 
   it.each<[string, StubHandler]>([
     ['a 500', () => ({ status: 500, json: { message: 'boom' } })],
-    ['a record that does not read', () => ({ json: { data: [movieJson('a'), movieJson('b', { episodesCount: '12' })] } })],
+    [
+      'a record that does not read',
+      () => ({ json: { data: [movieJson('a'), movieJson('b', { episodesCount: '12' })] } }),
+    ],
     ['a body that is no JSON', () => ({ text: '<html>oops</html>' })],
   ])('after %s returns nothing, keeps the last page and sets the error', async (_name, fault) => {
     let failing = false;
-    const controller = await controllerFor((request) => (failing ? fault(request) : { json: { data: [movieJson('kept')] } }));
+    const controller = await controllerFor((request) =>
+      failing ? fault(request) : { json: { data: [movieJson('kept')] } },
+    );
     await controller.fetchMovies();
     failing = true;
 
@@ -107,7 +128,9 @@ describe('fetchTrendingMovies', () => {
     ['t-drama', 'trendingTDrama'],
     ['movie', 'trendingMovie'],
   ])('%s fills %s, once per lifetime', async (type, list) => {
-    const controller = await controllerFor((r) => ({ json: { data: [trendingJson(`${r.query.get('type')}-${stub!.requests.length}`)] } }));
+    const controller = await controllerFor((r) => ({
+      json: { data: [trendingJson(`${r.query.get('type')}-${stub!.requests.length}`)] },
+    }));
     await controller.fetchTrendingMovies(type);
     const first = controller[list];
     await controller.fetchTrendingMovies(type);
@@ -122,7 +145,9 @@ describe('fetchTrendingMovies', () => {
     ['a failed first fetch', () => ({ status: 500 })],
     ['an empty first answer', () => ({ json: { data: null } })],
   ])('asks again after %s', async (_name, first) => {
-    const controller = await controllerFor((r) => (stub!.requests.length === 1 ? first(r) : { json: { data: [trendingJson('t')] } }));
+    const controller = await controllerFor((r) =>
+      stub!.requests.length === 1 ? first(r) : { json: { data: [trendingJson('t')] } },
+    );
     await controller.fetchTrendingMovies('daily');
     expect(controller.trendingDaily).toEqual([]);
     await controller.fetchTrendingMovies('daily');
@@ -131,7 +156,9 @@ describe('fetchTrendingMovies', () => {
   });
 
   it('logs a failure and leaves the list', async () => {
-    const controller = await controllerFor(() => ({ json: { data: [trendingJson('x', { total_viewers: 1.5 })] } }));
+    const controller = await controllerFor(() => ({
+      json: { data: [trendingJson('x', { total_viewers: 1.5 })] },
+    }));
     await controller.fetchTrendingMovies('movie');
     expect(controller.trendingMovie).toEqual([]);
     expect(controller.isLoadingTrending).toBe(false);
@@ -150,7 +177,9 @@ describe('fetchTrendingMovies', () => {
 
 describe('fetchNewUpload', () => {
   it('fetches on every call', async () => {
-    const controller = await controllerFor(() => ({ json: { data: [newMovieJson(String(stub!.requests.length))] } }));
+    const controller = await controllerFor(() => ({
+      json: { data: [newMovieJson(String(stub!.requests.length))] },
+    }));
     await controller.fetchNewUpload();
     await controller.fetchNewUpload();
     expect(controller.newUploads.map((m) => m.id)).toEqual(['2']);
@@ -170,11 +199,24 @@ describe('fetchNewUpload', () => {
   });
 
   it.each<[string, StubHandler, [string, string][]]>([
-    ['a 500', () => ({ status: 500 }), [['Terjadi Masalah', 'Server sedang bermasalah. Silakan coba lagi nanti.'], ['Error', 'Unable to fetch new uploads']]],
-    ['a record that does not read', () => ({ json: { data: [newMovieJson('b', { status: null })] } }), [['Error', 'Unable to fetch new uploads']]],
+    [
+      'a 500',
+      () => ({ status: 500 }),
+      [
+        ['Terjadi Masalah', 'Server sedang bermasalah. Silakan coba lagi nanti.'],
+        ['Error', 'Unable to fetch new uploads'],
+      ],
+    ],
+    [
+      'a record that does not read',
+      () => ({ json: { data: [newMovieJson('b', { status: null })] } }),
+      [['Error', 'Unable to fetch new uploads']],
+    ],
   ])('after %s keeps the list and says it could not fetch', async (_name, fault, shown) => {
     let failing = false;
-    const controller = await controllerFor((r) => (failing ? fault(r) : { json: { data: [newMovieJson('kept')] } }));
+    const controller = await controllerFor((r) =>
+      failing ? fault(r) : { json: { data: [newMovieJson('kept')] } },
+    );
     await controller.fetchNewUpload();
     failing = true;
     await controller.fetchNewUpload();
@@ -195,12 +237,20 @@ describe('fetchNewUpload', () => {
 
 describe('fetchComingSoonMovies', () => {
   it('asks for one page of 20 and only until it has titles', async () => {
-    const controller = await controllerFor(() => ({ json: { data: [comingSoonJson('c1'), { movieId: 7 }] } }), { env: envBroken });
+    const controller = await controllerFor(
+      () => ({ json: { data: [comingSoonJson('c1'), { movieId: 7 }] } }),
+      { env: envBroken },
+    );
     await controller.fetchComingSoonMovies();
     await controller.fetchComingSoonMovies();
 
     const requests = stub!.to('/api/v2/movie/coming-soon');
-    expect(requests.map((r) => [...r.query])).toEqual([[['limit', '20'], ['offset', '0']]]);
+    expect(requests.map((r) => [...r.query])).toEqual([
+      [
+        ['limit', '20'],
+        ['offset', '0'],
+      ],
+    ]);
     expect(controller.comingSoonMovies.map((m) => m.id)).toEqual(['c1', '7']);
     expect(controller.isLoadingComingSoon).toBe(false);
     expect(notices.shown).toEqual([]);
@@ -221,11 +271,17 @@ describe('fetchOfflineNotification', () => {
     ['a range', { data: { has_offline: true, year_from: 2018, year_to: 2020 } }, [true, 2018, 2020]],
     ['no keys', { data: {} }, [false, 0, 0]],
     // Values set before the failing member keep their new values.
-    ['a year that is text', { data: { has_offline: true, year_from: 2019, year_to: '2020' } }, [true, 2019, 0]],
+    [
+      'a year that is text',
+      { data: { has_offline: true, year_from: 2019, year_to: '2020' } },
+      [true, 2019, 0],
+    ],
   ])('%s', async (_name, body, [has, from, to]) => {
     const controller = await controllerFor(() => ({ json: body }));
     await controller.fetchOfflineNotification();
-    expect([controller.hasOfflineNotification, controller.offlineYearFrom, controller.offlineYearTo]).toEqual([has, from, to]);
+    expect([controller.hasOfflineNotification, controller.offlineYearFrom, controller.offlineYearTo]).toEqual(
+      [has, from, to],
+    );
   });
 
   it('logs a failure', async () => {
@@ -305,16 +361,38 @@ describe('fetchMovieSummary', () => {
 
   it.each<[string, StubHandler, string | undefined, [string, string]]>([
     ['data null', () => ({ json: { data: null } }), undefined, ['Error', 'Failed to fetch movie summary']],
-    ['a 404', () => ({ status: 404 }), 'Failed to fetch movie summary: 404', ['Error', 'Failed to fetch movie summary']],
-    ['text that is no JSON', () => ({ text: 'not json' }), 'Invalid JSON format: ', ['Error', 'Invalid response format']],
     [
-      'a date that does not parse',
-      () => ({ json: { data: detailJson('m1', { episodes: [{ ...episodeJson(), created_at: 'yesterday' }] }) } }),
+      'a 404',
+      () => ({ status: 404 }),
+      'Failed to fetch movie summary: 404',
+      ['Error', 'Failed to fetch movie summary'],
+    ],
+    [
+      'text that is no JSON',
+      () => ({ text: 'not json' }),
       'Invalid JSON format: ',
       ['Error', 'Invalid response format'],
     ],
-    ['a record without title', () => ({ json: { data: detailJson('m1', { title: null }) } }), 'Unexpected error in fetchMovieSummary: ', ['Error', 'Unexpected error occurred']],
-    ['a list as data', () => ({ json: { data: [] } }), 'Unexpected error in fetchMovieSummary: ', ['Error', 'Unexpected error occurred']],
+    [
+      'a date that does not parse',
+      () => ({
+        json: { data: detailJson('m1', { episodes: [{ ...episodeJson(), created_at: 'yesterday' }] }) },
+      }),
+      'Invalid JSON format: ',
+      ['Error', 'Invalid response format'],
+    ],
+    [
+      'a record without title',
+      () => ({ json: { data: detailJson('m1', { title: null }) } }),
+      'Unexpected error in fetchMovieSummary: ',
+      ['Error', 'Unexpected error occurred'],
+    ],
+    [
+      'a list as data',
+      () => ({ json: { data: [] } }),
+      'Unexpected error in fetchMovieSummary: ',
+      ['Error', 'Unexpected error occurred'],
+    ],
   ])('%s: nothing, a log line and a snackbar', async (_name, fault, logLine, notice) => {
     const controller = await controllerFor(fault);
     expect(await controller.fetchMovieSummary('m1')).toBeUndefined();
@@ -323,7 +401,11 @@ describe('fetchMovieSummary', () => {
   });
 
   it('logs a null status when there was no answer', async () => {
-    const controller = new MovieController({ api: new Client({ baseUrl: await refusedUrl() }), env: envOk, network: online });
+    const controller = new MovieController({
+      api: new Client({ baseUrl: await refusedUrl() }),
+      env: envOk,
+      network: online,
+    });
     expect(await controller.fetchMovieSummary('m1')).toBeUndefined();
     expect(logger.lines).toContain('Failed to fetch movie summary: null');
     expect(plainNotices().at(-1)).toEqual(['Error', 'Failed to fetch movie summary']);
@@ -346,8 +428,10 @@ describe('fetchMovieSummary', () => {
 describe('start-up', () => {
   it('fetches the lists in order, the trending types one after another', async () => {
     const controller = await controllerFor((r) => {
-      if (r.path === '/api/v2/movie/offline-notification') return { json: { data: { has_offline: true, year_from: 2019, year_to: 2019 } } };
-      if (r.path === '/api/v2/movie/trending') return { json: { data: [trendingJson(r.query.get('type')!)] } };
+      if (r.path === '/api/v2/movie/offline-notification')
+        return { json: { data: { has_offline: true, year_from: 2019, year_to: 2019 } } };
+      if (r.path === '/api/v2/movie/trending')
+        return { json: { data: [trendingJson(r.query.get('type')!)] } };
       return undefined;
     });
     controller.onInit();
@@ -356,7 +440,9 @@ describe('start-up', () => {
 
     const sequence = stub!.requests
       .filter((r) => r.path !== '/api/v2/movie')
-      .map((r) => r.path.replace('/api/v2/movie/', '') + (r.query.get('type') ? `:${r.query.get('type')}` : ''));
+      .map(
+        (r) => r.path.replace('/api/v2/movie/', '') + (r.query.get('type') ? `:${r.query.get('type')}` : ''),
+      );
     expect(sequence).toEqual([
       'trending:daily',
       'trending:monthly',
@@ -397,7 +483,11 @@ describe('storeMovieSearchKeyword', () => {
   });
 
   it('never fails', async () => {
-    const controller = new MovieController({ api: new Client({ baseUrl: await refusedUrl() }), env: envBroken, network: online });
+    const controller = new MovieController({
+      api: new Client({ baseUrl: await refusedUrl() }),
+      env: envBroken,
+      network: online,
+    });
     await expect(controller.storeMovieSearchKeyword('m9')).resolves.toBeUndefined();
     expect(logger.lines.at(-1)).toMatch(/^LOG\|storeMovieSearchKeyword: HttpFailure/);
   });

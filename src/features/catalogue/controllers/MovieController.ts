@@ -239,7 +239,9 @@ export class MovieController {
       this.isLoadingComingSoon = true;
     });
     try {
-      const response = await this.api.get('/api/v2/movie/coming-soon', { queryParameters: { limit: '20', offset: '0' } });
+      const response = await this.api.get('/api/v2/movie/coming-soon', {
+        queryParameters: { limit: '20', offset: '0' },
+      });
       const list = readList(dataOf(response.data), ComingSoonMovie.fromJson);
       runInAction(() => {
         this.comingSoonMovies = list;
@@ -368,7 +370,6 @@ export class MovieController {
     return storeMovieUserHistory({ api: this.api, env: this.env }, lengthSeconds, episodeId, positionSeconds);
   }
 
-
   private async loadEnvQuietly(): Promise<void> {
     try {
       await this.env.load();
@@ -407,6 +408,11 @@ function optional(
 ): boolean | number | undefined {
   const value = Object.hasOwn(data, key) ? data[key] : undefined;
   if (value === undefined || value === null) return undefined;
-  if (type === 'boolean' ? typeof value === 'boolean' : isJsonInteger(value)) return value as boolean | number;
-  throw new JsonTypeError('OfflineNotification', [key], `expected ${type === 'boolean' ? 'a boolean' : 'an integer'}, got ${describeJson(value)}`);
+  if (type === 'boolean' ? typeof value === 'boolean' : isJsonInteger(value))
+    return value as boolean | number;
+  throw new JsonTypeError(
+    'OfflineNotification',
+    [key],
+    `expected ${type === 'boolean' ? 'a boolean' : 'an integer'}, got ${describeJson(value)}`,
+  );
 }

@@ -14,12 +14,16 @@ import { openMovieIfOnline } from '../openMovie';
 import { RefreshIndicator } from '../home/RefreshIndicator';
 import { usePullToRefresh } from '../home/usePullToRefresh';
 import { useMoviePaging } from './useMoviePaging';
-import styles from './MovieGridPage.module.css';
+import styles from '../components/ListingPage.module.css';
 
 /** How close to the end of the grid the next page is asked for. */
 const NEXT_PAGE_DISTANCE = 600;
 
-export function movieGridArgs(args: RouteArgs | undefined): { title: string; isNew?: number; category?: string } {
+export function movieGridArgs(args: RouteArgs | undefined): {
+  title: string;
+  isNew?: number;
+  category?: string;
+} {
   const title = args?.title;
   const isNew = args?.isNew;
   const category = args?.category;
@@ -53,7 +57,8 @@ export function MovieGridPage({ args }: PageProps) {
 
   const onScroll = () => {
     const element = scroller.current;
-    if (element && element.scrollHeight - element.clientHeight - element.scrollTop < NEXT_PAGE_DISTANCE) loadNext();
+    if (element && element.scrollHeight - element.clientHeight - element.scrollTop < NEXT_PAGE_DISTANCE)
+      loadNext();
   };
 
   let footer = null;
@@ -125,7 +130,12 @@ export function MovieGridPage({ args }: PageProps) {
   return (
     <div className={styles.page} data-testid="movie-grid-page">
       <header className={styles.bar}>
-        <button type="button" className={styles.back} onClick={() => rootNavigator().back()} aria-label={t.home.categoryPage.back}>
+        <button
+          type="button"
+          className={styles.back}
+          onClick={() => rootNavigator().back()}
+          aria-label={t.home.categoryPage.back}
+        >
           <ChevronLeft size={24} strokeWidth={2.4} aria-hidden />
         </button>
         <h1 className={styles.title}>{title}</h1>

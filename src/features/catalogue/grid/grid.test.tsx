@@ -8,7 +8,8 @@ import { useMoviePaging } from './useMoviePaging';
 
 afterEach(cleanup);
 
-const titles = (from: number, count: number) => Array.from({ length: count }, (_, i) => MovieList.fromJson(movieJson(`m${from + i}`)));
+const titles = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => MovieList.fromJson(movieJson(`m${from + i}`)));
 
 /** A catalogue whose pages the test releases; `error` is what the controller reports after each. */
 function catalogue() {
@@ -87,8 +88,14 @@ describe('paging of the grid', () => {
 describe('movieGridArgs', () => {
   it.each<[Record<string, unknown> | undefined, ReturnType<typeof movieGridArgs>]>([
     [undefined, { title: 'Daftar Film', isNew: undefined, category: undefined }],
-    [{ title: 'Baru', isNew: 1, category: 'movie' }, { title: 'Baru', isNew: 1, category: 'movie' }],
-    [{ title: 3, isNew: '1' }, { title: 'Daftar Film', isNew: undefined, category: undefined }],
+    [
+      { title: 'Baru', isNew: 1, category: 'movie' },
+      { title: 'Baru', isNew: 1, category: 'movie' },
+    ],
+    [
+      { title: 3, isNew: '1' },
+      { title: 'Daftar Film', isNew: undefined, category: undefined },
+    ],
   ])('%j', (args, read) => {
     expect(movieGridArgs(args)).toEqual(read);
   });

@@ -45,7 +45,9 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
   const [controller] = useState(bannerController);
   const isTop = useIsTopPage();
   const [current, setCurrent] = useState(0);
-  const autoplay = useRef(Autoplay({ delay: BANNER_INTERVAL_MS, stopOnInteraction: false, stopOnFocusIn: false }));
+  const autoplay = useRef(
+    Autoplay({ delay: BANNER_INTERVAL_MS, stopOnInteraction: false, stopOnFocusIn: false }),
+  );
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION }, [autoplay.current]);
 
   useEffect(() => {
@@ -82,7 +84,12 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
   const title = shown(banner.title);
 
   return (
-    <section className={styles.hero} aria-roledescription="carousel" aria-label={title ?? 'Banner'} data-testid="hero">
+    <section
+      className={styles.hero}
+      aria-roledescription="carousel"
+      aria-label={title ?? 'Banner'}
+      data-testid="hero"
+    >
       <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.container}>
           {banners.map((item, i) => (
@@ -95,7 +102,12 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
               onClick={() => _openBanner(item)}
               data-testid="hero-slide"
             >
-              <NetworkImage url={item.image} className={styles.image} placeholder="shimmer" priority={i === 0} />
+              <NetworkImage
+                url={item.image}
+                className={styles.image}
+                placeholder="shimmer"
+                priority={i === 0}
+              />
             </div>
           ))}
         </div>

@@ -45,7 +45,8 @@ function useIsHomeRoute(): boolean {
 
 /** Asks the watch history to reload, when there is one. */
 export function _refreshMovieHistory(): void {
-  if (registry.isRegistered(MovieHistoryController)) void registry.find(MovieHistoryController).getMovieUserHistory();
+  if (registry.isRegistered(MovieHistoryController))
+    void registry.find(MovieHistoryController).getMovieUserHistory();
 }
 
 /** Pull to refresh: the four renewable lists together, then the watch history. */
@@ -120,7 +121,11 @@ const _HomeAppBar = observer(function _HomeAppBar({ opacity }: { opacity: IObser
   return (
     <header className={styles.appBar} data-testid="home-app-bar" data-opacity={value.toFixed(2)}>
       <div className={styles.appBarBackground} style={{ opacity: value }} aria-hidden />
-      <button type="button" className={styles.searchBox} onClick={() => void rootNavigator().toNamed(Routes.search)}>
+      <button
+        type="button"
+        className={styles.searchBox}
+        onClick={() => void rootNavigator().toNamed(Routes.search)}
+      >
         <Search size={18} strokeWidth={2.4} aria-hidden />
         <span>{t.home.appBar.searchPlaceholder}</span>
       </button>

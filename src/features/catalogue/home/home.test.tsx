@@ -45,7 +45,9 @@ describe('pull to refresh', () => {
 
     const done = _onRefresh(app.movies);
     await act(async () => undefined);
-    expect(app.calls.map((c) => c.query.type ? `${c.path}:${c.query.type as string}` : c.path).sort()).toEqual([
+    expect(
+      app.calls.map((c) => (c.query.type ? `${c.path}:${c.query.type as string}` : c.path)).sort(),
+    ).toEqual([
       '/api/v2/movie/coming-soon',
       '/api/v2/movie/new-upload',
       '/api/v2/movie/trending:daily',
@@ -70,7 +72,8 @@ describe('pull to refresh', () => {
 });
 
 describe('HeroImageSlider', () => {
-  const banner = (id: string, extra: Record<string, unknown> = {}) => BannerModel.fromJson(bannerJson(id, extra));
+  const banner = (id: string, extra: Record<string, unknown> = {}) =>
+    BannerModel.fromJson(bannerJson(id, extra));
 
   function showBanners(list: BannerModel[]) {
     const controller = registry.find(BannerController);
@@ -96,7 +99,9 @@ describe('HeroImageSlider', () => {
     render(<HeroImageSlider />);
     expect(screen.getByText('Bulan')).toBeTruthy();
     expect(screen.getByText('Setiap Sabtu')).toBeTruthy();
-    expect(screen.getAllByTestId('hero-dot').map((dot) => dot.getAttribute('aria-selected'))).toEqual(['true']);
+    expect(screen.getAllByTestId('hero-dot').map((dot) => dot.getAttribute('aria-selected'))).toEqual([
+      'true',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Play' }));
     expect(pushed(app.navigator)).toEqual([{ name: '/movie-detail', args: { movieId: 'kd-1' } }]);
   });
@@ -134,6 +139,8 @@ describe('the footer rating link', () => {
     app.platform.links.works = false;
     const record = vi.spyOn(app.platform.crash, 'recordError');
     await _openPlayStore();
-    expect(record).toHaveBeenCalledWith(expect.objectContaining({ fatal: true, error: new Error(`Could not launch ${PLAY_STORE_URL}`) }));
+    expect(record).toHaveBeenCalledWith(
+      expect.objectContaining({ fatal: true, error: new Error(`Could not launch ${PLAY_STORE_URL}`) }),
+    );
   });
 });

@@ -48,7 +48,8 @@ export function usePullToRefresh(
         if (spinner) {
           const progress = Math.min(1, distance / PULL_THRESHOLD);
           spinner.style.transition = transition;
-          spinner.style.opacity = distance > 0 || busy.current ? String(Math.max(progress, busy.current ? 1 : 0)) : '0';
+          spinner.style.opacity =
+            distance > 0 || busy.current ? String(Math.max(progress, busy.current ? 1 : 0)) : '0';
           spinner.style.transform = `translate3d(-50%, ${distance - 48}px, 0) scale(${0.6 + 0.4 * progress})`;
           spinner.style.setProperty('--pull-turn', `${progress * 270}deg`);
           spinner.dataset.armed = String(distance >= PULL_THRESHOLD);
@@ -57,7 +58,10 @@ export function usePullToRefresh(
     };
 
     const onStart = (event: TouchEvent) => {
-      startY = !busy.current && element.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0]!.clientY : undefined;
+      startY =
+        !busy.current && element.scrollTop <= 0 && event.touches.length === 1
+          ? event.touches[0]!.clientY
+          : undefined;
       pull = 0;
     };
     const onMove = (event: TouchEvent) => {

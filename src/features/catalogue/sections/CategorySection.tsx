@@ -14,10 +14,34 @@ interface _Category {
 
 /** The four categories, in display order. */
 export const CATEGORIES: readonly _Category[] = [
-  { categoryTitle: 'DRAMA KOREA', label: 'Drama Korea', categorySlug: 'k-drama', code: 'KR', gradient: ['#FF6B6B', '#FF8E53'] },
-  { categoryTitle: 'DRAMA CHINA', label: 'Drama China', categorySlug: 'c-drama', code: 'CN', gradient: ['#4E65FF', '#5BB8F0'] },
-  { categoryTitle: 'DRAMA THAILAND', label: 'Drama Thailand', categorySlug: 't-drama', code: 'TH', gradient: ['#D86BE0', '#2BB8E0'] },
-  { categoryTitle: 'MOVIE', label: 'Movie', categorySlug: 'movie', code: 'MV', gradient: ['#F0B020', '#FF8008'] },
+  {
+    categoryTitle: 'DRAMA KOREA',
+    label: 'Drama Korea',
+    categorySlug: 'k-drama',
+    code: 'KR',
+    gradient: ['#FF6B6B', '#FF8E53'],
+  },
+  {
+    categoryTitle: 'DRAMA CHINA',
+    label: 'Drama China',
+    categorySlug: 'c-drama',
+    code: 'CN',
+    gradient: ['#4E65FF', '#5BB8F0'],
+  },
+  {
+    categoryTitle: 'DRAMA THAILAND',
+    label: 'Drama Thailand',
+    categorySlug: 't-drama',
+    code: 'TH',
+    gradient: ['#D86BE0', '#2BB8E0'],
+  },
+  {
+    categoryTitle: 'MOVIE',
+    label: 'Movie',
+    categorySlug: 'movie',
+    code: 'MV',
+    gradient: ['#F0B020', '#FF8008'],
+  },
 ];
 
 /** "Kategori": one chip per category, each opening that category's listing. */
@@ -49,7 +73,11 @@ function _CategoryChip({ category }: { category: _Category }) {
         })
       }
     >
-      <span className={styles.badge} style={{ background: `linear-gradient(135deg, ${from}, ${to})` }} aria-hidden>
+      <span
+        className={styles.badge}
+        style={{ background: `linear-gradient(135deg, ${from}, ${to})` }}
+        aria-hidden
+      >
         {category.code}
       </span>
       <span className={styles.label}>{category.label}</span>

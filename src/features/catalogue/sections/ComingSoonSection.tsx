@@ -11,13 +11,22 @@ import { HorizontalRow } from './HorizontalRow';
 import styles from './sections.module.css';
 
 /** "Segera Tayang": announced titles with their release dates. */
-export const ComingSoonSection = observer(function ComingSoonSection({ controller }: { controller: MovieController }) {
+export const ComingSoonSection = observer(function ComingSoonSection({
+  controller,
+}: {
+  controller: MovieController;
+}) {
   useEffect(() => {
     void controller.fetchComingSoonMovies();
   }, [controller]);
   const list = controller.comingSoonMovies;
   return (
-    <HorizontalRow title={t.home.comingSoon.title} loading={controller.isLoadingComingSoon} count={list.length} testId="coming-soon">
+    <HorizontalRow
+      title={t.home.comingSoon.title}
+      loading={controller.isLoadingComingSoon}
+      count={list.length}
+      testId="coming-soon"
+    >
       {list.map((movie, index) => (
         <_ComingSoonCard key={`${index}:${movie.id ?? ''}`} movie={movie} />
       ))}
@@ -39,7 +48,9 @@ function _ComingSoonCard({ movie }: { movie: ComingSoonMovie }) {
     >
       <LazyCachedImage url={movie.image} className={styles.cardImage} />
       <span className={styles.cardFade} aria-hidden />
-      <span className={`${styles.pill} ${styles.pillLeft} ${styles.greyPill}`}>{t.home.comingSoon.badge}</span>
+      <span className={`${styles.pill} ${styles.pillLeft} ${styles.greyPill}`}>
+        {t.home.comingSoon.badge}
+      </span>
       <span className={styles.cardBottom}>
         <span className={styles.cardTitle}>{movie.title}</span>
         <span className={styles.date}>

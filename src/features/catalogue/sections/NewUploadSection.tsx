@@ -80,7 +80,12 @@ export function NewUploadSection({ uploads, onTap }: NewUploadSectionProps) {
       <div className={sections.header}>
         <h2 className={sections.title}>{t.home.newUpload.title}</h2>
       </div>
-      <div ref={pagerRef} className={styles.pager} style={{ paddingInline: `${PAGER_INSET}px ${trailing}px`, scrollPaddingInline: PAGER_INSET }} onScroll={onScroll}>
+      <div
+        ref={pagerRef}
+        className={styles.pager}
+        style={{ paddingInline: `${PAGER_INSET}px ${trailing}px`, scrollPaddingInline: PAGER_INSET }}
+        onScroll={onScroll}
+      >
         {pages.map((page, index) => (
           <div key={index} className={styles.page} style={{ width: pageWidth }} data-testid="upload-page">
             <_UploadColumn movies={page} onTap={onTap} />

@@ -7,7 +7,12 @@ import styles from './SearchHelpBox.module.css';
 /** A card inviting the user to search when the rows did not have what they wanted. */
 export function SearchHelpBox() {
   return (
-    <button type="button" className={styles.box} onClick={() => void rootNavigator().toNamed(Routes.search)} data-testid="search-help">
+    <button
+      type="button"
+      className={styles.box}
+      onClick={() => void rootNavigator().toNamed(Routes.search)}
+      data-testid="search-help"
+    >
       <span className={styles.texts}>
         <span className={styles.title}>{t.home.searchHelp.title}</span>
         <span className={styles.subtitle}>{t.home.searchHelp.subtitle}</span>

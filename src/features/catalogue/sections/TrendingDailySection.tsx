@@ -10,13 +10,22 @@ import { HorizontalRow } from './HorizontalRow';
 import styles from './sections.module.css';
 
 /** "Drama Populer Hari Ini ✨": today's most watched titles, ranked. */
-export const TrendingDailySection = observer(function TrendingDailySection({ controller }: { controller: MovieController }) {
+export const TrendingDailySection = observer(function TrendingDailySection({
+  controller,
+}: {
+  controller: MovieController;
+}) {
   useEffect(() => {
     void controller.fetchTrendingMovies('daily');
   }, [controller]);
   const list = controller.trendingDaily;
   return (
-    <HorizontalRow title={t.home.trendingDaily.title} loading={controller.isLoadingTrending} count={list.length} testId="trending-daily">
+    <HorizontalRow
+      title={t.home.trendingDaily.title}
+      loading={controller.isLoadingTrending}
+      count={list.length}
+      testId="trending-daily"
+    >
       {list.map((movie, index) => (
         <_TrendingCard key={`${index}:${movie.id}`} movie={movie} rank={index + 1} />
       ))}

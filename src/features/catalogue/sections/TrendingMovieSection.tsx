@@ -35,13 +35,22 @@ export function _numberFontSize(rank: number): number {
 }
 
 /** "Trending Movie 🍿": the most watched films, with their rank drawn large behind the poster. */
-export const TrendingMovieSection = observer(function TrendingMovieSection({ controller }: { controller: MovieController }) {
+export const TrendingMovieSection = observer(function TrendingMovieSection({
+  controller,
+}: {
+  controller: MovieController;
+}) {
   useEffect(() => {
     void controller.fetchTrendingMovies('movie');
   }, [controller]);
   const list = controller.trendingMovie;
   return (
-    <HorizontalRow title={t.home.trendingMovie.title} loading={controller.isLoadingTrending} count={list.length} testId="trending-movie">
+    <HorizontalRow
+      title={t.home.trendingMovie.title}
+      loading={controller.isLoadingTrending}
+      count={list.length}
+      testId="trending-movie"
+    >
       {list.map((movie, index) => (
         <_TrendingMovieCard key={`${index}:${movie.id}`} movie={movie} rank={index + 1} />
       ))}
@@ -96,7 +105,12 @@ function _TrendingMovieCard({ movie, rank }: { movie: MovieTrending; rank: numbe
         <span className={styles.numberFill}>{rank}</span>
       </span>
       {podium ? (
-        <GradientBoxBorder gradient={gradient} width={1.6} radius={16} className={`${styles.poster} ${styles.podium}`}>
+        <GradientBoxBorder
+          gradient={gradient}
+          width={1.6}
+          radius={16}
+          className={`${styles.poster} ${styles.podium}`}
+        >
           {poster}
         </GradientBoxBorder>
       ) : (

@@ -21,7 +21,8 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 const HOUR = 3_600_000;
-const upload = (id: string, extra: Record<string, unknown> = {}) => NewMovie.fromJson(newMovieJson(id, extra));
+const upload = (id: string, extra: Record<string, unknown> = {}) =>
+  NewMovie.fromJson(newMovieJson(id, extra));
 const trending = (count: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
   Array.from({ length: count }, (_, i) => MovieTrending.fromJson(trendingJson(`t${i + 1}`, extra(i))));
 
@@ -33,7 +34,9 @@ describe('NewUploadSection', () => {
   ])('%i uploads make pages of %j and %i indicator bars', (count, pages, bars) => {
     const uploads = Array.from({ length: count }, (_, i) => upload(`n${i}`));
     render(<NewUploadSection uploads={uploads} onTap={() => undefined} />);
-    expect(screen.queryAllByTestId('upload-page').map((page) => within(page).getAllByTestId('upload-row').length)).toEqual(pages);
+    expect(
+      screen.queryAllByTestId('upload-page').map((page) => within(page).getAllByTestId('upload-row').length),
+    ).toEqual(pages);
     expect(screen.queryAllByTestId('upload-page-bar')).toHaveLength(bars);
     if (count === 0) expect(screen.queryByTestId('new-uploads')).toBeNull();
   });
@@ -123,7 +126,12 @@ describe('the horizontal rows', () => {
     fireEvent.click(offline!);
     expect(pushed(app.navigator)).toEqual([]);
     expect(notices.shown).toEqual([
-      expect.objectContaining({ kind: 'liquid', type: 'error', title: 'Tidak Tersedia', message: 'Film ini sedang tidak tersedia saat ini.' }),
+      expect.objectContaining({
+        kind: 'liquid',
+        type: 'error',
+        title: 'Tidak Tersedia',
+        message: 'Film ini sedang tidak tersedia saat ini.',
+      }),
     ]);
 
     fireEvent.click(online!);
@@ -161,7 +169,12 @@ describe('ComingSoonSection', () => {
   });
 
   it('opens nothing for a title without id', () => {
-    app.set({ comingSoonMovies: [ComingSoonMovie.fromJson({ title: 'Tanpa id' }), ComingSoonMovie.fromJson(comingSoonJson('c2'))] });
+    app.set({
+      comingSoonMovies: [
+        ComingSoonMovie.fromJson({ title: 'Tanpa id' }),
+        ComingSoonMovie.fromJson(comingSoonJson('c2')),
+      ],
+    });
     render(<ComingSoonSection controller={app.movies} />);
     const [withoutId, withId] = screen.getAllByTestId('coming-soon-card');
     fireEvent.click(withoutId!);

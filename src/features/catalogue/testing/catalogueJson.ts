@@ -49,7 +49,13 @@ export function newMovieJson(id: string, extra: Record<string, unknown> = {}) {
 }
 
 export function comingSoonJson(id: string, extra: Record<string, unknown> = {}) {
-  return { id, title: `Segera ${id}`, image: `/storage/posters/${id}.jpg`, releaseDate: '2025-03-01', ...extra };
+  return {
+    id,
+    title: `Segera ${id}`,
+    image: `/storage/posters/${id}.jpg`,
+    releaseDate: '2025-03-01',
+    ...extra,
+  };
 }
 
 export function bannerJson(id: string, extra: Record<string, unknown> = {}) {

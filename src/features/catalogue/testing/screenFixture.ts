@@ -24,7 +24,11 @@ export type Answer = (path: string, query: Record<string, unknown>) => unknown;
 export function recordingApi(initial: Answer = emptyAnswers) {
   let answer = initial;
   const calls: { method: string; path: string; query: Record<string, unknown>; body?: unknown }[] = [];
-  const reply = async (body: unknown): Promise<ApiResponse<unknown>> => ({ status: 200, data: await body, headers: {} });
+  const reply = async (body: unknown): Promise<ApiResponse<unknown>> => ({
+    status: 200,
+    data: await body,
+    headers: {},
+  });
   const api = {
     get: (path: string, { queryParameters = {} }: { queryParameters?: Record<string, unknown> } = {}) => {
       calls.push({ method: 'GET', path, query: queryParameters });
