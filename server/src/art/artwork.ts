@@ -36,7 +36,10 @@ export interface TitleArt {
   year: number;
 }
 
-/** Portrait poster, 2:3. */
+/**
+ * Portrait poster, 2:3. The title sits in the upper part: the app lays its badges and view counts
+ * over the lower third of a poster card.
+ */
 export function posterSvg(t: TitleArt): string {
   const w = 400;
   const h = 600;
@@ -44,7 +47,7 @@ export function posterSvg(t: TitleArt): string {
   const lines = wrapWords(t.title.toUpperCase(), 12, 4);
   const size = fitFontSize(lines, w * 0.84, 58);
   const lineGap = Math.round(size * 1.12);
-  const top = h - 70 - (lines.length - 1) * lineGap;
+  const top = 96 + size;
   const label = CATEGORY_LABEL[t.category] ?? t.category.toUpperCase();
   return svgDocument(
     w,
@@ -54,8 +57,7 @@ export function posterSvg(t: TitleArt): string {
 <rect x="24" y="24" width="${Math.round(label.length * 9.8 + 24)}" height="28" rx="14" fill="#000" opacity="0.35"/>
 <text x="36" y="43" font-family="${FONT}" font-size="13" font-weight="600" letter-spacing="1.5" fill="${p.accent}">${escapeXml(label)}</text>
 ${textLines(lines, w / 2, top, size, 'middle', 800)}
-<rect x="${w / 2 - 30}" y="${h - 48}" width="60" height="2" fill="${p.accent}" opacity="0.8"/>
-<text x="${w / 2}" y="${h - 22}" font-family="${FONT}" font-size="14" font-weight="500" letter-spacing="4" fill="#fff" opacity="0.75" text-anchor="middle">TAVRIN · ${t.year}</text>`,
+<rect x="${w / 2 - 30}" y="${top + (lines.length - 1) * lineGap + 22}" width="60" height="2" fill="${p.accent}" opacity="0.8"/>`,
   );
 }
 
