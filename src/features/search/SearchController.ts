@@ -1,14 +1,11 @@
 import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { ApiClient, type QueryParameters } from '../../core/api/ApiClient';
-import { dotenv } from '../../core/api/env';
+import type { QueryParameters } from '../../core/api/ApiClient';
 import { HttpFailure, SocketFailure } from '../../core/api/errors';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { JsonFormatError, isJsonObject } from '../../core/json';
 import { describeError, log, logError } from '../../core/log';
 import { t } from '../../i18n/id';
-import type { Connectivity } from '../../platform/connectivity/Connectivity';
-import { platform } from '../../platform/Platform';
-import { isOffline, type EnvLoader } from '../catalogue/controllers/connectivity';
+import { backendOf, isOffline, type BackendDeps } from '../catalogue/controllers/connectivity';
 import { dataOf, readList } from '../catalogue/envelope';
 import { MovieList } from '../catalogue/models/MovieList';
 import { ModelGenre } from './models/ModelGenre';
@@ -17,11 +14,7 @@ import { PopularSearchHistory } from './models/PopularSearchHistory';
 export const SEARCH_DEBOUNCE_MS = 450;
 export const FILTER_PAGE_SIZE = 20;
 
-export interface SearchControllerDeps {
-  api?: ApiClient;
-  network?: Connectivity;
-  env?: EnvLoader;
-}
+export type SearchControllerDeps = BackendDeps;
 
 const s = t.home.search;
 
@@ -69,6 +62,7 @@ export class SearchController {
   startUp: Promise<void> | undefined;
 
   private readonly deps: SearchControllerDeps;
+  private readonly backend: Required<BackendDeps>;
   private debounceTimer: ReturnType<typeof setTimeout> | undefined;
   private disposeDebounce: IReactionDisposer | undefined;
   /** The trimmed text of the last search started; the debounce does not repeat it. */
@@ -81,6 +75,7 @@ export class SearchController {
 
   constructor(deps: SearchControllerDeps = {}) {
     this.deps = deps;
+    this.backend = backendOf(deps);
     makeAutoObservable<
       SearchController,
       | 'deps'
@@ -91,9 +86,7 @@ export class SearchController {
       | 'textRunning'
       | 'filterGeneration'
       | 'firstPageGeneration'
-      | 'api'
-      | 'network'
-      | 'env'
+      | 'backend'
     >(
       this,
       {
@@ -106,9 +99,7 @@ export class SearchController {
         textRunning: false,
         filterGeneration: false,
         firstPageGeneration: false,
-        api: false,
-        network: false,
-        env: false,
+        backend: false,
         searchResults: observable.ref,
         filterResults: observable.ref,
         genres: observable.ref,
@@ -116,18 +107,6 @@ export class SearchController {
       },
       { autoBind: true },
     );
-  }
-
-  private get api(): ApiClient {
-    return this.deps.api ?? ApiClient.instance;
-  }
-
-  private get network(): Connectivity {
-    return this.deps.network ?? platform().connectivity;
-  }
-
-  private get env(): EnvLoader {
-    return this.deps.env ?? dotenv;
   }
 
   onInit(): void {
@@ -171,7 +150,7 @@ export class SearchController {
       if (this.textRunning > 0) this.isLoading = false;
       return;
     }
-    const offline = await isOffline(this.network);
+    const offline = await isOffline(this.backend.network);
     if (generation !== this.textGeneration) return;
     if (offline) {
       runInAction(() => {
@@ -184,7 +163,7 @@ export class SearchController {
       this.textRunning += 1;
     });
     try {
-      const response = await this.api.get('/api/v2/movie', { queryParameters: { q: trimmed } });
+      const response = await this.backend.api.get('/api/v2/movie', { queryParameters: { q: trimmed } });
       const data = resultArray(response.data);
       const results = data?.map((item) => MovieList.fromJson(item));
       runInAction(() => {
@@ -220,7 +199,7 @@ export class SearchController {
     const offset = this.offset;
     const current = () => generation === this.filterGeneration;
 
-    const offline = await isOffline(this.network);
+    const offline = await isOffline(this.backend.network);
     if (offline) {
       runInAction(() => {
         if (current()) this.errorMessage = s.noInternet;
@@ -241,7 +220,7 @@ export class SearchController {
     if (this.selectedCategory != null) query.category = this.selectedCategory;
 
     try {
-      const response = await this.api.get('/api/v2/movie', { queryParameters: query });
+      const response = await this.backend.api.get('/api/v2/movie', { queryParameters: query });
       const data = resultArray(response.data);
       const page = data?.map((item) => MovieList.fromJson(item));
       runInAction(() => {
@@ -318,7 +297,7 @@ export class SearchController {
   async fetchGenres(): Promise<void> {
     this.isLoadingGenres = true;
     try {
-      const response = await this.api.get('/api/v2/genre');
+      const response = await this.backend.api.get('/api/v2/genre');
       const list = readList(dataOf(response.data), ModelGenre.fromJson);
       runInAction(() => {
         this.genres = list;
@@ -339,7 +318,7 @@ export class SearchController {
       this.isLoadingPopular = true;
     });
     try {
-      const response = await this.api.get('/api/v2/search/popular-search-keyword');
+      const response = await this.backend.api.get('/api/v2/search/popular-search-keyword');
       const list = readList(dataOf(response.data), PopularSearchHistory.fromJson);
       runInAction(() => {
         this.popularKeywords = list;
@@ -384,7 +363,7 @@ export class SearchController {
 
   private async loadEnvQuietly(): Promise<void> {
     try {
-      await this.env.load();
+      await this.backend.env.load();
     } catch (error) {
       logError('Load ENV', error);
     }

@@ -1,6 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { ApiClient, type QueryParameters } from '../../../core/api/ApiClient';
-import { dotenv } from '../../../core/api/env';
+import type { QueryParameters } from '../../../core/api/ApiClient';
 import { HttpFailure, SocketFailure, TimeoutFailure } from '../../../core/api/errors';
 import { JsonFormatError, JsonTypeError, describeJson, isJsonInteger } from '../../../core/json';
 import { describeError, log, logError, logger } from '../../../core/log';
@@ -12,9 +11,7 @@ import { ComingSoonMovie } from '../models/ComingSoonMovie';
 import { MovieList } from '../models/MovieList';
 import { MovieTrending } from '../models/MovieTrending';
 import { NewMovie } from '../models/NewMovie';
-import type { Connectivity } from '../../../platform/connectivity/Connectivity';
-import { platform } from '../../../platform/Platform';
-import { isOffline, type EnvLoader } from './connectivity';
+import { backendOf, isOffline, type BackendDeps } from './connectivity';
 import { storeMovieUserHistory } from '../../history/storeMovieUserHistory';
 
 export type TrendingType = 'daily' | 'monthly' | 'yearly' | 'k-drama' | 'c-drama' | 't-drama' | 'movie';
@@ -39,10 +36,7 @@ export interface FetchMoviesArgs {
   offset?: number | null;
 }
 
-export interface MovieControllerDeps {
-  api?: ApiClient;
-  network?: Connectivity;
-  env?: EnvLoader;
+export interface MovieControllerDeps extends BackendDeps {
   /** Waits between the attempts of `fetchEpisode`. */
   sleep?: (ms: number) => Promise<void>;
 }
@@ -83,16 +77,16 @@ export class MovieController {
   startUp: Promise<void> | undefined;
 
   private readonly deps: MovieControllerDeps;
+  private readonly backend: Required<BackendDeps>;
 
   constructor(deps: MovieControllerDeps = {}) {
     this.deps = deps;
-    makeAutoObservable<MovieController, 'deps' | 'api' | 'network' | 'env' | 'sleep'>(
+    this.backend = backendOf(deps);
+    makeAutoObservable<MovieController, 'deps' | 'backend' | 'sleep'>(
       this,
       {
         deps: false,
-        api: false,
-        network: false,
-        env: false,
+        backend: false,
         sleep: false,
         startUp: false,
         movies: observable.ref,
@@ -109,18 +103,6 @@ export class MovieController {
       },
       { autoBind: true },
     );
-  }
-
-  private get api(): ApiClient {
-    return this.deps.api ?? ApiClient.instance;
-  }
-
-  private get network(): Connectivity {
-    return this.deps.network ?? platform().connectivity;
-  }
-
-  private get env(): EnvLoader {
-    return this.deps.env ?? dotenv;
   }
 
   private sleep(ms: number): Promise<void> {
@@ -158,7 +140,7 @@ export class MovieController {
     if (args.offset != null) query.offset = String(args.offset);
     if (args.category != null && args.category !== 'main') query.category = args.category;
     try {
-      const response = await this.api.get('/api/v2/movie', { queryParameters: query });
+      const response = await this.backend.api.get('/api/v2/movie', { queryParameters: query });
       const list = readList(dataOf(response.data), MovieList.fromJson);
       runInAction(() => {
         this.movies = list;
@@ -186,7 +168,7 @@ export class MovieController {
       this.isLoadingTrending = true;
     });
     try {
-      const response = await this.api.get('/api/v2/movie/trending', { queryParameters: { type } });
+      const response = await this.backend.api.get('/api/v2/movie/trending', { queryParameters: { type } });
       runInAction(() => {
         this.isLoadingTrending = false;
       });
@@ -204,7 +186,7 @@ export class MovieController {
 
   /** The latest uploads; fetched on every call (pull-to-refresh renews this list). */
   async fetchNewUpload(): Promise<void> {
-    if (await isOffline(this.network)) {
+    if (await isOffline(this.backend.network)) {
       notices.plain(n.noConnectionTitle, n.checkInternet);
       runInAction(() => {
         this.newUploads = [];
@@ -216,7 +198,7 @@ export class MovieController {
       this.isLoadingNewUpload = true;
     });
     try {
-      const response = await this.api.get('/api/v2/movie/new-upload');
+      const response = await this.backend.api.get('/api/v2/movie/new-upload');
       const list = readList(dataOf(response.data), NewMovie.fromJson);
       runInAction(() => {
         this.newUploads = list;
@@ -239,7 +221,7 @@ export class MovieController {
       this.isLoadingComingSoon = true;
     });
     try {
-      const response = await this.api.get('/api/v2/movie/coming-soon', {
+      const response = await this.backend.api.get('/api/v2/movie/coming-soon', {
         queryParameters: { limit: '20', offset: '0' },
       });
       const list = readList(dataOf(response.data), ComingSoonMovie.fromJson);
@@ -258,7 +240,7 @@ export class MovieController {
   /** The notice that titles of some years are offline for now. Values are set one by one. */
   async fetchOfflineNotification(): Promise<void> {
     try {
-      const response = await this.api.get('/api/v2/movie/offline-notification');
+      const response = await this.backend.api.get('/api/v2/movie/offline-notification');
       const data = readObject(dataOf(response.data));
       const hasOffline = optional(data, 'has_offline', 'boolean') ?? false;
       runInAction(() => {
@@ -290,7 +272,7 @@ export class MovieController {
     let retries = 0;
     for (;;) {
       try {
-        const response = await this.api.get('/api/v2/movie/episodes', { queryParameters: query });
+        const response = await this.backend.api.get('/api/v2/movie/episodes', { queryParameters: query });
         const list = readList(dataOf(response.data), MovieList.fromJson);
         runInAction(() => {
           this.newEpisodes = list;
@@ -326,12 +308,12 @@ export class MovieController {
   async fetchMovieSummary(id: string): Promise<DetailMovieModel | undefined> {
     if (id === '') throw new Error(n.movieIdRequired);
     try {
-      await this.env.load();
+      await this.backend.env.load();
     } catch (error) {
       logger.write(`Error loading .env file: ${describeError(error)}`);
     }
     try {
-      const response = await this.api.get('/api/v2/movie/detail-movie', { queryParameters: { id } });
+      const response = await this.backend.api.get('/api/v2/movie/detail-movie', { queryParameters: { id } });
       const data = dataOf(response.data);
       if (data === undefined || data === null) {
         notices.plain(n.errorTitle, n.summaryFailed);
@@ -359,7 +341,7 @@ export class MovieController {
   async storeMovieSearchKeyword(movieId: string): Promise<void> {
     await this.loadEnvQuietly();
     try {
-      await this.api.post('/api/v1/search/store-search-keyword', { data: { movie_id: movieId } });
+      await this.backend.api.post('/api/v1/search/store-search-keyword', { data: { movie_id: movieId } });
     } catch (error) {
       logError('storeMovieSearchKeyword', error);
     }
@@ -367,12 +349,17 @@ export class MovieController {
 
   /** Saves the watch position of an episode for the signed-in user (lengths in seconds). Never fails. */
   storeMovieUserHistory(lengthSeconds: number, episodeId: string, positionSeconds: number): Promise<void> {
-    return storeMovieUserHistory({ api: this.api, env: this.env }, lengthSeconds, episodeId, positionSeconds);
+    return storeMovieUserHistory(
+      { api: this.backend.api, env: this.backend.env },
+      lengthSeconds,
+      episodeId,
+      positionSeconds,
+    );
   }
 
   private async loadEnvQuietly(): Promise<void> {
     try {
-      await this.env.load();
+      await this.backend.env.load();
     } catch (error) {
       logError('Load ENV', error);
     }
@@ -381,7 +368,7 @@ export class MovieController {
   /** Loads the environment file; a failure is told to the user and logged. */
   private async loadEnvOrTell(): Promise<boolean> {
     try {
-      await this.env.load();
+      await this.backend.env.load();
       return true;
     } catch (error) {
       notices.plain(n.errorTitle, n.somethingWrong);

@@ -1,5 +1,8 @@
-import { hasConnection, type Connectivity } from '../../../platform/connectivity/Connectivity';
+import { ApiClient } from '../../../core/api/ApiClient';
+import { dotenv } from '../../../core/api/env';
 import { logError } from '../../../core/log';
+import { hasConnection, type Connectivity } from '../../../platform/connectivity/Connectivity';
+import { platform } from '../../../platform/Platform';
 
 /** Loads the environment file again before a request. */
 export interface EnvLoader {
@@ -17,4 +20,30 @@ export async function isOffline(connectivity: Connectivity): Promise<boolean> {
     logError('Connectivity', error);
     return false;
   }
+}
+
+/** What a catalogue controller talks to; tests pass fakes, the app leaves them out. */
+export interface BackendDeps {
+  api?: ApiClient;
+  network?: Connectivity;
+  env?: EnvLoader;
+}
+
+/**
+ * The dependencies with the app's own in place of those left out. Each is looked up when used,
+ * so a client replaced after the controller was built (tests, a changed environment) is the one
+ * asked.
+ */
+export function backendOf(deps: BackendDeps): Required<BackendDeps> {
+  return {
+    get api() {
+      return deps.api ?? ApiClient.instance;
+    },
+    get network() {
+      return deps.network ?? platform().connectivity;
+    },
+    get env() {
+      return deps.env ?? dotenv;
+    },
+  };
 }
