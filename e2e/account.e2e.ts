@@ -1,8 +1,9 @@
 import { test, expect } from './fixtures';
+import { waitForHome } from './app';
 import type { Page } from '@playwright/test';
 
 async function openChooser(page: Page) {
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await waitForHome(page);
   await page.getByTestId('resume-login').click();
   const chooser = page.getByTestId('account-chooser');
   await expect(chooser.getByText('Pilih akun')).toBeVisible();

@@ -3,33 +3,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect } from './fixtures';
+import { pushRoute, waitForShell } from './app';
 import type { Page } from '@playwright/test';
-
-interface AppHandle {
-  navigator: {
-    current?: {
-      toNamed(name: string, args?: object): Promise<unknown>;
-      back(): void;
-      canPop: boolean;
-      entries: { name?: string }[];
-    };
-  };
-}
-
-async function waitForShell(page: Page): Promise<void> {
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 20_000 });
-}
 
 const detail = (page: Page) => page.locator('[data-route="/movie-detail"]:not([aria-hidden])');
 
 async function bookmarkFromDetail(page: Page, movieId: string): Promise<string> {
-  await page.evaluate(
-    (id) =>
-      void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed('/movie-detail', {
-        movieId: id,
-      }),
-    movieId,
-  );
+  await pushRoute(page, '/movie-detail', { movieId });
   const view = detail(page);
   const name = (await view.getByRole('heading', { level: 1 }).textContent()) ?? '';
   await view.getByRole('button', { name: 'Bookmark', pressed: false }).first().click();

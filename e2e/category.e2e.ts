@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { waitForHome } from './app';
 import type { Page } from '@playwright/test';
 
 /** Offsets of the catalogue pages the app asked for, in order. */
@@ -13,8 +14,8 @@ function catalogueOffsets(page: Page) {
 }
 
 async function openCategory(page: Page, label: string) {
+  await waitForHome(page);
   const home = page.getByTestId('home-page');
-  await expect(home).toBeVisible({ timeout: 20_000 });
   const chip = home.getByTestId('categories').getByRole('button', { name: label });
   await chip.scrollIntoViewIfNeeded();
   await chip.click();

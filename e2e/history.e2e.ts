@@ -1,27 +1,11 @@
 import { test, expect, type AppServer } from './fixtures';
+import { pushRoute, routeStack, waitForHome } from './app';
 import type { Page } from '@playwright/test';
-
-interface AppHandle {
-  navigator: {
-    current?: {
-      toNamed(name: string, args?: object): Promise<unknown>;
-      entries: { key: string; name?: string; args: Record<string, unknown> }[];
-    };
-  };
-}
 
 /** A title of the seed whose first episode plays the 24-second demo clip. */
 const MOVIE = 'kd-0001';
 const EPISODE = 'kd-0001-s1e01';
 const TITLE = 'Moonlight Over Namsan';
-
-/** Waits until the splash has handed over to the shell with the home page. */
-async function waitForHome(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { tavrin?: AppHandle }).tavrin?.navigator.current?.entries.length),
-  );
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
 
 const resumeRow = (page: Page) => page.getByTestId('resume-recent');
 
@@ -84,13 +68,7 @@ test('sign in, watch half an episode, continue it from the home page, then delet
   ).toBeVisible();
 
   // Play the first episode from the title's page and leave at about half.
-  await app.evaluate(
-    (movieId) =>
-      void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed('/movie-detail', {
-        movieId,
-      }),
-    MOVIE,
-  );
+  await pushRoute(app, '/movie-detail', { movieId: MOVIE });
   await app.getByRole('button', { name: 'Putar Episode 1' }).click();
   await expect(app.getByTestId('movie-player-page')).toBeVisible();
   await expect.poll(() => currentTime(app), { timeout: 15_000 }).toBeGreaterThan(0.5);
@@ -116,11 +94,7 @@ test('sign in, watch half an episode, continue it from the home page, then delet
   // Opening it resumes at the saved second.
   await card.click();
   await expect(app.getByTestId('movie-player-page')).toBeVisible();
-  const resumedAt = await app.evaluate(
-    () =>
-      (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.entries.at(-1)!.args
-        .historyProgress as number,
-  );
+  const resumedAt = (await routeStack(app)).at(-1)!.args.historyProgress as number;
   expect(resumedAt).toBeGreaterThanOrEqual(12);
   expect(resumedAt).toBeLessThanOrEqual(14);
   await expect.poll(() => currentTime(app), { timeout: 15_000 }).toBeGreaterThanOrEqual(resumedAt);

@@ -1,10 +1,10 @@
 import { test, expect } from './fixtures';
+import { waitForHome } from './app';
 import type { Page } from '@playwright/test';
 
 async function openHome(page: Page) {
-  const home = page.getByTestId('home-page');
-  await expect(home).toBeVisible({ timeout: 20_000 });
-  return home;
+  await waitForHome(page);
+  return page.getByTestId('home-page');
 }
 
 /** A finger pulling the list down by `distance` CSS pixels, starting at (x, y). */

@@ -1,19 +1,6 @@
 import { test, expect } from './fixtures';
+import { pushRoute, routeStack, startGoogleSignIn, waitForShell, type StackedRoute } from './app';
 import type { Locator, Page } from '@playwright/test';
-
-interface AppHandle {
-  navigator: {
-    current?: {
-      toNamed(name: string, args?: object): Promise<unknown>;
-      entries: { key: string; name?: string; args: Record<string, unknown> }[];
-    };
-  };
-}
-
-/** Waits until the splash has replaced itself with the shell, so nothing pushed later is replaced by it. */
-async function waitForShell(page: Page): Promise<void> {
-  await expect(page.getByTestId('shell')).toBeAttached({ timeout: 20_000 });
-}
 
 /** An episode with both tiers: an MP4 standard server and two HLS premium servers. */
 const EPISODE = 'kd-0001-s1e01';
@@ -22,22 +9,12 @@ const NO_ADDRESSES = 'td-0001-s1e04';
 
 async function openPlayer(page: Page, episodeId: string): Promise<void> {
   await waitForShell(page);
-  await page.evaluate(
-    (id) =>
-      void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed('/movie', {
-        episodeId: id,
-      }),
-    episodeId,
-  );
+  await pushRoute(page, '/movie', { episodeId });
   await expect(page.getByTestId('movie-player-page')).toBeVisible();
 }
 
-function playerRoutes(page: Page): Promise<{ name?: string; args: Record<string, unknown> }[]> {
-  return page.evaluate(() =>
-    (window as unknown as { tavrin: AppHandle }).tavrin.navigator
-      .current!.entries.filter((entry) => entry.name === '/movie')
-      .map((entry) => ({ name: entry.name, args: entry.args })),
-  );
+async function playerRoutes(page: Page): Promise<StackedRoute[]> {
+  return (await routeStack(page)).filter((route) => route.name === '/movie');
 }
 
 function video(page: Page): Locator {
@@ -239,23 +216,7 @@ test.describe('playback faults', () => {
 /** Signs a demo account in, as the settings page's button would (the account is picked in the chooser sheet). */
 async function signIn(page: Page): Promise<void> {
   await waitForShell(page);
-  await page.evaluate(() => {
-    const registry = (
-      window as unknown as {
-        tavrin: { registry: { entries: Map<unknown, Map<string, { instance?: unknown }>> } };
-      }
-    ).tavrin.registry;
-    for (const tags of registry.entries.values()) {
-      for (const entry of tags.values()) {
-        const auth = entry.instance as { signInWithGoogle?: () => Promise<void> } | undefined;
-        if (typeof auth?.signInWithGoogle === 'function') {
-          void auth.signInWithGoogle();
-          return;
-        }
-      }
-    }
-    throw new Error('No sign-in controller');
-  });
+  await startGoogleSignIn(page);
   const chooser = page.getByTestId('account-chooser');
   await chooser.getByRole('button').first().click();
   await expect(chooser).toHaveCount(0);

@@ -1,26 +1,10 @@
 import { test, expect } from './fixtures';
+import { pushRoute, waitForShell } from './app';
 import type { Page } from '@playwright/test';
-
-interface AppHandle {
-  navigator: {
-    current?: { toNamed(name: string, args?: object): Promise<unknown>; entries: { key: string }[] };
-  };
-}
-
-async function waitForShell(page: Page): Promise<void> {
-  await expect(page.getByTestId('shell')).toBeAttached({ timeout: 20_000 });
-}
 
 async function openLocalPlayer(page: Page, args: Record<string, string>): Promise<void> {
   await waitForShell(page);
-  await page.evaluate(
-    (routeArgs) =>
-      void (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.toNamed(
-        '/local-video-player',
-        routeArgs,
-      ),
-    args,
-  );
+  await pushRoute(page, '/local-video-player', args);
   await expect(page.getByTestId('local-video-player')).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { waitForShell } from './app';
 
 /** Notes every status line the splash puts on screen (each line is a node of its own). */
 function recordSplashStatuses(): void {
@@ -144,7 +145,7 @@ test.describe('shell', () => {
   });
 
   test('back goes to the home tab first, then asks "Keluar aplikasi?"; "Batal" stays', async ({ app }) => {
-    await expect(app.getByTestId('shell')).toBeVisible(SHELL_TIMEOUT);
+    await waitForShell(app);
     const bar = tabBar(app);
     await bar.getByRole('button', { name: 'Pengaturan' }).click();
     await expect(bar.getByRole('button', { name: 'Pengaturan' })).toHaveAttribute('aria-current', 'page');

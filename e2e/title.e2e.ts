@@ -1,39 +1,10 @@
 import { test, expect } from './fixtures';
+import { pushRoute, replaceAllRoutes, routeStack as routes, waitForShell } from './app';
 import type { Page } from '@playwright/test';
 
-interface AppHandle {
-  navigator: {
-    current?: {
-      toNamed(name: string, args?: object): Promise<unknown>;
-      offAllNamed(name: string, args?: object): void;
-      entries: { key: string; name?: string; args: Record<string, unknown> }[];
-    };
-  };
-}
-
-/** Waits until the splash has replaced itself with the shell. */
-async function waitForShell(page: Page): Promise<void> {
-  await expect(page.getByTestId('shell')).toBeVisible({ timeout: 20_000 });
-}
-
-function routes(page: Page): Promise<{ name?: string; args: Record<string, unknown> }[]> {
-  return page.evaluate(() =>
-    (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!.entries.map(({ name, args }) => ({
-      name,
-      args,
-    })),
-  );
-}
-
 async function openDetail(page: Page, args: object, { only = false } = {}): Promise<void> {
-  await page.evaluate(
-    ([routeArgs, alone]) => {
-      const navigator = (window as unknown as { tavrin: AppHandle }).tavrin.navigator.current!;
-      if (alone) navigator.offAllNamed('/movie-detail', routeArgs);
-      else void navigator.toNamed('/movie-detail', routeArgs);
-    },
-    [args, only] as const,
-  );
+  if (only) await replaceAllRoutes(page, '/movie-detail', args);
+  else await pushRoute(page, '/movie-detail', args);
 }
 
 /** The detail page on top of the stack (pages below stay mounted but hidden). */

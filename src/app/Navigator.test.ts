@@ -43,6 +43,47 @@ describe('Navigator', () => {
     await expect(pushed).resolves.toBeUndefined();
   });
 
+  it.each([
+    { change: 'back', run: (n: Navigator) => n.back('chosen'), kept: 2, settled: { player: 'chosen' } },
+    { change: 'off', run: (n: Navigator) => n.off(Splash), kept: 2, settled: { player: undefined } },
+    {
+      change: 'offNamed',
+      run: (n: Navigator) => n.offNamed('/home'),
+      kept: 2,
+      settled: { player: undefined },
+    },
+    {
+      change: 'offAll',
+      run: (n: Navigator) => n.offAll(Splash),
+      kept: 0,
+      settled: { detail: undefined, player: undefined },
+    },
+    {
+      change: 'offAllNamed',
+      run: (n: Navigator) => n.offAllNamed('/home'),
+      kept: 0,
+      settled: { detail: undefined, player: undefined },
+    },
+  ])(
+    '$change settles the pushes of the pages it removes and drops their guards',
+    async ({ run, kept, settled }) => {
+      const navigator = new Navigator(routes);
+      navigator.offAllNamed('/home');
+      const seen: Record<string, unknown> = {};
+      void navigator.toNamed('/movie-detail', { movieId: '7' }).then((result) => (seen.detail = result));
+      void navigator.to(page('Player')).then((result) => (seen.player = result));
+      const before = navigator.entries.map((entry) => entry.key);
+      for (const key of before) navigator.addGuard(key, () => false);
+
+      run(navigator);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(seen).toStrictEqual(settled);
+      // Only the pages still on the stack keep their guards.
+      const guarded = (navigator as unknown as { guards: Map<string, unknown> }).guards;
+      expect([...guarded.keys()]).toEqual(before.slice(0, kept));
+    },
+  );
+
   it('system back closes the topmost overlay only, then asks the page guard, then pops', async () => {
     const navigator = new Navigator(routes);
     const overlays = new Overlays();

@@ -1,0 +1,106 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * What development and end-to-end builds put on `window.tavrin`. This file is the only one that
+ * reaches into it: the journeys drive and read the app through the helpers below.
+ */
+interface AppHandle {
+  registry: { entries: Map<unknown, Map<string, { instance?: unknown }>> };
+  navigator: {
+    current?: {
+      entries: { name?: string; args: Record<string, unknown> }[];
+      toNamed(name: string, args?: object): Promise<unknown>;
+      offAllNamed(name: string, args?: object): void;
+    };
+  };
+  overlays: { show(kind: string, render: () => null): Promise<unknown> };
+}
+
+/** A page of the navigation stack, bottom first; the shell has no name. */
+export interface StackedRoute {
+  name?: string;
+  args: Record<string, unknown>;
+}
+
+/** How long the splash may take to hand over (update check, configuration, preparing). */
+const LAUNCH_TIMEOUT = 20_000;
+
+/**
+ * Runs `fn` in the page on the app's handle. `fn` travels as text: it can use only its arguments.
+ */
+async function onApp<R, Arg>(
+  page: Page,
+  fn: (app: AppHandle, arg: Arg) => R | Promise<R>,
+  arg: Arg,
+): Promise<R> {
+  const handle = await page.evaluateHandle(() => (window as unknown as { tavrin: AppHandle }).tavrin);
+  try {
+    return await handle.evaluate(fn as (app: AppHandle, arg: unknown) => R | Promise<R>, arg);
+  } finally {
+    await handle.dispose();
+  }
+}
+
+/** Waits until the splash has replaced itself with the shell, so nothing pushed later is replaced by it. */
+export async function waitForShell(page: Page): Promise<void> {
+  await expect(page.getByTestId('shell')).toBeVisible({ timeout: LAUNCH_TIMEOUT });
+}
+
+/** Waits for the shell, open on its home tab. */
+export async function waitForHome(page: Page): Promise<void> {
+  await waitForShell(page);
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: LAUNCH_TIMEOUT });
+}
+
+/** Pushes a named route, as a tap in the app would; does not wait for the page to come back. */
+export async function pushRoute(page: Page, name: string, args: object = {}): Promise<void> {
+  await onApp(page, (app, [route, routeArgs]) => void app.navigator.current!.toNamed(route, routeArgs), [
+    name,
+    args,
+  ] as const);
+}
+
+/** Replaces the whole stack with a named route. */
+export async function replaceAllRoutes(page: Page, name: string, args: object = {}): Promise<void> {
+  await onApp(page, (app, [route, routeArgs]) => app.navigator.current!.offAllNamed(route, routeArgs), [
+    name,
+    args,
+  ] as const);
+}
+
+/** The navigation stack, bottom first. */
+export function routeStack(page: Page): Promise<StackedRoute[]> {
+  return onApp(
+    page,
+    (app) => app.navigator.current!.entries.map(({ name, args }) => ({ name, args })),
+    undefined,
+  );
+}
+
+/** Opens an empty overlay of the given kind (a dialog, a sheet) over the pages. */
+export async function showEmptyOverlay(page: Page, kind: string): Promise<void> {
+  await onApp(page, (app, overlayKind) => void app.overlays.show(overlayKind, () => null), kind);
+}
+
+/**
+ * Starts the Google sign-in of the account controller, as the settings page's button does; the
+ * account is then picked in the chooser sheet.
+ */
+export async function startGoogleSignIn(page: Page): Promise<void> {
+  await onApp(
+    page,
+    (app) => {
+      for (const tags of app.registry.entries.values()) {
+        for (const entry of tags.values()) {
+          const auth = entry.instance as { signInWithGoogle?: () => Promise<void> } | undefined;
+          if (typeof auth?.signInWithGoogle === 'function') {
+            void auth.signInWithGoogle();
+            return;
+          }
+        }
+      }
+      throw new Error('No sign-in controller');
+    },
+    undefined,
+  );
+}
