@@ -8,18 +8,17 @@ import { setPlatform } from './platform/Platform';
 import { installErrorHooks, startApp } from './app/startup';
 import { registry } from './app/Registry';
 import { MainApp } from './app/MainApp';
+import { AppServices } from './app/services/AppServices';
+import { registerServices } from './app/services/registerServices';
 import { SplashScreen } from './features/shell/SplashScreen';
-import { ThemeController } from './ui/theme/ThemeController';
 import { noMessaging } from './features/push/PushNotifications';
 import { openAppBoxes } from './app/boxes';
-import { registerStartControllers } from './app/startControllers';
-import { overlays } from './app/overlay/Overlays';
-import { navigatorKey } from './app/Navigator';
-import { HomeRoute } from './app/pages';
+import { overlays } from './ui/overlay/Overlays';
+import { homeRoute } from './features/catalogue';
 
 async function main(): Promise<void> {
   // The home tab's code arrives while start-up and the splash run.
-  HomeRoute.preload();
+  homeRoute.preload();
   const platform = await createPlatform();
   setPlatform(platform);
   installErrorHooks(platform);
@@ -30,24 +29,25 @@ async function main(): Promise<void> {
     registry,
     messaging: noMessaging,
     openBoxes: () => openAppBoxes(platform),
-    registerControllers: registerStartControllers,
+    registerControllers: (registry, boxes) => registerServices(registry, platform, boxes),
   });
+  const services = new AppServices(registry, platform, started.navigator, overlays, started.boxes);
 
-  // Lets end-to-end tests and a developer's console reach the app's own objects.
-  (window as unknown as { tavrin: unknown }).tavrin = { registry, navigator: navigatorKey, overlays };
+  // Development and end-to-end builds let tests and a developer's console reach the app's objects.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    (window as unknown as { tavrin: unknown }).tavrin = {
+      services,
+      navigator: started.navigator,
+      overlays,
+      registry,
+    };
+  }
 
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(
     <StrictMode>
-      <MainApp
-        platform={platform}
-        registry={registry}
-        navigator={started.navigator}
-        observer={started.observer}
-        home={SplashScreen}
-        themeMode={() => ThemeController.to.themeMode}
-      />
+      <MainApp services={services} observer={started.observer} home={SplashScreen} />
     </StrictMode>,
   );
 }

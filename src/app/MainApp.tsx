@@ -1,45 +1,44 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { Platform } from '../platform/Platform';
-import { AppBinding } from './AppBinding';
 import { ErrorBoundary } from './ErrorBoundary';
-import type { Navigator, PageComponent, RouteObserver } from './Navigator';
+import type { PageComponent, RouteObserver } from './Navigator';
 import { navigatorKey } from './Navigator';
-import { OverlayHost } from './overlay/OverlayHost';
-import { overlays } from './overlay/Overlays';
-import type { Registry } from './Registry';
+import { ServicesProvider } from './services/ServicesContext';
+import type { AppServices } from './services/AppServices';
 import { StackView } from './StackView';
 import { reportFrameworkError } from './startup';
+import { preloadPlayer } from '../features/player';
 import { t } from '../i18n/id';
+import { ImageBlurProvider } from '../ui/images/blurImageIfNeeded';
+import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { applyThemeMode } from '../ui/theme/applyThemeMode';
 
 export interface MainAppProps {
-  platform: Platform;
-  registry: Registry;
-  navigator: Navigator;
+  services: AppServices;
   observer: RouteObserver;
   /** The first screen. */
   home: PageComponent;
-  /** Current theme mode; a change re-themes the app without touching the navigation stack. */
-  themeMode(): 'dark' | 'light';
 }
 
-let bound = false;
+/** Runs `callback` once the browser is idle (or after a short while where it cannot tell). */
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 4000 });
+  else setTimeout(callback, 1500);
+}
 
-/** The root: binds the controllers once, then shows the navigation stack and the overlays. */
-export const MainApp = observer((props: MainAppProps) => {
-  const { platform, registry, navigator, observer: routeObserver, home } = props;
+/**
+ * The root: shows the navigation stack and the overlays, with the services given to every screen.
+ * The theme mode is watched here, so a change re-themes the app without touching the stack.
+ */
+export const MainApp = observer(({ services, observer: routeObserver, home }: MainAppProps) => {
+  const { platform, navigator, overlays } = services;
   const [ready] = useState(() => {
-    if (!bound) {
-      AppBinding.dependencies(registry);
-      bound = true;
-    }
     navigatorKey.current = navigator;
     navigator.addObserver(routeObserver);
     if (navigator.entries.length === 0) navigator.offAll(home);
     return true;
   });
-  const mode = props.themeMode();
+  const mode = services.theme.themeMode;
 
   useEffect(() => {
     void platform.analytics.logAppOpen().catch(() => undefined);
@@ -48,6 +47,11 @@ export const MainApp = observer((props: MainAppProps) => {
   useLayoutEffect(() => applyThemeMode(mode), [mode]);
 
   useEffect(() => platform.system.onBack(() => void navigator.handleSystemBack()), [platform, navigator]);
+
+  // In the built app the player's code is fetched once the app is idle, so the first tap on play does not wait for it.
+  useEffect(() => {
+    if (import.meta.env.PROD) whenIdle(() => preloadPlayer(services.playerPreferences.preferPremiumServer));
+  }, [services]);
 
   if (!ready) return null;
   return (
@@ -59,8 +63,12 @@ export const MainApp = observer((props: MainAppProps) => {
         </div>
       }
     >
-      <StackView navigator={navigator} />
-      <OverlayHost overlays={overlays} />
+      <ServicesProvider services={services}>
+        <ImageBlurProvider config={services.remoteConfig}>
+          <StackView navigator={navigator} />
+          <OverlayHost overlays={overlays} />
+        </ImageBlurProvider>
+      </ServicesProvider>
     </ErrorBoundary>
   );
 });

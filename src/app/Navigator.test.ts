@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, type NamedRoute, type PageComponent } from './Navigator';
-import { Overlays } from './overlay/Overlays';
+import { Overlays } from '../ui/overlay/Overlays';
 
 const page = (name: string): PageComponent => {
   const component: PageComponent = () => null;

@@ -1,22 +1,31 @@
 import type { ComponentType } from 'react';
 import { action, makeObservable, observable } from 'mobx';
+import {
+  isRouteName,
+  parseRouteArgs,
+  type RouteArgsMap,
+  type RouteArgsParam,
+  type RouteName,
+} from './routes';
+import type { BackDismissable } from '../ui/overlay/Overlays';
 
-/** Arguments of a route: a map with text keys, as the screens read them. */
+/** Arguments of a page: a map with text keys. Named routes type theirs in `RouteArgsMap`. */
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
-export interface PageProps {
-  args: RouteArgs;
+export interface PageProps<Args = RouteArgs> {
+  args: Args;
 }
-export type PageComponent = ComponentType<PageProps>;
+/** Any page; a page reads the arguments of its own route. */
+export type PageComponent = ComponentType<PageProps<never>>;
 
-export interface NamedRoute {
-  name: string;
-  page: PageComponent;
-}
+/** The screen of a named route. */
+export type RoutePage<N extends RouteName> = ComponentType<PageProps<RouteArgsMap[N]>>;
+
+export type NamedRoute = { [N in RouteName]: { name: N; page: RoutePage<N> } }[RouteName];
 
 export interface RouteEntry {
   readonly key: string;
-  readonly name?: string;
+  readonly name?: RouteName;
   readonly args: RouteArgs;
   readonly page: PageComponent;
 }
@@ -27,10 +36,6 @@ export interface RouteEntry {
  */
 export type BackGuard = () => boolean | Promise<boolean>;
 
-/** Something on top of the pages (dialog, sheet) that a back press closes first. */
-export interface BackDismissable {
-  dismissTop(): boolean;
-}
 
 export interface RouteObserver {
   didChange(top: RouteEntry | undefined, previous: RouteEntry | undefined): void;
@@ -48,7 +53,7 @@ let nextKey = 0;
  */
 export class Navigator {
   entries: RouteEntry[] = [];
-  private readonly routes = new Map<string, PageComponent>();
+  private readonly routes = new Map<RouteName, PageComponent>();
   private readonly guards = new Map<string, BackGuard[]>();
   private readonly results = new Map<string, (result: unknown) => void>();
   private readonly observers = new Set<RouteObserver>();
@@ -69,7 +74,7 @@ export class Navigator {
 
   setRoutes(routes: readonly NamedRoute[]): void {
     this.routes.clear();
-    for (const route of routes) this.routes.set(route.name, route.page);
+    for (const route of routes) this.routes.set(route.name, route.page as PageComponent);
   }
 
   setOverlays(overlays: BackDismissable | undefined): void {
@@ -90,36 +95,52 @@ export class Navigator {
   }
 
   /** Pushes a named route; completes with the result passed to `back` when that page is popped. */
-  toNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    return this.push(this.named(name, args));
+  toNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<unknown> {
+    return this.push(this.named(name, (args[0] ?? {}) as RouteArgs));
   }
 
   /** Replaces the topmost page with a named route. */
-  offNamed(name: string, args: RouteArgs = {}): void {
-    this.replaceTop(this.named(name, args));
+  offNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
+    this.replaceTop(this.named(name, (args[0] ?? {}) as RouteArgs));
   }
 
   /** Replaces the whole stack with a named route. */
-  offAllNamed(name: string, args: RouteArgs = {}): void {
-    this.replaceAll(this.named(name, args));
+  offAllNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
+    this.replaceAll(this.named(name, (args[0] ?? {}) as RouteArgs));
   }
 
-  to<T = unknown>(page: PageComponent, args: RouteArgs = {}): Promise<T | undefined> {
-    return this.push(this.entry(page, args));
+  /**
+   * Pushes a route named by text from outside the typed code (a push message, a test); the
+   * arguments are read by the route's own reader, so a screen only ever sees typed values.
+   */
+  toNamedRaw(name: string, raw: unknown): Promise<unknown> {
+    if (!isRouteName(name)) throw new NavigatorError(`No route named "${name}"`);
+    return this.push(this.named(name, parseRouteArgs(name, raw) as RouteArgs));
   }
 
-  off(page: PageComponent, args: RouteArgs = {}): void {
-    this.replaceTop(this.entry(page, args));
+  /** Pushes an unnamed page with the arguments it reads. */
+  to<Args extends object>(page: ComponentType<PageProps<Args>>, args?: Args): Promise<unknown> {
+    return this.push(this.entry(page as PageComponent, (args ?? {}) as RouteArgs));
   }
 
-  offAll(page: PageComponent, args: RouteArgs = {}): void {
-    this.replaceAll(this.entry(page, args));
+  off<Args extends object>(page: ComponentType<PageProps<Args>>, args?: Args): void {
+    this.replaceTop(this.entry(page as PageComponent, (args ?? {}) as RouteArgs));
+  }
+
+  offAll<Args extends object>(page: ComponentType<PageProps<Args>>, args?: Args): void {
+    this.replaceAll(this.entry(page as PageComponent, (args ?? {}) as RouteArgs));
   }
 
   /** Pops the top page (guards are not asked). Does nothing on the last page. */
   back(result?: unknown): void {
     if (!this.canPop) return;
     this.pop(result);
+  }
+
+  /** Back from a page that failed: pops it, or starts over from "/home" when nothing is below it. */
+  backOrHome(): void {
+    if (this.canPop) this.back();
+    else this.offAllNamed('/home');
   }
 
   /** A back press that asks the top page's guards first, as the system back does after overlays. */
@@ -154,7 +175,7 @@ export class Navigator {
     };
   }
 
-  private named(name: string, args: RouteArgs): RouteEntry {
+  private named(name: RouteName, args: RouteArgs): RouteEntry {
     const page = this.routes.get(name);
     if (!page) throw new NavigatorError(`No route named "${name}"`);
     return { key: `r${++nextKey}`, name, args, page };

@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { BackGuard, Navigator, RouteEntry } from './Navigator';
+import type { BackGuard, Navigator, PageProps, RouteEntry } from './Navigator';
 import styles from './StackView.module.css';
 
 interface PageContextValue {
@@ -41,7 +41,8 @@ export function useBackGuard(guard: BackGuard, enabled = true): void {
 
 const Page = ({ entry, navigator, isTop }: PageContextValue) => {
   const value = { entry, navigator, isTop };
-  const Component = entry.page;
+  // Each entry was built with the arguments its own page reads.
+  const Component = entry.page as ComponentType<PageProps>;
   return (
     <PageContext.Provider value={value}>
       <div

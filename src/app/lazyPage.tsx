@@ -1,13 +1,14 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import type { PageComponent, PageProps } from './Navigator';
+import type { PageProps, RouteArgs } from './Navigator';
+import { navigatorKey } from './Navigator';
 import { userErrorMessage } from '../core/api/userErrorMessage';
 import { logError } from '../core/log';
 import { ErrorRetryView } from '../ui/notices/ErrorRetryView';
 
-type PageLoader = () => Promise<ComponentType<PageProps>>;
+type PageLoader<Args> = () => Promise<ComponentType<PageProps<Args>>>;
 
 /** A page whose code is loaded on first use (a dynamic import), so it stays out of the start-up bundle. */
-export type LazyPage = PageComponent & {
+export type LazyPage<Args = RouteArgs> = ComponentType<PageProps<Args>> & {
   /** Starts loading the page's code now, e.g. while the splash is up or the app is idle. */
   preload(): void;
 };
@@ -17,9 +18,9 @@ export type LazyPage = PageComponent & {
  * boundary, which would hold it back for a while after its fallback appeared); until then the
  * page's background shows. A failed load offers a retry instead of taking the app down.
  */
-export function lazyPage(load: PageLoader, name: string): LazyPage {
-  let loaded: ComponentType<PageProps> | undefined;
-  let pending: Promise<ComponentType<PageProps>> | undefined;
+export function lazyPage<Args>(load: PageLoader<Args>, name: string): LazyPage<Args> {
+  let loaded: ComponentType<PageProps<Args>> | undefined;
+  let pending: Promise<ComponentType<PageProps<Args>>> | undefined;
   const fetchPage = () => {
     pending ??= load().then(
       (page) => (loaded = page),
@@ -31,8 +32,8 @@ export function lazyPage(load: PageLoader, name: string): LazyPage {
     return pending;
   };
 
-  const Page = (props: PageProps) => {
-    const [Loaded, setLoaded] = useState<ComponentType<PageProps> | undefined>(() => loaded);
+  const Page = (props: PageProps<Args>) => {
+    const [Loaded, setLoaded] = useState<ComponentType<PageProps<Args>> | undefined>(() => loaded);
     const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
@@ -59,6 +60,7 @@ export function lazyPage(load: PageLoader, name: string): LazyPage {
             setFailure(undefined);
             setAttempt(attempt + 1);
           }}
+          onBack={() => navigatorKey.current?.backOrHome()}
         />
       );
     }

@@ -2,10 +2,10 @@ import { dotenv } from '../core/api/env';
 import { log } from '../core/log';
 import type { Platform } from '../platform/Platform';
 import type { MessagingHooks } from '../features/push/PushNotifications';
-import { AppRoute, Routes } from './AppRoute';
 import { Navigator, navigatorKey, type RouteObserver } from './Navigator';
-import { overlays } from './overlay/Overlays';
+import { overlays } from '../ui/overlay/Overlays';
 import type { Registry } from './Registry';
+import { routeTable } from './routeTable';
 
 export const CLOUD_APP_NAME = 'online';
 export const LAUNCH_MESSAGE_DELAY_MS = 1000;
@@ -23,7 +23,7 @@ export interface StartupDeps<Boxes> {
   messaging: MessagingHooks;
   /** Opens the local boxes (bookmark, downloads, settings, in that order). */
   openBoxes(): Promise<Boxes>;
-  /** Registers the controllers that start-up itself owns, in order, with the opened boxes. */
+  /** Registers every controller of the app, in order, with the opened boxes (before the first screen). */
   registerControllers(registry: Registry, boxes: Boxes): void;
 }
 
@@ -79,7 +79,7 @@ function started(platform: Platform, step: () => Promise<unknown>): void {
  */
 export async function startApp<Boxes>(deps: StartupDeps<Boxes>): Promise<Started & { boxes: Boxes }> {
   const { platform, registry, messaging } = deps;
-  const navigator = new Navigator(AppRoute.pages);
+  const navigator = new Navigator(routeTable());
   navigator.setOverlays(overlays);
   navigator.onExit = () => void platform.system.exitApp();
 
@@ -112,14 +112,14 @@ export async function startApp<Boxes>(deps: StartupDeps<Boxes>): Promise<Started
     await messaging.localNotiInit();
   });
   messaging.onMessageOpenedApp((message) => {
-    if (message.notification) void navigatorKey.current?.toNamed(Routes.home, { message });
+    if (message.notification) void navigatorKey.current?.toNamedRaw('/home', { message });
   });
   messaging.onMessage((message) => void messaging.showNotification(message));
 
   const initial = await messaging.getInitialMessage().catch(() => undefined);
   if (initial) {
     setTimeout(() => {
-      void navigatorKey.current?.toNamed(Routes.home, { message: initial });
+      void navigatorKey.current?.toNamedRaw('/home', { message: initial });
     }, LAUNCH_MESSAGE_DELAY_MS);
   }
 

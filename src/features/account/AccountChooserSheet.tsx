@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { UserRound } from 'lucide-react';
-import { overlays } from '../../app/overlay/Overlays';
+import { overlays } from '../../ui/overlay/Overlays';
 import { t } from '../../i18n/id';
 import { demoAccountPresenter, type DemoAccount } from '../../platform/auth/demoAccountPresenter';
 import { fontClass } from '../../ui/theme/fonts';

@@ -1,9 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../app/Registry';
-import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { useServices } from '../../app/services/ServicesContext';
 import type { BannerAds } from '../../platform/ads/BannerAds';
-import { platform } from '../../platform/Platform';
 import { openRemoteLink } from '../../ui/links';
 import { t } from '../../i18n/id';
 import { AdBannerState } from './AdBannerState';
@@ -19,11 +17,12 @@ import styles from './AdBannerWidget.module.css';
  * remote ad switch is on and a banner actually loaded.
  */
 export const AdBannerWidget = observer(function AdBannerWidget({ ads }: { ads?: BannerAds }) {
-  const [service] = useState(() => ads ?? platform().bannerAds);
+  const services = useServices();
+  const [service] = useState(() => ads ?? services.platform.bannerAds);
   const [state] = useState(
     () =>
       new AdBannerState({
-        config: registry.find(RemoteConfigController),
+        config: services.remoteConfig,
         ads: service,
         adUnitId: adUnits.banner,
       }),

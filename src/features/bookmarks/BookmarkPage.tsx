@@ -1,21 +1,21 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Bookmark, CalendarDays, ListVideo, Trash2 } from 'lucide-react';
-import { Routes } from '../../app/routes';
+import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
+import type { PageProps } from '../../app/Navigator';
 import { logError } from '../../core/log';
 import { notices } from '../../core/notices';
 import { bookmarks as texts } from '../../i18n/bookmarks';
 import { CachedImage } from '../../ui/images/CachedImage';
-import { statusChip } from '../title/titleStatus';
+import { statusChip } from '../title';
 import type { BookmarkController } from './BookmarkController';
 import type { BookmarkModel } from './BookmarkModel';
-import { findBookmarkController } from './findBookmarkController';
 import styles from './BookmarkPage.module.css';
 
 /** The second tab: the bookmarked titles, oldest first. */
-export const BookmarkPage = observer(function BookmarkPage() {
-  const [controller] = useState(() => findBookmarkController());
+export const BookmarkPage = observer(function BookmarkPage(_props: PageProps<Record<never, never>>) {
+  const controller = useServices().bookmarks;
   const { navigator } = usePage();
   const list = controller.bookmarks;
 
@@ -36,7 +36,7 @@ export const BookmarkPage = observer(function BookmarkPage() {
             <li key={`${position}-${bookmark.movieId}`}>
               <BookmarkCard
                 bookmark={bookmark}
-                onOpen={() => void navigator.toNamed(Routes.movieDetail, { movieId: bookmark.movieId })}
+                onOpen={() => void navigator.toNamed('/movie-detail', { movieId: bookmark.movieId })}
                 onDelete={() => void removeAt(controller, position, bookmark)}
               />
             </li>

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Image as ImageIcon } from 'lucide-react';
-import { registry } from '../../app/Registry';
-import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { useServices } from '../../app/services/ServicesContext';
 import { useCachedImage } from '../../ui/images/useCachedImage';
 import { watchedFraction, type MovieUserHistory } from './models';
 import styles from './HistoryBackdrop.module.css';
@@ -19,9 +18,7 @@ export const HistoryBackdrop = observer(function HistoryBackdrop({
   veilFrom: number;
   veilTo: number;
 }) {
-  const config = registry.maybeFind(RemoteConfigController);
-  const blurSigma = config?.blurSigma ?? 0;
-  const overlayOpacity = config?.overlayOpacity ?? 0;
+  const { blurSigma, overlayOpacity } = useServices().remoteConfig;
   const { state, fail } = useCachedImage(url);
   return (
     <div className={styles.backdrop} aria-hidden>

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ArrowLeft, History, Play, RefreshCw, Trash2, TriangleAlert } from 'lucide-react';
 import type { PageProps } from '../../app/Navigator';
-import { registry } from '../../app/Registry';
+import type { RouteArgsMap } from '../../app/routes';
+import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
 import { t } from '../../i18n/id';
 import { Button } from '../../ui/glass/Button';
@@ -11,7 +12,6 @@ import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import { LiquidSnackbar } from '../../ui/notices/Snackbars';
 import { fontClass } from '../../ui/theme/fonts';
 import { HistoryBackdrop, WatchedBar } from './HistoryBackdrop';
-import { MovieHistoryController } from './MovieHistoryController';
 import type { MovieUserHistory } from './models';
 import { openHistoryEntry, watchedPercent } from './openHistoryEntry';
 import styles from './HistoryListPage.module.css';
@@ -19,9 +19,9 @@ import styles from './HistoryListPage.module.css';
 const text = t.history;
 
 /** The whole watch history: "/history-list". Entries open the player; each can be deleted, or all at once. */
-export const HistoryListPage = observer(function HistoryListPage(_props: PageProps) {
+export const HistoryListPage = observer(function HistoryListPage(_props: PageProps<RouteArgsMap['/history-list']>) {
   const { navigator } = usePage();
-  const history = registry.find(MovieHistoryController);
+  const history = useServices().history;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -1,33 +1,22 @@
 import type { ComponentType, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChevronRight, CircleAlert, Clapperboard, LogIn, Play, RefreshCw, Sparkles } from 'lucide-react';
-import { Routes } from '../../app/routes';
-import { rootNavigator } from '../../app/Navigator';
-import { registry } from '../../app/Registry';
+import { useServices } from '../../app/services/ServicesContext';
 import { t } from '../../i18n/id';
 import { fontClass } from '../../ui/theme/fonts';
-import { AuthController } from '../account/AuthController';
 import { HistoryBackdrop, WatchedBar } from './HistoryBackdrop';
-import { MovieHistoryController } from './MovieHistoryController';
 import type { MovieUserHistory } from './models';
 import { openHistoryEntry } from './openHistoryEntry';
 import styles from './ResumeRecentSection.module.css';
 
 const text = t.history.resume;
 
-export interface ResumeRecentSectionProps {
-  /** The controllers, when not the registry's (tests). */
-  history?: MovieHistoryController;
-  auth?: AuthController;
-}
-
 /**
  * The home page's continue-watching row: a sign-in card while nobody is signed in, then the
  * history's loading, error and empty states, or one card per watched episode.
  */
-export const ResumeRecentSection = observer(function ResumeRecentSection(props: ResumeRecentSectionProps) {
-  const history = props.history ?? registry.find(MovieHistoryController);
-  const auth = props.auth ?? registry.find(AuthController);
+export const ResumeRecentSection = observer(function ResumeRecentSection() {
+  const { history, auth, navigator } = useServices();
   const signedIn = auth.user !== null;
 
   let body: ReactNode;
@@ -64,7 +53,7 @@ export const ResumeRecentSection = observer(function ResumeRecentSection(props: 
           <button
             type="button"
             className={`${fontClass.fontXtraSmallOrange} ${styles.seeAll}`}
-            onClick={() => void rootNavigator().toNamed(Routes.historyList)}
+            onClick={() => void navigator.toNamed('/history-list')}
           >
             {text.seeAll}
             <ChevronRight size={14} strokeWidth={2.4} aria-hidden />

@@ -1,7 +1,8 @@
 import { observable, runInAction } from 'mobx';
 import { vi } from 'vitest';
 import { Navigator, navigatorKey, type PageProps } from '../../app/Navigator';
-import { registry } from '../../app/Registry';
+import { Registry } from '../../app/Registry';
+import { createTestServices, provideTestServices } from '../../testing/services';
 import { Routes } from '../../app/routes';
 import { ApiClient } from '../../core/api/ApiClient';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
@@ -32,7 +33,7 @@ export function historyEntry(
   });
 }
 
-function Stub({ args }: PageProps) {
+function Stub({ args }: PageProps<object>) {
   return <p data-testid="stub">{JSON.stringify(args)}</p>;
 }
 
@@ -41,7 +42,7 @@ function Stub({ args }: PageProps) {
  * backend calls are stubbed, and the remote blur values.
  */
 export function setUpHistoryScreens() {
-  registry.reset();
+  const registry = new Registry();
   const { chooser, service } = createFakeAuth();
   const auth = registry.put(new AuthController({ chooser, service }));
   // Never reached: every backend call of the history is stubbed below.
@@ -62,6 +63,7 @@ export function setUpHistoryScreens() {
   ]);
   navigator.offAllNamed(Routes.home);
   navigatorKey.current = navigator;
+  provideTestServices(createTestServices({ registry, navigator }));
 
   return {
     auth,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ArrowLeft, Download, RefreshCw, TriangleAlert } from 'lucide-react';
 import type { PageProps } from '../../app/Navigator';
+import type { RouteArgsMap } from '../../app/routes';
 import { usePage } from '../../app/StackView';
 import { t } from '../../i18n/id';
 import { platform } from '../../platform/Platform';
@@ -15,7 +16,7 @@ import styles from './LocalVideoPlayerPage.module.css';
 
 const texts = t.player.local;
 
-export interface LocalVideoPlayerPageProps extends PageProps {
+export interface LocalVideoPlayerPageProps extends PageProps<RouteArgsMap['/local-video-player']> {
   /** Other files or another engine (tests). */
   deps?: Partial<LocalVideoPlayerDeps>;
 }

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { render } from '../../testing/services';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, navigatorKey, type PageProps } from '../../app/Navigator';
-import { OverlayHost } from '../../app/overlay/OverlayHost';
-import { overlays } from '../../app/overlay/Overlays';
+import { OverlayHost } from '../../ui/overlay/OverlayHost';
+import { overlays } from '../../ui/overlay/Overlays';
 import { registry } from '../../app/Registry';
 import { StackView } from '../../app/StackView';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';

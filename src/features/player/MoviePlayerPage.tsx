@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../app/Navigator';
-import { registry } from '../../app/Registry';
+import type { RouteArgsMap } from '../../app/routes';
+import { useServices } from '../../app/services/ServicesContext';
 import { useBackGuard } from '../../app/StackView';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { t } from '../../i18n/id';
 import { Spinner } from '../../ui/glass/Spinner';
 import { ErrorRetryView } from '../../ui/notices/ErrorRetryView';
-import { AdBannerWidget } from '../ads/AdBannerWidget';
+import { AdBannerWidget } from '../ads';
 import { preloadHls } from '../../platform/video/hlsLoader';
 import { isHlsUrl } from '../../platform/video/VideoEngine';
 import { buildVideoServers, firstPlayableServerIndex, type DetailMovie } from './models';
-import { PlayerPreferencesController } from './PlayerPreferencesController';
 import { confirmLeavePlayer, openEpisode } from './navigation';
 import { MoviePlayerPageState } from './MoviePlayerPageState';
 import { appPlayerBackend, type PlayerBackend } from './PlayerBackend';
@@ -20,7 +20,7 @@ import { VideoDescriptionSection } from './VideoDescriptionSection';
 import { VideoPlayerWidget, type VideoPlayerWidgetProps } from './VideoPlayerWidget';
 import styles from './MoviePlayerPage.module.css';
 
-export interface MoviePlayerPageProps extends PageProps {
+export interface MoviePlayerPageProps extends PageProps<RouteArgsMap['/movie']> {
   /** Another backend (tests). */
   backend?: PlayerBackend;
   /** Passed on to the player (tests). */
@@ -28,9 +28,8 @@ export interface MoviePlayerPageProps extends PageProps {
 }
 
 /** Starts fetching hls.js as soon as the record shows that playback will start on an HLS stream. */
-function warmUpStreaming(record: DetailMovie): void {
+function warmUpStreaming(record: DetailMovie, prefer: boolean): void {
   const servers = buildVideoServers(record.premiumVideos, record.videos);
-  const prefer = registry.maybeFind(PlayerPreferencesController)?.preferPremiumServer ?? false;
   const first = servers[firstPlayableServerIndex(servers, prefer)];
   if (first && isHlsUrl(first.url)) preloadHls();
 }
@@ -40,7 +39,8 @@ function warmUpStreaming(record: DetailMovie): void {
  * banner ad below it, the view count, and a question before leaving a loaded video.
  */
 export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePlayerPageProps) => {
-  const [page] = useState(() => new MoviePlayerPageState(args, backend ?? appPlayerBackend()));
+  const services = useServices();
+  const [page] = useState(() => new MoviePlayerPageState(args, backend ?? appPlayerBackend(services)));
   const navigation = usePlayerNavContext();
 
   useEffect(() => {
@@ -50,7 +50,7 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
 
   const current = page.record;
   useEffect(() => {
-    if (current) warmUpStreaming(current);
+    if (current) warmUpStreaming(current, services.playerPreferences.preferPremiumServer);
   }, [current]);
 
   useBackGuard(async () => {
@@ -68,9 +68,21 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
       </div>
     );
   } else if (load.status === 'failed') {
-    content = <ErrorRetryView message={userErrorMessage(load.error)} onRetry={() => void page.startLoad()} />;
+    content = (
+      <ErrorRetryView
+        message={userErrorMessage(load.error)}
+        onRetry={() => void page.startLoad()}
+        onBack={() => services.navigator.backOrHome()}
+      />
+    );
   } else if (load.status === 'empty') {
-    content = <ErrorRetryView message={t.player.videoNotFound} onRetry={() => void page.startLoad()} />;
+    content = (
+      <ErrorRetryView
+        message={t.player.videoNotFound}
+        onRetry={() => void page.startLoad()}
+        onBack={() => services.navigator.backOrHome()}
+      />
+    );
   } else {
     const record = load.record;
     const next = record.nextEpisodeId;

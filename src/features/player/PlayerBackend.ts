@@ -1,11 +1,8 @@
-import { registry } from '../../app/Registry';
+import type { AppServices } from '../../app/services/AppServices';
 import type { RequestOptions } from '../../core/api/ApiClient';
-import { AuthController } from '../account/AuthController';
-import { bearer } from '../history/historyApi';
-import { log } from '../../core/log';
-import { platform } from '../../platform/Platform';
-import { MovieController } from '../catalogue/controllers/MovieController';
-import type { DetailMovieModel } from '../title/models/DetailMovieModel';
+import type { AuthController } from '../account';
+import { bearer } from '../history';
+import type { DetailMovieModel } from '../title/models';
 import type { DetailMovie } from './models';
 import { fetchDetailMovie, viewersTracking } from './playerRequests';
 
@@ -22,24 +19,20 @@ export interface PlayerBackend {
 }
 
 /** The signed-in user's token, so the backend knows whose position to resume; nothing without a user. */
-async function viewerToken(): Promise<RequestOptions | undefined> {
-  const auth = registry.maybeFind(AuthController);
-  if (!auth?.currentUser) return undefined;
+async function viewerToken(auth: AuthController): Promise<RequestOptions | undefined> {
+  if (!auth.currentUser) return undefined;
   const token = await auth.getIdToken().catch(() => undefined);
   return bearer(token);
 }
 
-/** The backend as the running app reaches it: `MovieController` from the registry, and the player's own requests. */
-export function appPlayerBackend(): PlayerBackend {
-  const movies = registry.maybeFind(MovieController);
+/** The backend as the running app reaches it: the app's services and the player's own requests. */
+export function appPlayerBackend(services: AppServices): PlayerBackend {
   return {
     fetchDetailMovie: async (episodeId, movieId) =>
-      fetchDetailMovie(episodeId, movieId, undefined, await viewerToken()),
-    viewersTracking: (episodeId) => viewersTracking(episodeId, platform().deviceInfo),
-    fetchMovieSummary: async (movieId) => movies?.fetchMovieSummary(movieId),
-    storeMovieUserHistory: (lengthSeconds, episodeId, positionSeconds) => {
-      if (movies) void movies.storeMovieUserHistory(lengthSeconds, episodeId, positionSeconds);
-      else log('Saving progress skipped: no MovieController');
-    },
+      fetchDetailMovie(episodeId, movieId, undefined, await viewerToken(services.auth)),
+    viewersTracking: (episodeId) => viewersTracking(episodeId, services.platform.deviceInfo),
+    fetchMovieSummary: (movieId) => services.movies.fetchMovieSummary(movieId),
+    storeMovieUserHistory: (lengthSeconds, episodeId, positionSeconds) =>
+      void services.movies.storeMovieUserHistory(lengthSeconds, episodeId, positionSeconds),
   };
 }

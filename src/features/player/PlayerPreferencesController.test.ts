@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { logger } from '../../core/log';
-import { PlayerPreferencesController, type PreferenceBox } from './PlayerPreferencesController';
+import type { SettingsStore } from '../../core/settings/SettingsStore';
+import { PlayerPreferencesController } from './PlayerPreferencesController';
 
 function memoryBox(initial: Record<string, unknown> = {}, failWrites = false) {
   const values = new Map(Object.entries(initial));
-  const box: PreferenceBox = {
+  const box: SettingsStore = {
     get: (key) => values.get(key),
     put: async (key, value) => {
       if (failWrites) throw new Error('disk full');

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChevronRight, Crown, Lock, Server, SkipForward } from 'lucide-react';
-import { overlays } from '../../app/overlay/Overlays';
+import { overlays } from '../../ui/overlay/Overlays';
 import { t } from '../../i18n/id';
 import { SPEED_CHOICES, speedLabel, type PlayerOverlayState } from './PlayerOverlayState';
 import type { VideoPlayerState } from './VideoPlayerState';

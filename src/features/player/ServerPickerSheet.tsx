@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Check, Crown, Server } from 'lucide-react';
-import { overlays } from '../../app/overlay/Overlays';
+import { overlays } from '../../ui/overlay/Overlays';
 import { t } from '../../i18n/id';
 import type { VideoPlayerState } from './VideoPlayerState';
 import styles from './PlayerSheet.module.css';

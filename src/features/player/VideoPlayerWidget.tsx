@@ -1,14 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../app/Registry';
+import type { AppServices } from '../../app/services/AppServices';
+import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
-import { platform } from '../../platform/Platform';
 import { createVideoEngine } from '../../platform/video/createVideoEngine';
 import { t } from '../../i18n/id';
 import { Spinner } from '../../ui/glass/Spinner';
 import { PlayerErrorView } from './PlayerErrorView';
 import { PlayerOverlayControls } from './PlayerOverlayControls';
-import { PlayerPreferencesController } from './PlayerPreferencesController';
 import { showServerPicker } from './ServerPickerSheet';
 import { VideoPlayerState, type VideoPlayerDeps, type VideoPlayerInputs } from './VideoPlayerState';
 import { VideoSurface } from './VideoSurface';
@@ -21,12 +20,15 @@ export interface VideoPlayerWidgetProps extends VideoPlayerInputs {
   deps?: Partial<VideoPlayerDeps>;
 }
 
-function defaultDeps(storeMovieUserHistory: VideoPlayerDeps['storeMovieUserHistory']): VideoPlayerDeps {
+function defaultDeps(
+  services: AppServices,
+  storeMovieUserHistory: VideoPlayerDeps['storeMovieUserHistory'],
+): VideoPlayerDeps {
   return {
     createEngine: createVideoEngine,
-    preferPremiumServer: () => registry.maybeFind(PlayerPreferencesController)?.preferPremiumServer ?? false,
+    preferPremiumServer: () => services.playerPreferences.preferPremiumServer,
     storeMovieUserHistory,
-    lifecycle: platform().system,
+    lifecycle: services.platform.system,
     openServerPicker: (player) => void showServerPicker(player),
   };
 }
@@ -88,12 +90,13 @@ const PlayerView = observer(({ player, onBack }: { player: VideoPlayerState; onB
  */
 export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const { navigator } = usePage();
+  const services = useServices();
   const initial = useRef(props);
   const [player, setPlayer] = useState<VideoPlayerState>();
   // A layout effect: the source is set in the same commit that shows the page, not a frame later.
   useLayoutEffect(() => {
     const { deps, storeMovieUserHistory, ...inputs } = initial.current;
-    const state = new VideoPlayerState(inputs, { ...defaultDeps(storeMovieUserHistory), ...deps });
+    const state = new VideoPlayerState(inputs, { ...defaultDeps(services, storeMovieUserHistory), ...deps });
     setPlayer(state);
     state.start();
     return () => state.dispose();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/Navigator';
-import { overlays } from '../../app/overlay/Overlays';
+import { overlays } from '../../ui/overlay/Overlays';
 import { confirmLeavePlayer, openEpisode } from './navigation';
 
 const Page = () => null;

@@ -1,10 +1,10 @@
 import { ApiClient, type QueryParameters, type RequestOptions } from '../../core/api/ApiClient';
+import { dataOf } from '../../core/api/envelope';
 import { dotenv } from '../../core/api/env';
-import { HttpFailure, SocketFailure } from '../../core/api/errors';
+import { isNoConnection } from '../../core/api/errors';
 import { JsonFormatError, JsonTypeError, describeJson, isJsonObject } from '../../core/json';
 import { describeError, logger } from '../../core/log';
 import type { DeviceInfo } from '../../platform/device/DeviceInfo';
-import { dataOf } from '../catalogue/envelope';
 import { DetailMovie } from './models';
 
 export const DETAIL_VIDEO_PATH = '/api/v2/movie/detail-video';
@@ -60,8 +60,4 @@ export async function viewersTracking(
       logger.write(`LOG::Invalid response format: ${describeError(error)}`);
     else logger.write(`LOG::Unexpected error in viewersTracking: ${describeError(error)}`);
   }
-}
-
-function isNoConnection(error: unknown): boolean {
-  return error instanceof SocketFailure || (error instanceof HttpFailure && error.kind === 'connectionError');
 }

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LogOut } from 'lucide-react';
-import { registry } from '../../app/Registry';
+import { useServices } from '../../app/services/ServicesContext';
 import { useBackGuard } from '../../app/StackView';
-import { overlays } from '../../app/overlay/Overlays';
-import { RemoteConfigController } from '../../core/config/RemoteConfigController';
-import { platform } from '../../platform/Platform';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import { openRemoteLink } from '../../ui/links';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import { showFrameworkSnackbar } from '../../ui/notices/Snackbars';
@@ -17,17 +15,17 @@ import { shellTabs } from './tabs';
 import { WelcomeDialog } from './WelcomeDialog';
 import styles from './Layouts.module.css';
 
-const NO_ARGS = {};
 
 /**
  * The application shell: the selected tab's page under a floating tab bar. A tab is built afresh
  * each time it is selected. Back goes to the first tab, then asks before leaving the app.
  */
 export const Layouts = observer(function Layouts() {
+  const services = useServices();
   const [state] = useState(() => {
     const holder: { state?: _LayoutsState } = {};
     const layouts = new _LayoutsState({
-      remoteConfig: registry.find(RemoteConfigController),
+      remoteConfig: services.remoteConfig,
       confirmExit: () =>
         LiquidAlertDialog.show({
           title: t.shell.exitTitle,
@@ -37,8 +35,9 @@ export const Layouts = observer(function Layouts() {
           acceptBtnColor: EXIT_RED,
           icon: LogOut,
         }),
-      exitApp: () => platform().system.exitApp(),
-      showWelcomeDialog: (welcome) => _showWelcomeDialog(welcome, () => holder.state?.isMounted() ?? false),
+      exitApp: () => services.platform.system.exitApp(),
+      showWelcomeDialog: (welcome) =>
+        _showWelcomeDialog(services.overlays, welcome, () => holder.state?.isMounted() ?? false),
     });
     holder.state = layouts;
     return layouts;
@@ -56,7 +55,7 @@ export const Layouts = observer(function Layouts() {
   return (
     <div className={styles.shell} data-testid="shell">
       <div key={state.selectedTab} className={styles.pageArea}>
-        <Tab args={NO_ARGS} />
+        <Tab args={{}} />
       </div>
       <_FloatingNavBar tabs={shellTabs} selected={state.selectedTab} onSelect={state._onItemTapped} />
     </div>
@@ -67,7 +66,7 @@ export const Layouts = observer(function Layouts() {
  * The welcome dialog. Its button closes it, then opens the link when there is one; a link that
  * cannot be opened is reported while the shell is still there. A tap outside only closes it.
  */
-function _showWelcomeDialog(welcome: WelcomeMessage, isMounted: () => boolean): void {
+function _showWelcomeDialog(overlays: Overlays, welcome: WelcomeMessage, isMounted: () => boolean): void {
   void overlays.show<true>(
     'dialog',
     (close) => (

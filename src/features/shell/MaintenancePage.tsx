@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Send, Wrench } from 'lucide-react';
-import { registry } from '../../app/Registry';
+import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
-import { RemoteConfigController } from '../../core/config/RemoteConfigController';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
 import { openRemoteLink } from '../../ui/links';
@@ -22,7 +21,7 @@ export { _normalizeRemoteText } from './MaintenancePageState';
  */
 export const MaintenancePage = observer(function MaintenancePage() {
   const { navigator } = usePage();
-  const [config] = useState(() => registry.find(RemoteConfigController));
+  const config = useServices().remoteConfig;
   const [state] = useState(
     () => new _MaintenancePageState({ remoteConfig: config, navigator, layouts: Layouts }),
   );

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../app/Registry';
+import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
-import { RemoteConfigController } from '../../core/config/RemoteConfigController';
-import { platform } from '../../platform/Platform';
 import { Spinner } from '../../ui/glass/Spinner';
 import { t } from '../../i18n/id';
 import { assets } from './assets';
@@ -19,14 +17,15 @@ import styles from './SplashScreen.module.css';
  */
 export const SplashScreen = observer(function SplashScreen() {
   const { navigator } = usePage();
+  const services = useServices();
   const [state] = useState(
     () =>
       new _SplashScreenState({
-        appUpdate: platform().appUpdate,
-        remoteConfig: registry.find(RemoteConfigController),
+        appUpdate: services.platform.appUpdate,
+        remoteConfig: services.remoteConfig,
         navigator,
         pages: { layouts: Layouts, maintenance: MaintenancePage },
-        exitApp: () => platform().system.exitApp(),
+        exitApp: () => services.platform.system.exitApp(),
       }),
   );
 

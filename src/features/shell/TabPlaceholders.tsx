@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Bookmark, Clapperboard, Moon, Settings, Sun } from 'lucide-react';
-import { registry } from '../../app/Registry';
+import { Moon, Settings, Sun } from 'lucide-react';
+import { useServices } from '../../app/services/ServicesContext';
 import { Backdrop } from '../../ui/glass/Backdrop';
 import { Switch } from '../../ui/glass/Switch';
-import { ThemeController } from '../../ui/theme/ThemeController';
 import { t } from '../../i18n/id';
-import { assets } from './assets';
 import styles from './TabPlaceholders.module.css';
 
 function Placeholder({
@@ -38,40 +36,8 @@ function Placeholder({
   );
 }
 
-/** Home tab until the catalogue's home page arrives. */
-export function HomeTabPlaceholder() {
-  const { title, text } = t.shell.placeholders.home;
-  return (
-    <Placeholder
-      title={title}
-      text={text}
-      icon={<Clapperboard size={32} strokeWidth={2} aria-hidden />}
-      header={
-        <>
-          <img className={styles.headerLogo} src={assets.logo} alt="" />
-          <h1 className={styles.headerTitle}>{t.app.name}</h1>
-        </>
-      }
-    />
-  );
-}
-
-/** Bookmark tab until the bookmark page arrives. */
-export function BookmarkTabPlaceholder() {
-  const { title, text } = t.shell.placeholders.bookmark;
-  return (
-    <Placeholder
-      title={title}
-      text={text}
-      icon={<Bookmark size={30} strokeWidth={2} aria-hidden />}
-      header={<h1 className={styles.headerTitle}>{t.shell.tabs.bookmark}</h1>}
-    />
-  );
-}
-
 const ThemeRow = observer(function ThemeRow() {
-  const theme = registry.maybeFind(ThemeController);
-  if (!theme) return null;
+  const theme = useServices().theme;
   const dark = theme.isDark;
   return (
     <div className={styles.row}>

@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ArrowDownUp, ArrowUpDown, LayoutGrid, List, Play, X } from 'lucide-react';
-import { registry } from '../../app/Registry';
-import { overlays } from '../../app/overlay/Overlays';
+import { overlays } from '../../ui/overlay/Overlays';
 import { rootNavigator, type Navigator } from '../../app/Navigator';
 import { title as texts } from '../../i18n/title';
-import { confirmLeavePlayer, openEpisode } from '../player/navigation';
+import { confirmLeavePlayer, openEpisode } from '../player';
 import { EpisodeViewController } from './EpisodeViewController';
 import type { Episode } from './models';
 import styles from './EpisodeBottomSheet.module.css';
@@ -19,8 +18,8 @@ export function uniqueControllerTag(prefix = 'episodes'): string {
 }
 
 export interface EpisodeSheetOptions {
-  /** The registry tag of the shared `EpisodeViewController`; a fresh one when none is given. */
-  controllerTag?: string;
+  /** The layout and order shared with the page that opened it; a fresh one when none is given. */
+  controller?: EpisodeViewController;
   /** The navigator below the sheet (the root navigator by default). */
   navigator?: Navigator;
 }
@@ -173,19 +172,15 @@ function _EpisodeTile({ episode, isCurrent, onTap }: TileProps) {
 export const EpisodeBottomSheet = {
   /**
    * Opens the sheet and returns at once. `id` is the episode now playing (from the player):
-   * choosing another one then asks first. With a `controllerTag` the layout and order are shared
-   * with whoever registered it; without one the sheet starts fresh and cleans up after itself.
+   * choosing another one then asks first. With a `controller` the layout and order are shared
+   * with the page that owns it; without one the sheet starts fresh.
    */
   show(id: string | undefined, episodes: readonly Episode[], options: EpisodeSheetOptions = {}): void {
-    const tag = options.controllerTag ?? uniqueControllerTag();
-    const controller = registry.put(new EpisodeViewController(), { tag });
+    const controller = options.controller ?? new EpisodeViewController();
     controller.setEpisodes(episodes);
     const navigator = options.navigator ?? rootNavigator();
-    const closed = overlays.show<void>('sheet', (close) => (
+    void overlays.show<void>('sheet', (close) => (
       <EpisodeSheetView controller={controller} currentId={id} navigator={navigator} close={() => close()} />
     ));
-    if (options.controllerTag === undefined) {
-      void closed.then(() => registry.delete(EpisodeViewController, tag));
-    }
   },
 };

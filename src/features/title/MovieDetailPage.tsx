@@ -2,15 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ArrowLeft, Bookmark, VideoOff } from 'lucide-react';
 import type { PageProps } from '../../app/Navigator';
-import { registry } from '../../app/Registry';
+import type { RouteArgsMap } from '../../app/routes';
+import type { AppServices } from '../../app/services/AppServices';
+import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
-import { RemoteConfigController } from '../../core/config/RemoteConfigController';
 import { title as texts } from '../../i18n/title';
-import { platform } from '../../platform/Platform';
 import { Spinner } from '../../ui/glass/Spinner';
 import { ErrorRetryView } from '../../ui/notices/ErrorRetryView';
-import { findBookmarkController } from '../bookmarks/findBookmarkController';
-import { MovieController } from '../catalogue/controllers/MovieController';
 import { DetailHeader } from './DetailHeader';
 import {
   ActionPanel,
@@ -21,6 +19,7 @@ import {
   ScheduleCard,
   SynopsisSection,
 } from './DetailSections';
+import { EpisodeViewController } from './EpisodeViewController';
 import { _MovieDetailPageState, type MovieDetailDeps } from './MovieDetailPageState';
 import { animateScroll, scrollTargetFor } from './scrollToFraction';
 import type { DetailMovieModel } from './models';
@@ -33,22 +32,28 @@ const SYNOPSIS_SCROLL_MS = 300;
 /** The collapsed header (without the status-bar inset), which the synopsis should not end up under. */
 const COLLAPSED_HEADER = 210;
 
-function detailDeps(navigator: MovieDetailDeps['navigator'], pageKey: string): MovieDetailDeps {
+function detailDeps(
+  services: AppServices,
+  navigator: MovieDetailDeps['navigator'],
+  pageKey: string,
+): MovieDetailDeps {
   return {
-    movies: registry.find(MovieController),
-    bookmarks: findBookmarkController(),
-    communityLink: () => registry.maybeFind(RemoteConfigController)?.linkTele ?? '',
-    links: platform().links,
-    share: platform().share,
+    movies: services.movies,
+    bookmarks: services.bookmarks,
+    communityLink: () => services.remoteConfig.linkTele,
+    links: services.platform.links,
+    share: services.platform.share,
     navigator,
+    episodeView: (tag) => services.scoped(EpisodeViewController, tag, () => new EpisodeViewController()),
     pageKey,
   };
 }
 
 /** The screen of one title: "/movie-detail" with `movieId`. */
-export const MovieDetailPage = observer(({ args }: PageProps) => {
+export const MovieDetailPage = observer(({ args }: PageProps<RouteArgsMap['/movie-detail']>) => {
   const { navigator, entry } = usePage();
-  const [state] = useState(() => new _MovieDetailPageState(args, detailDeps(navigator, entry.key)));
+  const services = useServices();
+  const [state] = useState(() => new _MovieDetailPageState(args, detailDeps(services, navigator, entry.key)));
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -63,9 +68,21 @@ export const MovieDetailPage = observer(({ args }: PageProps) => {
         </main>
       );
     case 'failed':
-      return <ErrorRetryView message={request.message} onRetry={() => state.retry()} />;
+      return (
+        <ErrorRetryView
+          message={request.message}
+          onRetry={() => state.retry()}
+          onBack={() => navigator.backOrHome()}
+        />
+      );
     case 'empty':
-      return <ErrorRetryView message={texts.loadFailed} onRetry={() => state.retry()} />;
+      return (
+        <ErrorRetryView
+          message={texts.loadFailed}
+          onRetry={() => state.retry()}
+          onBack={() => navigator.backOrHome()}
+        />
+      );
     case 'loaded':
       return request.record.isOnline ? (
         <TitleView state={state} record={request.record} />

@@ -1,18 +1,16 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/Navigator';
-import { Routes } from '../../app/routes';
-import { registry } from '../../app/Registry';
+import type { Scoped } from '../../app/services/AppServices';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { logError } from '../../core/log';
 import { notices } from '../../core/notices';
 import { title as texts } from '../../i18n/title';
 import { openExternalLink, type LinkOpener } from '../../platform/linkOpener/LinkOpener';
 import type { ShareService } from '../../platform/share/ShareService';
-import type { BookmarkController } from '../bookmarks/BookmarkController';
-import { BookmarkModel } from '../bookmarks/BookmarkModel';
+import { BookmarkModel, type BookmarkController } from '../bookmarks';
 import { firstEpisode, shareText } from './detailText';
 import { EpisodeBottomSheet, uniqueControllerTag } from './EpisodeBottomSheet';
-import { EpisodeViewController } from './EpisodeViewController';
+import type { EpisodeViewController } from './EpisodeViewController';
 import type { DetailMovieModel, Episode } from './models';
 
 /** What the page shows for its request. */
@@ -30,6 +28,8 @@ export interface MovieDetailDeps {
   links: LinkOpener;
   share: ShareService;
   navigator: Navigator;
+  /** The episode list controller shared by the page and the sheets it opens, under `tag`. */
+  episodeView(tag: string): Scoped<EpisodeViewController>;
   /** The navigator entry of the page, to know whether it is still the top one. */
   pageKey?: string;
 }
@@ -57,9 +57,10 @@ export class _MovieDetailPageState {
   private _started = false;
   private _disposed = false;
 
-  constructor(args: Readonly<Record<string, unknown>>, deps: MovieDetailDeps) {
-    const movieId = args.movieId;
-    this.movieId = typeof movieId === 'string' ? movieId : '';
+  private _episodeView: Scoped<EpisodeViewController> | undefined;
+
+  constructor(args: { movieId: string }, deps: MovieDetailDeps) {
+    this.movieId = args.movieId;
     this._controllerTag = this.movieId !== '' ? this.movieId : uniqueControllerTag('movie-detail');
     this._deps = deps;
     makeObservable<_MovieDetailPageState, '_load'>(this, {
@@ -109,8 +110,8 @@ export class _MovieDetailPageState {
       }
       if (generation !== this._generation || this._disposed) return;
       if (next.kind === 'loaded' && next.record.isOnline) {
-        const controller = registry.put(new EpisodeViewController(), { tag: this._controllerTag });
-        controller.setEpisodes(next.record.episodes);
+        this._episodeView ??= this._deps.episodeView(this._controllerTag);
+        this._episodeView.instance.setEpisodes(next.record.episodes);
       }
       runInAction(() => {
         this._request = next;
@@ -121,7 +122,8 @@ export class _MovieDetailPageState {
   /** Releases the page's episode list controller. */
   dispose(): void {
     this._disposed = true;
-    registry.delete(EpisodeViewController, this._controllerTag);
+    this._episodeView?.release();
+    this._episodeView = undefined;
   }
 
   /** Runs once per page, right after the unavailable view is first drawn. */
@@ -135,12 +137,12 @@ export class _MovieDetailPageState {
   }
 
   _backToHome(): void {
-    this._deps.navigator.offAllNamed(Routes.home);
+    this._deps.navigator.offAllNamed('/home');
   }
 
   _playEpisode(episode: Episode | undefined): void {
     if (!episode) return;
-    void this._deps.navigator.toNamed(Routes.movie, { episodeId: episode.id });
+    void this._deps.navigator.toNamed('/movie', { episodeId: episode.id });
   }
 
   _playFirst(): void {
@@ -151,8 +153,9 @@ export class _MovieDetailPageState {
   _openEpisodes(): void {
     const record = this.record;
     if (!record || record.episodes.length === 0) return;
+    this._episodeView ??= this._deps.episodeView(this._controllerTag);
     EpisodeBottomSheet.show(undefined, record.episodes, {
-      controllerTag: this._controllerTag,
+      controller: this._episodeView.instance,
       navigator: this._deps.navigator,
     });
   }

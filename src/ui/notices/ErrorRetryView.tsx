@@ -1,6 +1,4 @@
 import { ArrowLeft, RefreshCw, TriangleAlert } from 'lucide-react';
-import { navigatorKey } from '../../app/Navigator';
-import { Routes } from '../../app/routes';
 import { t } from '../../i18n/id';
 import { Button } from '../glass/Button';
 import styles from './ErrorRetryView.module.css';
@@ -8,21 +6,12 @@ import styles from './ErrorRetryView.module.css';
 export interface ErrorRetryViewProps {
   message: string;
   onRetry: () => void;
-}
-
-/**
- * Back from an error: pops the current page, or, when nothing is below it, starts over from the
- * home page with everything else removed.
- */
-export function errorRetryBack(): void {
-  const navigator = navigatorKey.current;
-  if (!navigator) return;
-  if (navigator.canPop) navigator.back();
-  else navigator.offAllNamed(Routes.home);
+  /** The back button: pops the page, or starts over from home when nothing is below it. */
+  onBack: () => void;
 }
 
 /** Takes the place of a screen's content when it failed to load: the reason and "Coba Lagi". */
-export function ErrorRetryView({ message, onRetry }: ErrorRetryViewProps) {
+export function ErrorRetryView({ message, onRetry, onBack }: ErrorRetryViewProps) {
   return (
     <section className={styles.view} role="alert" data-testid="error-retry">
       <button
@@ -30,7 +19,7 @@ export function ErrorRetryView({ message, onRetry }: ErrorRetryViewProps) {
         className={styles.back}
         aria-label={t.notices.back}
         title={t.notices.back}
-        onClick={errorRetryBack}
+        onClick={onBack}
       >
         <ArrowLeft size={22} strokeWidth={2.2} aria-hidden />
       </button>

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LogOut } from 'lucide-react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../app/overlay/OverlayHost';
-import { overlays } from '../../app/overlay/Overlays';
+import { OverlayHost } from '../overlay/OverlayHost';
+import { overlays } from '../overlay/Overlays';
 import { LiquidAlertDialog, type LiquidAlertDialogProps } from './LiquidAlertDialog';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { useId, type ComponentType, type CSSProperties } from 'react';
-import { overlays } from '../../app/overlay/Overlays';
+import { overlays } from '../overlay/Overlays';
 import { t } from '../../i18n/id';
 import { Button } from '../glass/Button';
 import styles from './LiquidAlertDialog.module.css';

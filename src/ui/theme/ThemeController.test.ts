@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fonts } from './fonts';
-import { MemorySettingsStore } from './SettingsStore';
+import { MemorySettingsStore } from '../../core/settings/SettingsStore';
 import { ThemeController } from './ThemeController';
 import { Registry } from '../../app/Registry';
 

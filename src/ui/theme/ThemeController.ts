@@ -1,10 +1,8 @@
-import { makeAutoObservable } from 'mobx';
-import { registry } from '../../app/Registry';
+import { makeAutoObservable, observable } from 'mobx';
 import { logError } from '../../core/log';
 import { darkTheme, lightTheme, modeColors, type AppTheme, type ThemeMode } from './colors';
-import type { SettingsStore } from './SettingsStore';
+import { SettingsKey, type SettingsStore } from '../../core/settings/SettingsStore';
 
-export const THEME_MODE_KEY = 'themeMode';
 
 /**
  * The theme mode (dark or light) and its colours. The mode is remembered in the "settings" box
@@ -18,22 +16,19 @@ export class ThemeController {
     makeAutoObservable<ThemeController, 'box'>(this, { box: false }, { autoBind: true });
   }
 
-  /** The registered controller. */
-  static get to(): ThemeController {
-    return registry.find(ThemeController);
-  }
-
   /** Runs when the controller is registered: reads the stored mode. */
   onInit(): void {
-    this.themeMode = this.box.get(THEME_MODE_KEY) === 'light' ? 'light' : 'dark';
+    this.themeMode = this.box.get(SettingsKey.themeMode) === 'light' ? 'light' : 'dark';
+    activeMode.set(this.themeMode);
   }
 
   /** Switches to dark (true) or light (false) and remembers it. */
   async toggleTheme(isDark: boolean): Promise<void> {
     const mode: ThemeMode = isDark ? 'dark' : 'light';
     this.themeMode = mode;
+    activeMode.set(mode);
     try {
-      await this.box.put(THEME_MODE_KEY, mode);
+      await this.box.put(SettingsKey.themeMode, mode);
     } catch (error) {
       logError('Save theme', error);
     }
@@ -69,7 +64,10 @@ export class ThemeController {
   }
 }
 
-/** The current mode, or dark when no theme controller is registered (tests, early start-up). */
+/** The mode of the registered theme controller, for the colour helpers that have no screen of their own. */
+const activeMode = observable.box<ThemeMode>('dark');
+
+/** The current mode, or dark before a theme controller has read the stored one (tests, early start-up). */
 export function currentThemeMode(): ThemeMode {
-  return registry.maybeFind(ThemeController)?.themeMode ?? 'dark';
+  return activeMode.get();
 }

@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChevronLeft, CircleAlert, Clapperboard, RefreshCw } from 'lucide-react';
-import type { PageProps, RouteArgs } from '../../../app/Navigator';
+import type { PageProps } from '../../../app/Navigator';
 import { rootNavigator } from '../../../app/Navigator';
-import { registry } from '../../../app/Registry';
+import { useServices } from '../../../app/services/ServicesContext';
 import { t } from '../../../i18n/id';
 import { Button } from '../../../ui/glass/Button';
 import { Spinner } from '../../../ui/glass/Spinner';
 import { currentThemeMode } from '../../../ui/theme/ThemeController';
-import { SearchController } from '../../search/SearchController';
-import { MovieController } from '../controllers/MovieController';
+import type { SearchController } from '../../search';
 import { VirtualGrid } from '../components/VirtualGrid';
 import { _MovieGridItem } from './MovieGridItem';
 import styles from '../components/ListingPage.module.css';
@@ -19,7 +18,14 @@ export const NEXT_PAGE_DISTANCE = 280;
 /** …and not sooner than this after the last request. */
 export const NEXT_PAGE_THROTTLE_MS = 450;
 
-export function categoryArgs(args: RouteArgs): { categorySlug: string; categoryTitle: string } {
+/** What a category chip pushes the page with. */
+export interface CategoryArgs {
+  categorySlug?: string;
+  categoryTitle?: string;
+}
+
+/** The category to list, with the default title when none is given. */
+export function categoryArgs(args: CategoryArgs): { categorySlug: string; categoryTitle: string } {
   const slug = args.categorySlug;
   const title = args.categoryTitle;
   return {
@@ -56,16 +62,17 @@ export function onCategoryScroll(
 }
 
 /** Every title of one category in a three-column grid, paged by the filter search. */
-export const CategoryPage = observer(function CategoryPage({ args }: PageProps) {
+export const CategoryPage = observer(function CategoryPage({ args }: PageProps<CategoryArgs>) {
+  const services = useServices();
   const [{ categorySlug, categoryTitle }] = useState(() => categoryArgs(args));
   const [search] = useState(() => {
-    const controller = registry.find(SearchController);
+    const controller = services.search;
     controller.resetFilter();
     controller.setSelectedCategory(categorySlug);
     controller.setFilterActive(true);
     return controller;
   });
-  const [movies] = useState(() => registry.find(MovieController));
+  const movies = services.movies;
   const scroller = useRef<HTMLDivElement>(null);
   const scroll = useRef<_CategoryScroll>({ lastOffset: 0, lastRequestAt: 0 });
 

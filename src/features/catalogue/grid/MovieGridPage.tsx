@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ChevronLeft } from 'lucide-react';
-import type { PageProps, RouteArgs } from '../../../app/Navigator';
+import type { PageProps } from '../../../app/Navigator';
+import type { RouteArgsMap } from '../../../app/routes';
 import { rootNavigator } from '../../../app/Navigator';
-import { registry } from '../../../app/Registry';
+import { useServices } from '../../../app/services/ServicesContext';
 import { t } from '../../../i18n/id';
 import { Button } from '../../../ui/glass/Button';
 import { Spinner } from '../../../ui/glass/Spinner';
-import { MovieController } from '../controllers/MovieController';
 import type { MovieList } from '../models/MovieList';
 import { MoviePosterCard } from '../components/MoviePosterCard';
 import { VirtualGrid } from '../components/VirtualGrid';
@@ -19,25 +19,20 @@ import styles from '../components/ListingPage.module.css';
 /** How close to the end of the grid the next page is asked for. */
 const NEXT_PAGE_DISTANCE = 600;
 
-export function movieGridArgs(args: RouteArgs | undefined): {
+/** The route's arguments with the default title when none is given. */
+export function movieGridArgs(args: RouteArgsMap['/movie-grid']): {
   title: string;
   isNew?: number;
   category?: string;
 } {
-  const title = args?.title;
-  const isNew = args?.isNew;
-  const category = args?.category;
-  return {
-    title: typeof title === 'string' && title !== '' ? title : t.home.gridPage.defaultTitle,
-    isNew: typeof isNew === 'number' && Number.isInteger(isNew) ? isNew : undefined,
-    category: typeof category === 'string' ? category : undefined,
-  };
+  const { title, isNew, category } = args;
+  return { title: title !== undefined && title !== '' ? title : t.home.gridPage.defaultTitle, isNew, category };
 }
 
 /** "/movie-grid": a paged grid of the catalogue list, with a title and optional filters. */
-export function MovieGridPage({ args }: PageProps) {
+export function MovieGridPage({ args }: PageProps<RouteArgsMap['/movie-grid']>) {
   const [{ title, isNew, category }] = useState(() => movieGridArgs(args));
-  const [controller] = useState(() => registry.find(MovieController));
+  const controller = useServices().movies;
   const fetchPage = useCallback(
     (offset: number) => controller.fetchMovies({ isNew, category, limit: 20, offset }),
     [controller, isNew, category],

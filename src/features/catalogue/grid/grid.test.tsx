@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MovieList } from '../models/MovieList';
 import { movieJson } from '../testing/catalogueJson';
 import { movieGridArgs } from './MovieGridPage';
+import { parseRouteArgs } from '../../../app/routes';
 import { useMoviePaging } from './useMoviePaging';
 
 afterEach(cleanup);
@@ -97,6 +98,6 @@ describe('movieGridArgs', () => {
       { title: 'Daftar Film', isNew: undefined, category: undefined },
     ],
   ])('%j', (args, read) => {
-    expect(movieGridArgs(args)).toEqual(read);
+    expect(movieGridArgs(parseRouteArgs('/movie-grid', args))).toEqual(read);
   });
 });

@@ -3,15 +3,13 @@ import { observer } from 'mobx-react-lite';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { Play } from 'lucide-react';
-import { Routes } from '../../../app/routes';
 import { rootNavigator } from '../../../app/Navigator';
-import { registry } from '../../../app/Registry';
+import { useServices } from '../../../app/services/ServicesContext';
 import { useIsTopPage } from '../../../app/StackView';
 import { textForm } from '../../../core/json';
 import { t } from '../../../i18n/id';
 import { Spinner } from '../../../ui/glass/Spinner';
 import { currentThemeMode } from '../../../ui/theme/ThemeController';
-import { BannerController } from '../controllers/BannerController';
 import type { BannerModel } from '../models/BannerModel';
 import { NetworkImage } from '../components/NetworkImage';
 import styles from './HeroImageSlider.module.css';
@@ -31,18 +29,12 @@ function shown(value: unknown): string | undefined {
 export function _openBanner(banner: BannerModel): void {
   const movieId = shown(banner.movieId);
   if (movieId === undefined) return;
-  void rootNavigator().toNamed(Routes.movieDetail, { movieId });
-}
-
-/** The banner controller: the registered one, or one registered now. */
-function bannerController(): BannerController {
-  if (registry.isRegistered(BannerController)) return registry.find(BannerController);
-  return registry.put(new BannerController());
+  void rootNavigator().toNamed('/movie-detail', { movieId });
 }
 
 /** The featured banners at the top of the home page: an endless carousel that turns every 4 s. */
 export const HeroImageSlider = observer(function HeroImageSlider() {
-  const [controller] = useState(bannerController);
+  const controller = useServices().banners;
   const isTop = useIsTopPage();
   const [current, setCurrent] = useState(0);
   const autoplay = useRef(

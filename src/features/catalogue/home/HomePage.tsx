@@ -2,15 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Search } from 'lucide-react';
-import { Routes } from '../../../app/routes';
-import { rootNavigator } from '../../../app/Navigator';
-import { registry } from '../../../app/Registry';
+import { useServices } from '../../../app/services/ServicesContext';
+import type { AppServices } from '../../../app/services/AppServices';
 import { usePage } from '../../../app/StackView';
-import { platform } from '../../../platform/Platform';
+import type { PageProps } from '../../../app/Navigator';
+import type { RouteArgsMap } from '../../../app/routes';
 import { t } from '../../../i18n/id';
-import { MovieHistoryController } from '../../history/MovieHistoryController';
-import { ResumeRecentSection } from '../../history/ResumeRecentSection';
-import { MovieController } from '../controllers/MovieController';
+import { ResumeRecentSection } from '../../history';
+import type { MovieController } from '../controllers/MovieController';
 import { openMovieDetail } from '../openMovie';
 import { CategorySection } from '../sections/CategorySection';
 import { ComingSoonSection } from '../sections/ComingSoonSection';
@@ -37,45 +36,49 @@ export function nextAppBarOffset(stored: number, scrollTop: number): number {
 /** True when the page is the route "/home" rather than the shell's first tab. */
 function useIsHomeRoute(): boolean {
   try {
-    return usePage().entry.name === Routes.home;
+    return usePage().entry.name === '/home';
   } catch {
     return false;
   }
 }
 
-/** Asks the watch history to reload, when there is one. */
-export function _refreshMovieHistory(): void {
-  if (registry.isRegistered(MovieHistoryController))
-    void registry.find(MovieHistoryController).getMovieUserHistory();
+/** Asks the watch history to reload. */
+function refreshMovieHistory(services: AppServices): void {
+  void services.history.getMovieUserHistory();
 }
 
 /** Pull to refresh: the four renewable lists together, then the watch history. */
-export async function _onRefresh(controller: MovieController): Promise<void> {
+export async function refreshHome(services: AppServices): Promise<void> {
+  const controller = services.movies;
   await Promise.all([
     controller.fetchNewUpload(),
     controller.fetchTrendingMovies('daily'),
     controller.fetchTrendingMovies('monthly'),
     controller.fetchComingSoonMovies(),
   ]);
-  _refreshMovieHistory();
+  refreshMovieHistory(services);
 }
 
 /**
  * The first tab: one scrolling list of the catalogue's sections under a floating app bar that
  * darkens as the list scrolls. Any navigation argument is ignored.
  */
-export function HomePage() {
-  const [controller] = useState(() => registry.find(MovieController));
+export function HomePage(_props: PageProps<RouteArgsMap['/home']>) {
+  const services = useServices();
+  const controller = services.movies;
   const [opacity] = useState(() => observable.box(0));
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
 
   const isRoute = useIsHomeRoute();
-  const onRefresh = useCallback(() => _onRefresh(controller), [controller]);
+  const onRefresh = useCallback(() => refreshHome(services), [services]);
   const { refreshing } = usePullToRefresh(scroller, content, indicator, onRefresh);
 
-  useEffect(() => platform().system.onActiveChange((active) => active && _refreshMovieHistory()), []);
+  useEffect(
+    () => services.platform.system.onActiveChange((active) => active && refreshMovieHistory(services)),
+    [services],
+  );
 
   const _onScroll = () => {
     const element = scroller.current;
@@ -104,7 +107,7 @@ export function HomePage() {
         </div>
       </div>
       <RefreshIndicator ref={indicator} refreshing={refreshing} label={t.home.refreshing} />
-      <_HomeAppBar opacity={opacity} />
+      <_HomeAppBar opacity={opacity} onSearch={() => void services.navigator.toNamed('/search')} />
     </div>
   );
 }
@@ -115,8 +118,14 @@ const _NewUploads = observer(function _NewUploads({ controller }: { controller: 
   return <NewUploadSection uploads={uploads} onTap={(movie) => openMovieDetail(movie.id)} />;
 });
 
-/** `_buildAppBar`: the search box over a dark gradient whose opacity follows the scroll. */
-const _HomeAppBar = observer(function _HomeAppBar({ opacity }: { opacity: IObservableValue<number> }) {
+/** The search box over a dark gradient whose opacity follows the scroll. */
+const _HomeAppBar = observer(function _HomeAppBar({
+  opacity,
+  onSearch,
+}: {
+  opacity: IObservableValue<number>;
+  onSearch: () => void;
+}) {
   const value = opacity.get() / APP_BAR_FULL_AT;
   return (
     <header className={styles.appBar} data-testid="home-app-bar" data-opacity={value.toFixed(2)}>
@@ -124,7 +133,7 @@ const _HomeAppBar = observer(function _HomeAppBar({ opacity }: { opacity: IObser
       <button
         type="button"
         className={styles.searchBox}
-        onClick={() => void rootNavigator().toNamed(Routes.search)}
+        onClick={onSearch}
       >
         <Search size={18} strokeWidth={2.4} aria-hidden />
         <span>{t.home.appBar.searchPlaceholder}</span>

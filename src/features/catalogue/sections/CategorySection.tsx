@@ -1,6 +1,6 @@
 import { rootNavigator } from '../../../app/Navigator';
 import { t } from '../../../i18n/id';
-import { CategoryRoute as CategoryPage } from '../../../app/pages';
+import { categoryPage } from '../routes';
 import styles from './CategorySection.module.css';
 import sections from './sections.module.css';
 
@@ -67,7 +67,7 @@ function _CategoryChip({ category }: { category: _Category }) {
       type="button"
       className={styles.chip}
       onClick={() =>
-        void rootNavigator().to(CategoryPage, {
+        void rootNavigator().to(categoryPage, {
           categorySlug: category.categorySlug,
           categoryTitle: category.categoryTitle,
         })

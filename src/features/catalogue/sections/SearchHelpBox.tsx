@@ -1,16 +1,16 @@
 import { Search } from 'lucide-react';
-import { Routes } from '../../../app/routes';
-import { rootNavigator } from '../../../app/Navigator';
+import { useServices } from '../../../app/services/ServicesContext';
 import { t } from '../../../i18n/id';
 import styles from './SearchHelpBox.module.css';
 
 /** A card inviting the user to search when the rows did not have what they wanted. */
 export function SearchHelpBox() {
+  const { navigator } = useServices();
   return (
     <button
       type="button"
       className={styles.box}
-      onClick={() => void rootNavigator().toNamed(Routes.search)}
+      onClick={() => void navigator.toNamed('/search')}
       data-testid="search-help"
     >
       <span className={styles.texts}>

@@ -2,7 +2,8 @@ import { runInAction } from 'mobx';
 import { ApiClient, type ApiResponse } from '../../../core/api/ApiClient';
 import { Navigator, navigatorKey } from '../../../app/Navigator';
 import { Routes } from '../../../app/routes';
-import { registry } from '../../../app/Registry';
+import { Registry } from '../../../app/Registry';
+import { createTestServices, provideTestServices } from '../../../testing/services';
 import { notices } from '../../../core/notices';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake/createFakePlatform';
 import { setPlatform } from '../../../platform/Platform';
@@ -68,7 +69,7 @@ const env = { load: async () => undefined };
  * The navigator knows the detail, search and home routes.
  */
 export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
-  registry.reset();
+  const registry = new Registry();
   notices.clear();
   const platform = createFakePlatform();
   setPlatform(platform);
@@ -88,6 +89,7 @@ export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
   ]);
   navigator.offAll(Blank);
   navigatorKey.current = navigator;
+  provideTestServices(createTestServices({ registry, platform, navigator }));
   await Promise.all([movies.startUp, search.startUp, banners.startUp]);
   await new Promise((resolve) => setTimeout(resolve, 0));
   calls.length = 0;

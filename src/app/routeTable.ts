@@ -1,0 +1,21 @@
+import type { NamedRoute } from './Navigator';
+import { RoutePlaceholder } from './RoutePlaceholder';
+import { homeRoute, movieGridRoute } from '../features/catalogue';
+import { historyListRoute } from '../features/history';
+import { localVideoPlayerRoute, moviePlayerRoute } from '../features/player';
+import { movieDetailRoute } from '../features/title';
+
+/** Every named route and its screen. Each feature owns its screens' lazy entries; screens to come show a placeholder. */
+export function routeTable(): readonly NamedRoute[] {
+  return [
+    { name: '/home', page: homeRoute },
+    { name: '/search', page: RoutePlaceholder },
+    { name: '/movie-detail', page: movieDetailRoute },
+    { name: '/movie', page: moviePlayerRoute },
+    { name: '/movie-grid', page: movieGridRoute },
+    { name: '/settings', page: RoutePlaceholder },
+    { name: '/downloads', page: RoutePlaceholder },
+    { name: '/local-video-player', page: localVideoPlayerRoute },
+    { name: '/history-list', page: historyListRoute },
+  ];
+}

@@ -1,0 +1,71 @@
+import type { Registry, ServiceType } from '../Registry';
+import type { Navigator } from '../Navigator';
+import type { Platform } from '../../platform/Platform';
+import type { Overlays } from '../../ui/overlay/Overlays';
+import type { AppBoxes } from '../boxes';
+import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { ThemeController } from '../../ui/theme/ThemeController';
+import { AuthController } from '../../features/account';
+import { BookmarkController } from '../../features/bookmarks';
+import { BannerController, MovieController } from '../../features/catalogue';
+import { MovieHistoryController } from '../../features/history';
+import { PlayerPreferencesController } from '../../features/player';
+import { SearchController } from '../../features/search';
+
+/** A controller that lives as long as one page or sheet, and its release. */
+export interface Scoped<T> {
+  readonly instance: T;
+  release(): void;
+}
+
+/**
+ * The typed root of the running app's services. Screens reach it through `useServices()`;
+ * controllers are registered in `registerServices` and found here by type, so a getter always
+ * answers the registry's instance (lazy ones are built on first use).
+ */
+export class AppServices {
+  constructor(
+    private readonly registry: Registry,
+    readonly platform: Platform,
+    readonly navigator: Navigator,
+    readonly overlays: Overlays,
+    readonly boxes: AppBoxes,
+  ) {}
+
+  get remoteConfig(): RemoteConfigController {
+    return this.registry.find(RemoteConfigController);
+  }
+  get theme(): ThemeController {
+    return this.registry.find(ThemeController);
+  }
+  get auth(): AuthController {
+    return this.registry.find(AuthController);
+  }
+  get playerPreferences(): PlayerPreferencesController {
+    return this.registry.find(PlayerPreferencesController);
+  }
+  get movies(): MovieController {
+    return this.registry.find(MovieController);
+  }
+  get banners(): BannerController {
+    return this.registry.find(BannerController);
+  }
+  get history(): MovieHistoryController {
+    return this.registry.find(MovieHistoryController);
+  }
+  get search(): SearchController {
+    return this.registry.find(SearchController);
+  }
+  get bookmarks(): BookmarkController {
+    return this.registry.find(BookmarkController);
+  }
+
+  /**
+   * Registers `create()` under `tag` for one page or sheet (or joins the one already there)
+   * and returns it with its release, which the owner calls when it goes away.
+   */
+  scoped<T extends object>(type: ServiceType<T>, tag: string, create: () => T): Scoped<T> {
+    const instance = this.registry.maybeFind(type, tag) ?? this.registry.put(create(), { tag });
+    return { instance, release: () => void this.registry.delete(type, tag) };
+  }
+}

@@ -1,0 +1,45 @@
+import type { Registry } from '../Registry';
+import type { AppBoxes } from '../boxes';
+import type { Platform } from '../../platform/Platform';
+import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { settingsStoreOf } from '../../core/settings/SettingsStore';
+import { ThemeController } from '../../ui/theme/ThemeController';
+import { AuthController, installAccountChooser } from '../../features/account';
+import { BookmarkController } from '../../features/bookmarks';
+import { BannerController, MovieController } from '../../features/catalogue';
+import { MovieHistoryController } from '../../features/history';
+import { PlayerPreferencesController } from '../../features/player';
+import { SearchController } from '../../features/search';
+
+/**
+ * Every registration of the running app, in one place, before the first screen is built.
+ *
+ * Start-up's own controllers come first and in order (sign-in, the theme, which reads the stored
+ * mode, the player preference, which reads the stored server tier); then the permanent remote
+ * configuration, which starts loading at once; then the rest lazily, built on first use. A lazy
+ * registration of something already registered keeps that instance.
+ */
+export function registerServices(registry: Registry, platform: Platform, boxes: AppBoxes): void {
+  installAccountChooser();
+  const auth = registry.put(
+    new AuthController({ chooser: platform.accountChooser, service: platform.signInService }),
+  );
+  registry.put(new ThemeController(settingsStoreOf(boxes.settings)));
+  registry.put(new PlayerPreferencesController(boxes.settings));
+
+  const config = registry.put(
+    new RemoteConfigController({
+      remoteConfig: platform.remoteConfig,
+      store: platform.keyValue,
+      connectivity: platform.connectivity,
+    }),
+    { permanent: true },
+  );
+  void config.initConfig();
+
+  registry.lazyPut(MovieController, () => new MovieController());
+  registry.lazyPut(MovieHistoryController, () => new MovieHistoryController({ auth }));
+  registry.lazyPut(SearchController, () => new SearchController());
+  registry.lazyPut(BannerController, () => new BannerController());
+  registry.lazyPut(BookmarkController, () => new BookmarkController(boxes.bookmark));
+}

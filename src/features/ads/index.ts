@@ -1,0 +1,2 @@
+// What other features may use of the ads.
+export { AdBannerWidget } from './AdBannerWidget';

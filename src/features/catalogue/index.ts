@@ -1,0 +1,4 @@
+// What other features and the app may use of the catalogue.
+export { MovieController } from './controllers/MovieController';
+export { BannerController } from './controllers/BannerController';
+export { homeRoute, movieGridRoute } from './routes';

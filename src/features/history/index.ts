@@ -1,0 +1,6 @@
+// What other features and the app may use of the watch history.
+export { MovieHistoryController } from './MovieHistoryController';
+export { ResumeRecentSection } from './ResumeRecentSection';
+export { storeMovieUserHistory, type StoreHistoryDeps } from './storeMovieUserHistory';
+export { bearer } from './historyApi';
+export { historyListRoute } from './routes';

@@ -1,0 +1,78 @@
+import type { ReactElement, ReactNode } from 'react';
+import { render as renderInDom, type RenderOptions, type RenderResult } from '@testing-library/react';
+import { Navigator } from '../app/Navigator';
+import { RemoteConfigController } from '../core/config/RemoteConfigController';
+import { Registry } from '../app/Registry';
+import type { AppBoxes } from '../app/boxes';
+import { AppServices } from '../app/services/AppServices';
+import { ServicesProvider } from '../app/services/ServicesContext';
+import { createFakePlatform } from '../platform/fake/createFakePlatform';
+import type { Platform } from '../platform/Platform';
+import { Overlays } from '../ui/overlay/Overlays';
+import { ImageBlurProvider } from '../ui/images/blurImageIfNeeded';
+
+export interface TestServicesOptions {
+  /** The registry the fakes were put into (a fresh one by default). */
+  registry?: Registry;
+  platform?: Platform;
+  navigator?: Navigator;
+  overlays?: Overlays;
+  boxes?: Partial<AppBoxes>;
+}
+
+/**
+ * Services for a screen test over the test's own registry: put fakes into `registry` (with
+ * `as:` where a fake stands in for a controller class) before the screen asks for them.
+ */
+export function createTestServices(options: TestServicesOptions = {}): AppServices & { registry: Registry } {
+  const registry = options.registry ?? new Registry();
+  const services = new AppServices(
+    registry,
+    options.platform ?? createFakePlatform(),
+    options.navigator ?? new Navigator(),
+    options.overlays ?? new Overlays(),
+    (options.boxes ?? {}) as AppBoxes,
+  );
+  return Object.assign(services, { registry });
+}
+
+let given: AppServices | undefined;
+
+/** The services the next `render` gives its screens (a fixture calls this when it sets up). */
+export function provideTestServices<T extends AppServices>(services: T): T {
+  given = services;
+  return services;
+}
+
+/** The services of the running test: those provided by its fixture, or empty ones. */
+export function testServices(): AppServices {
+  given ??= createTestServices();
+  return given;
+}
+
+/** Forgets the provided services (between tests). */
+export function resetTestServices(): void {
+  given = undefined;
+}
+
+function blurConfigOf(services: AppServices): RemoteConfigController | undefined {
+  return (services as { registry?: Registry }).registry?.maybeFind(RemoteConfigController);
+}
+
+/** Wraps a screen in the test's services, as the app's root does. */
+export function withServices(ui: ReactNode, services: AppServices = testServices()): ReactElement {
+  return (
+    <ServicesProvider services={services}>
+      <ImageBlurProvider config={blurConfigOf(services)}>{ui}</ImageBlurProvider>
+    </ServicesProvider>
+  );
+}
+
+/** Testing Library's `render` with the screen inside the test's services. */
+export function render(ui: ReactElement, options?: Omit<RenderOptions, 'queries'>): RenderResult {
+  const services = testServices();
+  return renderInDom(ui, {
+    ...options,
+    wrapper: ({ children }: { children: ReactNode }) => withServices(children, services),
+  });
+}
