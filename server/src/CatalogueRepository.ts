@@ -85,6 +85,8 @@ export interface MovieQuery {
 export type TrendingWindow = 'daily' | 'monthly' | 'yearly';
 const WINDOW_DAYS: Record<TrendingWindow, number> = { daily: 1, monthly: 30, yearly: 365 };
 const DAY = 86_400_000;
+/** The most history entries one read gives. */
+export const HISTORY_PAGE = 500;
 
 /** Every query the routes make against the catalogue database. */
 export class CatalogueRepository {
@@ -159,7 +161,7 @@ export class CatalogueRepository {
     const sql = `SELECT m.*, v.total AS total_viewers FROM (
         SELECT movie_id, SUM(count) AS total FROM (
           SELECT movie_id, count FROM seed_views WHERE days_ago < ?
-          UNION ALL SELECT movie_id, 1 AS count FROM view_events WHERE at >= ?
+          UNION ALL SELECT movie_id, 1 AS count FROM u.view_events WHERE at >= ?
         ) GROUP BY movie_id
       ) v JOIN movies m ON m.id = v.movie_id
       WHERE m.episodes_count > 0 ${category ? 'AND m.category = ?' : ''}
@@ -236,28 +238,36 @@ export class CatalogueRepository {
     ).all() as { id: string; slug: string; count_movie: number }[];
   }
 
+  /** Seeded counts plus the searches users stored. */
   popularKeywords(limit: number): { movie_id: string; title: string; count: number; seq: number }[] {
     return this.prepare(
-      `SELECT k.movie_id, m.title, k.count, m.seq FROM keyword_counts k JOIN movies m ON m.id = k.movie_id
-       ORDER BY k.count DESC, m.seq LIMIT ?`,
+      `SELECT k.movie_id, m.title, SUM(k.count) AS count, m.seq FROM (
+         SELECT movie_id, count FROM keyword_counts UNION ALL SELECT movie_id, count FROM u.keyword_counts
+       ) k JOIN movies m ON m.id = k.movie_id
+       GROUP BY k.movie_id ORDER BY count DESC, m.seq LIMIT ?`,
     ).all(limit) as { movie_id: string; title: string; count: number; seq: number }[];
   }
 
   storeKeyword(movieId: string): void {
     this.prepare(
-      'INSERT INTO keyword_counts (movie_id, count) VALUES (?, 1) ON CONFLICT (movie_id) DO UPDATE SET count = count + 1',
+      'INSERT INTO u.keyword_counts (movie_id, count) VALUES (?, 1) ON CONFLICT (movie_id) DO UPDATE SET count = count + 1',
     ).run(movieId);
   }
 
   /** Records one view of an episode; returns the episode's new view count. */
   recordView(episode: EpisodeRow, agent: string, at: number): number {
     return this.db.transaction(() => {
-      this.prepare('INSERT INTO view_events (movie_id, episode_id, agent, at) VALUES (?, ?, ?, ?)').run(
+      this.prepare('INSERT INTO u.view_events (movie_id, episode_id, agent, at) VALUES (?, ?, ?, ?)').run(
         episode.movie_id,
         episode.id,
         agent,
         at,
       );
+      this.prepare(
+        `INSERT INTO u.view_counts (episode_id, movie_id, count) VALUES (?, ?, 1)
+         ON CONFLICT (episode_id) DO UPDATE SET count = count + 1`,
+      ).run(episode.id, episode.movie_id);
+      // The catalogue's counts are the seed's plus these; a reseed adds `u.view_counts` back.
       this.prepare('UPDATE movies SET viewers = viewers + 1 WHERE id = ?').run(episode.movie_id);
       const row = this.prepare(
         'UPDATE episodes SET viewers = viewers + 1 WHERE id = ? RETURNING viewers',
@@ -270,26 +280,35 @@ export class CatalogueRepository {
 
   // ----- watch history -----
 
+  /**
+   * Saves a user's position in an episode and returns that one entry. `touched` orders a user's
+   * entries (most recently saved first); it is counted per user, read from the index.
+   */
   saveHistory(userId: string, episodeId: string, duration: number, progress: number, at: number): HistoryRow {
-    this.prepare(
-      `INSERT INTO history (user_id, episode_id, duration, progress, updated_at, touched)
-       VALUES (?, ?, ?, ?, ?, (SELECT IFNULL(MAX(touched), 0) + 1 FROM history))
+    const saved = this.prepare(
+      `INSERT INTO u.history (user_id, episode_id, duration, progress, updated_at, touched)
+       VALUES (?, ?, ?, ?, ?, (SELECT IFNULL(MAX(touched), 0) + 1 FROM u.history WHERE user_id = ?))
        ON CONFLICT (user_id, episode_id) DO UPDATE SET duration = excluded.duration, progress = excluded.progress,
-         updated_at = excluded.updated_at, touched = excluded.touched`,
-    ).run(userId, episodeId, duration, progress, at);
-    return this.history(userId).find((h) => h.episode_id === episodeId)!;
+         updated_at = excluded.updated_at, touched = excluded.touched
+       RETURNING id`,
+    ).get(userId, episodeId, duration, progress, at, userId) as { id: number };
+    return this.prepare(
+      `SELECT h.*, e.movie_id, e.season, e.number, m.title, m.year, m.taken_offline FROM u.history h
+       JOIN episodes e ON e.id = h.episode_id JOIN movies m ON m.id = e.movie_id WHERE h.id = ?`,
+    ).get(saved.id) as HistoryRow;
   }
 
-  history(userId: string): HistoryRow[] {
+  /** A user's entries, most recently saved first. */
+  history(userId: string, limit = HISTORY_PAGE, offset = 0): HistoryRow[] {
     return this.prepare(
-      `SELECT h.*, e.movie_id, e.season, e.number, m.title, m.year, m.taken_offline FROM history h
+      `SELECT h.*, e.movie_id, e.season, e.number, m.title, m.year, m.taken_offline FROM u.history h
        JOIN episodes e ON e.id = h.episode_id JOIN movies m ON m.id = e.movie_id
-       WHERE h.user_id = ? ORDER BY h.touched DESC LIMIT 500`,
-    ).all(userId) as HistoryRow[];
+       WHERE h.user_id = ? ORDER BY h.touched DESC LIMIT ? OFFSET ?`,
+    ).all(userId, limit, offset) as HistoryRow[];
   }
 
   progressOf(userId: string, episodeId: string): number {
-    const row = this.prepare('SELECT progress FROM history WHERE user_id = ? AND episode_id = ?').get(
+    const row = this.prepare('SELECT progress FROM u.history WHERE user_id = ? AND episode_id = ?').get(
       userId,
       episodeId,
     ) as { progress: number } | undefined;
@@ -297,12 +316,12 @@ export class CatalogueRepository {
   }
 
   deleteHistory(userId: string, episodeId: string): number {
-    return this.prepare('DELETE FROM history WHERE user_id = ? AND episode_id = ?').run(userId, episodeId)
+    return this.prepare('DELETE FROM u.history WHERE user_id = ? AND episode_id = ?').run(userId, episodeId)
       .changes;
   }
 
   deleteAllHistory(userId: string): number {
-    return this.prepare('DELETE FROM history WHERE user_id = ?').run(userId).changes;
+    return this.prepare('DELETE FROM u.history WHERE user_id = ?').run(userId).changes;
   }
 }
 

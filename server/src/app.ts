@@ -19,6 +19,7 @@ import { registerDemoRoutes } from './routes/demoRoutes.ts';
 import { registerAuthRoutes } from './routes/authRoutes.ts';
 import { registerPushRoutes } from './routes/pushRoutes.ts';
 import { SERVER_PATH, registerSpa, sendIndex } from './spa.ts';
+import { DEFAULT_LIMITS, allowedHostNames, registerGuards, type ConnectionLimits } from './guards.ts';
 
 export interface ServerOptions {
   /** Folder of the database, the signing key and the editable settings files. */
@@ -44,6 +45,16 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Where the request log goes when `logger` is on (standard output otherwise). */
   logDestination?: { write(line: string): void };
+  /** Time-outs and the connection cap (see `DEFAULT_LIMITS`). */
+  limits?: Partial<ConnectionLimits>;
+  /** The address the server listens on; a wildcard lets every address of this machine in as `Host`. */
+  bindHost?: string;
+  /** Extra host names accepted in the `Host` header (loopback names always are). */
+  allowedHosts?: string[];
+  /** Memory budget of the response cache in bytes. */
+  cacheBudgetBytes?: number;
+  /** Told about data files that could not be read (the log, or standard error without one). */
+  onWarning?: (message: string) => void;
 }
 
 export const DEFAULT_TOKEN_ISSUER = 'https://auth.tavrin.demo';
@@ -55,7 +66,10 @@ const LOCAL_ORIGIN =
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const mediaDir = path.join(import.meta.dirname, '..', 'media');
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     logger: options.logger
       ? {
           level: 'info',
@@ -83,7 +97,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  const db = openDatabase(options.dataDir, { now: now(), reset: options.reset ?? false });
+  const warn =
+    options.onWarning ??
+    ((message: string) => (options.logger ? app.log.warn(message) : console.warn(message)));
+  const db = openDatabase(options.dataDir, { now: now(), reset: options.reset ?? false, warn });
   const settings = openDemoSettings(options.dataDir, (message) => app.log.warn(message));
   const tokens = new TokenIssuer(
     options.dataDir,
@@ -105,7 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return `${request.protocol}://${host}`;
   };
   const urls = (request: FastifyRequest) => new MediaUrls(origin(request));
-  const cache = new ResponseCache(now);
+  const cache = new ResponseCache(now, options.cacheBudgetBytes);
   const ctx: ServerContext = {
     repo,
     settings,
@@ -142,6 +159,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const allowedOrigins = new Set(options.corsOrigins ?? []);
+  registerGuards(app, {
+    limits,
+    hosts: allowedHostNames({
+      ...(options.bindHost !== undefined ? { bindHost: options.bindHost } : {}),
+      ...(options.publicOrigin ? { publicOrigin: options.publicOrigin } : {}),
+      ...(options.allowedHosts ? { extra: options.allowedHosts } : {}),
+    }),
+    originAllowed: (from) => LOCAL_ORIGIN.test(from) || allowedOrigins.has(from),
+  });
   app.addHook('onRequest', async (request, reply) => {
     const from = request.headers.origin;
     if (from && (LOCAL_ORIGIN.test(from) || allowedOrigins.has(from))) {
@@ -167,6 +193,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     if (error.validation) return reply.code(400).send(errorBody(400, error.message));
     const status = error.statusCode ?? 500;
+    // Keep the headers an error carries (e.g. `Content-Range: bytes */<size>` of a 416).
+    const headers = (error as { headers?: Record<string, string> }).headers;
+    if (headers && typeof headers === 'object') reply.headers(headers);
     if (status >= 400 && status < 500) return reply.code(status).send(errorBody(status, error.message));
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(errorBody(500, 'Something went wrong on the demo server'));

@@ -7,6 +7,21 @@ export interface RunSettings {
   options: Omit<ServerOptions, 'staticDir'>;
 }
 
+function countFrom(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
+  return count;
+}
+
+function listFrom(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+}
+
 function portFrom(text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const port = Number(text);
@@ -17,29 +32,31 @@ function portFrom(text: string | undefined, fallback: number): number {
 
 /**
  * Settings from the environment: PORT (8787), HOST (127.0.0.1, loopback only), DATA_DIR (./data),
- * LOG (1 or 0), TOKEN_ISSUER, TOKEN_AUDIENCE, PUBLIC_ORIGIN, CORS_ORIGINS (comma separated);
+ * LOG (1 or 0), TOKEN_ISSUER, TOKEN_AUDIENCE, PUBLIC_ORIGIN, CORS_ORIGINS and ALLOWED_HOSTS (comma
+ * separated), WRITE_RATE_LIMIT (writes a minute per client), MAX_CONNECTIONS;
  * and the `--reset` argument, which seeds the catalogue again.
  */
 export function readRunSettings(env: NodeJS.ProcessEnv, argv: string[], logByDefault: boolean): RunSettings {
   const unknown = argv.filter((a) => a !== '--reset');
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown[0]}; the only argument is --reset`);
+  const host = env.HOST || '127.0.0.1';
+  const writes = countFrom('WRITE_RATE_LIMIT', env.WRITE_RATE_LIMIT);
+  const maxConnections = countFrom('MAX_CONNECTIONS', env.MAX_CONNECTIONS);
   return {
     port: portFrom(env.PORT, 8787),
-    host: env.HOST || '127.0.0.1',
+    host,
     options: {
       dataDir: path.resolve(env.DATA_DIR || 'data'),
+      bindHost: host,
+      ...(env.ALLOWED_HOSTS ? { allowedHosts: listFrom(env.ALLOWED_HOSTS) } : {}),
+      ...(writes ? { writeRateLimit: { max: writes, timeWindowMs: 60_000 } } : {}),
+      ...(maxConnections ? { limits: { maxConnections } } : {}),
       reset: argv.includes('--reset'),
       logger: env.LOG === undefined || env.LOG === '' ? logByDefault : env.LOG === '1',
       ...(env.TOKEN_ISSUER ? { tokenIssuer: env.TOKEN_ISSUER } : {}),
       ...(env.TOKEN_AUDIENCE ? { tokenAudience: env.TOKEN_AUDIENCE } : {}),
       ...(env.PUBLIC_ORIGIN ? { publicOrigin: env.PUBLIC_ORIGIN } : {}),
-      ...(env.CORS_ORIGINS
-        ? {
-            corsOrigins: env.CORS_ORIGINS.split(',')
-              .map((o) => o.trim())
-              .filter(Boolean),
-          }
-        : {}),
+      ...(env.CORS_ORIGINS ? { corsOrigins: listFrom(env.CORS_ORIGINS) } : {}),
     },
   };
 }

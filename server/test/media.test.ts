@@ -138,12 +138,13 @@ describe('absolute addresses', () => {
     expect(m.banner.startsWith(`http://${host}/storage/art/poster/`)).toBe(true);
   });
 
-  it('ignore a Host header that is no host name', async () => {
-    const [m] = await data(server.app, {
+  it('are never built from a Host header that is no host name: it is refused', async () => {
+    const res = await call(server.app, {
       url: '/api/v2/movie?limit=1',
       headers: { host: 'evil.test/"><script>' },
     });
-    expect(m.banner).toMatch(/^http:\/\/127\.0\.0\.1:\d*\/storage\//);
+    expect(res.status).toBe(421);
+    expect(JSON.stringify(res.body)).not.toContain('storage');
   });
 
   it('use the public origin setting when given', async () => {

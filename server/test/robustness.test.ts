@@ -33,6 +33,18 @@ describe('bad input gets a 400 with a message, never a 500', () => {
     '/api/v2/movie/get-movie-user-history',
     '/api/v2/movie/get-movie-user-history?userId=a%20b',
     '/demo/remote-config?x=1',
+    '/api/v2/movie?limit=Infinity',
+    '/api/v2/movie?offset=Infinity',
+    '/api/v2/movie?offset=-Infinity',
+    '/api/v2/movie?limit=1e400',
+    '/api/v2/movie?year=Infinity',
+    '/api/v2/movie/coming-soon?limit=Infinity',
+    '/api/v2/movie/coming-soon?offset=Infinity',
+    '/api/v2/movie/episodes?limit=Infinity',
+    '/api/v2/movie/episodes?offset=Infinity',
+    '/demo/ads/banner?mode=error&code=Infinity',
+    '/demo/ads/rewarded?mode=error&code=-Infinity',
+    '/storage/stream/kd-0001-s1e01/480.m3u8?server=Infinity',
   ])('GET %s', async (url) => {
     const res = await call(server.app, url);
     expect(res.status).toBe(400);

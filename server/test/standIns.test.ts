@@ -10,7 +10,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const admin = (url: string, payload: unknown) =>
-  call(server.app, { method: 'POST', url, payload: payload as object });
+  call(server.app, {
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json' },
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
 
 const REMOTE_KEYS = {
   blur_image: 'boolean',

@@ -131,9 +131,9 @@ export function avatarSvg(id: string, name: string): string {
 }
 
 export function categorySvg(slug: string): string | undefined {
-  const gradient = CATEGORY_GRADIENT[slug];
-  const label = CATEGORY_LABEL[slug];
-  if (!gradient || !label) return undefined;
+  if (!Object.hasOwn(CATEGORY_GRADIENT, slug) || !Object.hasOwn(CATEGORY_LABEL, slug)) return undefined;
+  const gradient = CATEGORY_GRADIENT[slug]!;
+  const label = CATEGORY_LABEL[slug]!;
   const p = { dark: gradient[0], mid: gradient[1], accent: '#ffffff', angle: 30 };
   return svgDocument(
     600,

@@ -21,7 +21,9 @@ const FAILURE_MESSAGES: Record<string, string> = {
 /** A sign-in failure as the app's adapter reads it: `source` tells the chooser's from the sign-in service's. */
 function failure(statusCode: number, code: string): HttpError {
   const source = (PLATFORM_FAILURE_CODES as readonly string[]).includes(code) ? 'platform' : 'auth';
-  const message = FAILURE_MESSAGES[code] ?? `Simulated failure ${code}`;
+  const message = Object.hasOwn(FAILURE_MESSAGES, code)
+    ? FAILURE_MESSAGES[code]!
+    : `Simulated failure ${code}`;
   return new HttpError(statusCode, message, { code, source, details: `${source}/${code}: ${message}` });
 }
 

@@ -56,7 +56,15 @@ export async function registerDemoRoutes(app: FastifyInstance, ctx: ServerContex
     const mode = request.query.mode ?? settings.mode;
     if (mode !== 'fill') {
       const code = mode === 'no-fill' ? NO_FILL_CODE : (request.query.code ?? settings.errorCode);
-      return { data: { filled: false, error: { code, message: AD_ERROR_TEXT[code] ?? `Error ${code}` } } };
+      return {
+        data: {
+          filled: false,
+          error: {
+            code,
+            message: Object.hasOwn(AD_ERROR_TEXT, code) ? AD_ERROR_TEXT[code] : `Error ${code}`,
+          },
+        },
+      };
     }
     const urls = ctx.urls(request);
     const ad = {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type ServerContext } from '../context.ts';
-import { body, idText, query, secondsText, userId } from '../schemas.ts';
+import { HISTORY_PAGE } from '../CatalogueRepository.ts';
+import { body, idText, limit, offset, query, secondsText, userId } from '../schemas.ts';
 import { requireUser } from './identity.ts';
 
 interface StoreBody {
@@ -30,26 +31,29 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext):
     async (request) => {
       const b = request.body;
       requireUser(request, ctx.tokens, b.userId);
-      if (!ctx.repo.episode(b.movieEpisodesId))
-        throw new HttpError(404, `No episode with id ${b.movieEpisodesId}`);
-      const row = ctx.repo.saveHistory(
-        b.userId,
-        b.movieEpisodesId,
-        Number(b.movieDuration),
-        Number(b.movieProgress),
-        ctx.now(),
-      );
+      const episode = ctx.repo.episode(b.movieEpisodesId);
+      if (!episode) throw new HttpError(404, `No episode with id ${b.movieEpisodesId}`);
+      const duration = Number(b.movieDuration);
+      // A position lies within the episode (and within what the player reported as its length).
+      const end = duration > 0 ? Math.min(duration, episode.duration_seconds) : episode.duration_seconds;
+      const progress = Math.min(Number(b.movieProgress), end);
+      const row = ctx.repo.saveHistory(b.userId, b.movieEpisodesId, duration, progress, ctx.now());
       return { data: ctx.records(request).history(row) };
     },
   );
 
-  app.get<{ Querystring: { userId: string } }>(
+  app.get<{ Querystring: { userId: string; limit?: number; offset?: number } }>(
     '/api/v2/movie/get-movie-user-history',
-    { schema: { querystring: query({ userId }, ['userId']) } },
+    {
+      schema: {
+        querystring: query({ userId, limit: limit(HISTORY_PAGE), offset }, ['userId']),
+      },
+    },
     async (request) => {
-      requireUser(request, ctx.tokens, request.query.userId);
+      const { userId: uid, limit: size = HISTORY_PAGE, offset: skip = 0 } = request.query;
+      requireUser(request, ctx.tokens, uid);
       const records = ctx.records(request);
-      return { data: ctx.repo.history(request.query.userId).map((h) => records.history(h)) };
+      return { data: ctx.repo.history(uid, size, skip).map((h) => records.history(h)) };
     },
   );
 

@@ -21,6 +21,8 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
     (request, reply) => {
       const lastEventId = request.headers['last-event-id'];
+      // A stream is quiet between messages: the idle time-out of other connections does not apply.
+      request.raw.socket.setTimeout(0);
       reply.hijack();
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(reply.getHeaders()))
