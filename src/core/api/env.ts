@@ -3,6 +3,25 @@ import { logError } from '../log';
 /** Reads the text of the packaged environment file. */
 export type EnvFileReader = () => Promise<string>;
 
+/** Loads the environment file again before a request (`dotenv`, or a fake in tests). */
+export interface EnvLoader {
+  load(): Promise<void>;
+}
+
+/**
+ * Loads the environment file; a failure is written to the log as "Load ENV" and otherwise
+ * ignored (the values loaded before stay). Answers whether the file loaded.
+ */
+export async function loadEnvQuietly(env: EnvLoader): Promise<boolean> {
+  try {
+    await env.load();
+    return true;
+  } catch (error) {
+    logError('Load ENV', error);
+    return false;
+  }
+}
+
 /**
  * Parses `KEY=VALUE` lines. Blank lines, `#` comments and lines without `=` are skipped; a value
  * may be wrapped in single or double quotes; `export KEY=VALUE` is accepted.
@@ -42,11 +61,7 @@ export const dotenv = {
   },
   /** `load`, with a failure written to the log as "Load ENV" and otherwise ignored. */
   async loadQuietly(): Promise<void> {
-    try {
-      await this.load();
-    } catch (error) {
-      logError('Load ENV', error);
-    }
+    await loadEnvQuietly(dotenv);
   },
   get(key: string): string | undefined {
     const value = values[key];

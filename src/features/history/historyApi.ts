@@ -1,5 +1,5 @@
 import type { ApiClient, RequestOptions } from '../../core/api/ApiClient';
-import { dataOf, readList } from '../catalogue/envelope';
+import { dataOf, readList } from '../../core/api/envelope';
 import { MovieUserHistory } from './models';
 
 /** The backend's watch-history endpoints. */

@@ -1,10 +1,10 @@
 import { registry, type Registry } from '../../app/Registry';
 import type { ApiClient } from '../../core/api/ApiClient';
-import { HttpFailure, SocketFailure } from '../../core/api/errors';
+import { isNoConnection } from '../../core/api/errors';
+import { loadEnvQuietly, type EnvLoader } from '../../core/api/env';
 import { isJsonReadError } from '../../core/json';
-import { describeError, log, logError } from '../../core/log';
+import { describeError, log } from '../../core/log';
 import { AuthController } from '../account/AuthController';
-import type { EnvLoader } from '../catalogue/controllers/connectivity';
 import { HISTORY_PATHS, bearer, wholeSeconds } from './historyApi';
 import { MovieHistoryController } from './MovieHistoryController';
 
@@ -26,11 +26,7 @@ export async function storeMovieUserHistory(
   positionSeconds: number,
 ): Promise<void> {
   const services = deps.registry ?? registry;
-  try {
-    await deps.env.load();
-  } catch (error) {
-    logError('Load ENV', error);
-  }
+  await loadEnvQuietly(deps.env);
   const auth = services.maybeFind(AuthController);
   const userId = auth?.currentUser?.uid;
   if (!auth || !userId) {
@@ -58,10 +54,7 @@ export async function storeMovieUserHistory(
       log('Movie history refreshed after save');
     }
   } catch (error) {
-    if (
-      error instanceof SocketFailure ||
-      (error instanceof HttpFailure && error.kind === 'connectionError')
-    ) {
+    if (isNoConnection(error)) {
       log('No internet connection for saving history');
     } else if (isJsonReadError(error) || error instanceof SyntaxError) {
       log(`Invalid response format: ${describeError(error)}`);

@@ -1,9 +1,10 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { ApiClient } from '../../../core/api/ApiClient';
+import { withFlag } from '../../../core/api/withFlag';
 import { logError } from '../../../core/log';
 import { t } from '../../../i18n/id';
-import { dataOf, readList } from '../envelope';
-import { BannerModel } from '../models/BannerModel';
+import { fetchFeaturedBanners } from '../catalogueApi';
+import type { BannerModel } from '../models/BannerModel';
 
 /** The featured banners of the home page's slider, fetched once when the controller is created. */
 export class BannerController {
@@ -31,32 +32,20 @@ export class BannerController {
   }
 
   async fetchFeaturedBanner(): Promise<void> {
-    this.isLoading = true;
     this.errorMessage = '';
-    try {
-      const response = await (this.api ?? ApiClient.instance).get('/api/v2/banner', {
-        queryParameters: { category: 'main' },
-      });
-      const data = dataOf(response.data);
-      if (data === undefined || data === null) {
+    await withFlag(this, 'isLoading', async () => {
+      try {
+        const list = await fetchFeaturedBanners(this.api ?? ApiClient.instance);
         runInAction(() => {
-          this.errorMessage = t.home.banner.empty;
+          if (list) this.banners = list;
+          else this.errorMessage = t.home.banner.empty;
         });
-      } else {
-        const list = readList(data, BannerModel.fromJson);
+      } catch (error) {
+        logError('fetchFeaturedBanner', error);
         runInAction(() => {
-          this.banners = list;
+          this.errorMessage = t.home.banner.failed;
         });
       }
-    } catch (error) {
-      logError('fetchFeaturedBanner', error);
-      runInAction(() => {
-        this.errorMessage = t.home.banner.failed;
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+    });
   }
 }

@@ -1,10 +1,8 @@
 import { FakeConnectivity } from '../../../platform/connectivity/FakeConnectivity';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ApiClient } from '../../../core/api/ApiClient';
-import { SocketFailure } from '../../../core/api/errors';
 import { logger } from '../../../core/log';
 import { notices } from '../../../core/notices';
-import { comingSoonJson, detailJson, movieJson, newMovieJson, trendingJson } from '../testing/catalogueJson';
+import { comingSoonJson, movieJson, newMovieJson, trendingJson } from '../testing/catalogueJson';
 import { refusedUrl, startStubBackend, type StubBackend, type StubHandler } from '../testing/stubBackend';
 import { MovieController, type MovieControllerDeps, type TrendingType } from './MovieController';
 import { ApiClient as Client } from '../../../core/api/ApiClient';
@@ -344,87 +342,6 @@ describe('fetchEpisode', () => {
   });
 });
 
-describe('fetchMovieSummary', () => {
-  it('fails at once for an empty id and asks nothing', async () => {
-    const controller = await controllerFor(() => undefined);
-    await expect(controller.fetchMovieSummary('')).rejects.toThrow('Movie ID is required');
-    expect(stub!.requests).toEqual([]);
-  });
-
-  it('returns the record', async () => {
-    const controller = await controllerFor(() => ({ json: { data: detailJson('m1') } }));
-    const movie = await controller.fetchMovieSummary('m1');
-    expect(movie?.title).toBe('Detail m1');
-    expect(stub!.requests[0]!.query.get('id')).toBe('m1');
-    expect(notices.shown).toEqual([]);
-  });
-
-  it.each<[string, StubHandler, string | undefined, [string, string]]>([
-    ['data null', () => ({ json: { data: null } }), undefined, ['Error', 'Failed to fetch movie summary']],
-    [
-      'a 404',
-      () => ({ status: 404 }),
-      'Failed to fetch movie summary: 404',
-      ['Error', 'Failed to fetch movie summary'],
-    ],
-    [
-      'text that is no JSON',
-      () => ({ text: 'not json' }),
-      'Invalid JSON format: ',
-      ['Error', 'Invalid response format'],
-    ],
-    [
-      'a date that does not parse',
-      () => ({
-        json: { data: detailJson('m1', { episodes: [{ ...episodeJson(), created_at: 'yesterday' }] }) },
-      }),
-      'Invalid JSON format: ',
-      ['Error', 'Invalid response format'],
-    ],
-    [
-      'a record without title',
-      () => ({ json: { data: detailJson('m1', { title: null }) } }),
-      'Unexpected error in fetchMovieSummary: ',
-      ['Error', 'Unexpected error occurred'],
-    ],
-    [
-      'a list as data',
-      () => ({ json: { data: [] } }),
-      'Unexpected error in fetchMovieSummary: ',
-      ['Error', 'Unexpected error occurred'],
-    ],
-  ])('%s: nothing, a log line and a snackbar', async (_name, fault, logLine, notice) => {
-    const controller = await controllerFor(fault);
-    expect(await controller.fetchMovieSummary('m1')).toBeUndefined();
-    if (logLine) expect(logger.lines.some((line) => line.startsWith(logLine))).toBe(true);
-    expect(plainNotices().at(-1)).toEqual(notice);
-  });
-
-  it('logs a null status when there was no answer', async () => {
-    const controller = new MovieController({
-      api: new Client({ baseUrl: await refusedUrl() }),
-      env: envOk,
-      network: online,
-    });
-    expect(await controller.fetchMovieSummary('m1')).toBeUndefined();
-    expect(logger.lines).toContain('Failed to fetch movie summary: null');
-    expect(plainNotices().at(-1)).toEqual(['Error', 'Failed to fetch movie summary']);
-  });
-
-  it('says there is no connection after a socket failure', async () => {
-    const api = { get: async () => Promise.reject(new SocketFailure('reset')) } as unknown as ApiClient;
-    const controller = new MovieController({ api, env: envOk, network: online });
-    expect(await controller.fetchMovieSummary('m1')).toBeUndefined();
-    expect(plainNotices()).toEqual([['No Connection', 'Please check your internet connection']]);
-  });
-
-  it('logs an environment file that does not load and goes on', async () => {
-    const controller = await controllerFor(() => ({ json: { data: detailJson('m1') } }), { env: envBroken });
-    expect((await controller.fetchMovieSummary('m1'))?.id).toBe('m1');
-    expect(logger.lines[0]).toMatch(/^Error loading \.env file: /);
-  });
-});
-
 describe('start-up', () => {
   it('fetches the lists in order, the trending types one after another', async () => {
     const controller = await controllerFor((r) => {
@@ -492,21 +409,3 @@ describe('storeMovieSearchKeyword', () => {
     expect(logger.lines.at(-1)).toMatch(/^LOG\|storeMovieSearchKeyword: HttpFailure/);
   });
 });
-
-function episodeJson() {
-  return {
-    id: 'e1',
-    movieId: 'm1',
-    subTitle: 'Awal',
-    seasons: 1,
-    episodes: 1,
-    thumbnail: '/img/e1.jpg',
-    videoPublishDate: '2024-03-07',
-    videoStatus: 'published',
-    isNew: 1,
-    nextEpisodeId: 'e2',
-    created_at: '2024-03-01T08:00:00.000Z',
-    updated_at: '2024-03-02T08:00:00.000Z',
-    deleted_at: null,
-  };
-}

@@ -1,40 +1,33 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import type { QueryParameters } from '../../../core/api/ApiClient';
+import { loadEnvQuietly } from '../../../core/api/env';
 import { HttpFailure, SocketFailure, TimeoutFailure } from '../../../core/api/errors';
-import { JsonFormatError, JsonTypeError, describeJson, isJsonInteger } from '../../../core/json';
-import { describeError, log, logError, logger } from '../../../core/log';
+import { withFlag } from '../../../core/api/withFlag';
+import { describeError, log, logError } from '../../../core/log';
 import { notices } from '../../../core/notices';
 import { t } from '../../../i18n/id';
-import { DetailMovieModel } from '../../title/models/DetailMovieModel';
-import { dataOf, readList, readObject } from '../envelope';
-import { ComingSoonMovie } from '../models/ComingSoonMovie';
-import { MovieList } from '../models/MovieList';
-import { MovieTrending } from '../models/MovieTrending';
-import { NewMovie } from '../models/NewMovie';
-import { backendOf, isOffline, type BackendDeps } from './connectivity';
 import { storeMovieUserHistory } from '../../history/storeMovieUserHistory';
+import type { DetailMovieModel } from '../../title/models/DetailMovieModel';
+import { fetchMovieSummary } from '../../title/titleApi';
+import {
+  TRENDING_TYPES,
+  fetchComingSoon,
+  fetchMovieList,
+  fetchNewEpisodes,
+  fetchNewUploads,
+  fetchOfflineNotice,
+  fetchTrendingList,
+  offlineNoticeMember,
+  storeSearchKeyword,
+  type FetchMoviesArgs,
+  type TrendingType,
+} from '../catalogueApi';
+import type { ComingSoonMovie } from '../models/ComingSoonMovie';
+import type { MovieList } from '../models/MovieList';
+import type { MovieTrending } from '../models/MovieTrending';
+import type { NewMovie } from '../models/NewMovie';
+import { backendOf, isOffline, type BackendDeps } from './connectivity';
 
-export type TrendingType = 'daily' | 'monthly' | 'yearly' | 'k-drama' | 'c-drama' | 't-drama' | 'movie';
-
-/** The observable list each trending type fills. */
-const TRENDING_LISTS = {
-  daily: 'trendingDaily',
-  monthly: 'trendingMonthly',
-  yearly: 'trendingYearly',
-  'k-drama': 'trendingKDrama',
-  'c-drama': 'trendingCDrama',
-  't-drama': 'trendingTDrama',
-  movie: 'trendingMovie',
-} as const satisfies Record<TrendingType, string>;
-
-type TrendingList = (typeof TRENDING_LISTS)[TrendingType];
-
-export interface FetchMoviesArgs {
-  category?: string | null;
-  isNew?: number | null;
-  limit?: number | null;
-  offset?: number | null;
-}
+export type { FetchMoviesArgs, TrendingType } from '../catalogueApi';
 
 export interface MovieControllerDeps extends BackendDeps {
   /** Waits between the attempts of `fetchEpisode`. */
@@ -47,27 +40,29 @@ export const EPISODE_RETRY_STEP_MS = 500;
 
 const n = t.home.notices;
 
+type TrendingLists = Readonly<Record<TrendingType, readonly MovieTrending[]>>;
+
+const NO_TRENDING: TrendingLists = Object.fromEntries(
+  TRENDING_TYPES.map((type) => [type, []]),
+) as unknown as TrendingLists;
+
 /**
  * The catalogue as the screens see it: pages of the catalogue list, the trending lists, new
- * uploads, coming-soon titles, the offline notice, titles with new episodes, and one title's
- * summary. Failures never escape (except where noted): they become notices, texts or log lines.
+ * uploads, coming-soon titles, the offline notice and titles with new episodes. Each list has
+ * its own loading flag. Failures never escape (except where noted): they become notices, texts
+ * or log lines. The requests themselves are in `catalogueApi`.
  */
 export class MovieController {
   movies: readonly MovieList[] = [];
-  trendingDaily: readonly MovieTrending[] = [];
-  trendingMonthly: readonly MovieTrending[] = [];
-  trendingYearly: readonly MovieTrending[] = [];
-  trendingKDrama: readonly MovieTrending[] = [];
-  trendingCDrama: readonly MovieTrending[] = [];
-  trendingTDrama: readonly MovieTrending[] = [];
-  trendingMovie: readonly MovieTrending[] = [];
+  isLoadingMovies = false;
   isLoadingTrending = false;
   comingSoonMovies: readonly ComingSoonMovie[] = [];
   isLoadingComingSoon = false;
   newUploads: readonly NewMovie[] = [];
   isLoadingNewUpload = false;
   newEpisodes: readonly MovieList[] = [];
-  isLoading = false;
+  isLoadingEpisodes = false;
+  /** The last failure of `fetchMovies` or `fetchEpisode`, as "Error: …"; empty when none. */
   errorMessage = '';
   hasOfflineNotification = false;
   offlineYearFrom = 0;
@@ -76,27 +71,24 @@ export class MovieController {
   /** The start-up fetches, once `onInit` has run (tests wait for it). */
   startUp: Promise<void> | undefined;
 
+  /** Every trending list by its type; each is fetched once it is asked for. */
+  private trending: TrendingLists = NO_TRENDING;
   private readonly deps: MovieControllerDeps;
   private readonly backend: Required<BackendDeps>;
 
   constructor(deps: MovieControllerDeps = {}) {
     this.deps = deps;
     this.backend = backendOf(deps);
-    makeAutoObservable<MovieController, 'deps' | 'backend' | 'sleep'>(
+    makeAutoObservable<MovieController, 'deps' | 'backend' | 'sleep' | 'trending' | 'tellEnvFailed'>(
       this,
       {
         deps: false,
         backend: false,
         sleep: false,
+        tellEnvFailed: false,
         startUp: false,
+        trending: observable.ref,
         movies: observable.ref,
-        trendingDaily: observable.ref,
-        trendingMonthly: observable.ref,
-        trendingYearly: observable.ref,
-        trendingKDrama: observable.ref,
-        trendingCDrama: observable.ref,
-        trendingTDrama: observable.ref,
-        trendingMovie: observable.ref,
         comingSoonMovies: observable.ref,
         newUploads: observable.ref,
         newEpisodes: observable.ref,
@@ -105,15 +97,46 @@ export class MovieController {
     );
   }
 
+  /** The catalogue list or the titles with new episodes are loading. */
+  get isLoading(): boolean {
+    return this.isLoadingMovies || this.isLoadingEpisodes;
+  }
+
+  /** One trending list; empty until it has been fetched. */
+  trendingOf(type: TrendingType): readonly MovieTrending[] {
+    return this.trending[type];
+  }
+
+  /** Replaces one trending list (a fetch, or a screen test). */
+  setTrending(type: TrendingType, list: readonly MovieTrending[]): void {
+    this.trending = { ...this.trending, [type]: list };
+  }
+
+  // The lists by their screen names; setters for screen tests that fill them.
+  get trendingDaily() { return this.trending.daily; } // prettier-ignore
+  set trendingDaily(list) { this.setTrending('daily', list); } // prettier-ignore
+  get trendingMonthly() { return this.trending.monthly; } // prettier-ignore
+  set trendingMonthly(list) { this.setTrending('monthly', list); } // prettier-ignore
+  get trendingYearly() { return this.trending.yearly; } // prettier-ignore
+  set trendingYearly(list) { this.setTrending('yearly', list); } // prettier-ignore
+  get trendingKDrama() { return this.trending['k-drama']; } // prettier-ignore
+  set trendingKDrama(list) { this.setTrending('k-drama', list); } // prettier-ignore
+  get trendingCDrama() { return this.trending['c-drama']; } // prettier-ignore
+  set trendingCDrama(list) { this.setTrending('c-drama', list); } // prettier-ignore
+  get trendingTDrama() { return this.trending['t-drama']; } // prettier-ignore
+  set trendingTDrama(list) { this.setTrending('t-drama', list); } // prettier-ignore
+  get trendingMovie() { return this.trending.movie; } // prettier-ignore
+  set trendingMovie(list) { this.setTrending('movie', list); } // prettier-ignore
+
   private sleep(ms: number): Promise<void> {
     return this.deps.sleep ? this.deps.sleep(ms) : new Promise((resolve) => setTimeout(resolve, ms));
   }
 
   onInit(): void {
-    this.startUp = this._startUp();
+    this.startUp = this.runStartUp();
   }
 
-  private async _startUp(): Promise<void> {
+  private async runStartUp(): Promise<void> {
     void this.fetchMovies();
     for (const type of ['daily', 'monthly', 'yearly', 'movie'] as const) await this.fetchTrendingMovies(type);
     await this.fetchNewUpload();
@@ -129,59 +152,39 @@ export class MovieController {
 
   /** One page of the catalogue list. `main` stands for the whole catalogue and sends no category. */
   async fetchMovies(args: FetchMoviesArgs = {}): Promise<MovieList[]> {
-    await this.loadEnvQuietly();
+    await loadEnvQuietly(this.backend.env);
     runInAction(() => {
-      this.isLoading = true;
       this.errorMessage = '';
     });
-    const query: Record<string, string> = {};
-    if (args.isNew != null) query.isNew = String(args.isNew);
-    if (args.limit != null) query.limit = String(args.limit);
-    if (args.offset != null) query.offset = String(args.offset);
-    if (args.category != null && args.category !== 'main') query.category = args.category;
-    try {
-      const response = await this.backend.api.get('/api/v2/movie', { queryParameters: query });
-      const list = readList(dataOf(response.data), MovieList.fromJson);
-      runInAction(() => {
-        this.movies = list;
-      });
-      return list;
-    } catch (error) {
-      runInAction(() => {
-        this.errorMessage = `${t.home.errorPrefix}${describeError(error)}`;
-      });
-      logError('Fetch Movie', error);
-      return [];
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+    return withFlag(this, 'isLoadingMovies', async () => {
+      try {
+        const list = await fetchMovieList(this.backend.api, args);
+        runInAction(() => {
+          this.movies = list;
+        });
+        return list;
+      } catch (error) {
+        runInAction(() => {
+          this.errorMessage = `${t.home.errorPrefix}${describeError(error)}`;
+        });
+        logError('Fetch Movie', error);
+        return [];
+      }
+    });
   }
 
   /** Fills one trending list, once per controller lifetime: a filled list is never fetched again. */
   async fetchTrendingMovies(type: TrendingType): Promise<void> {
-    const key: TrendingList = TRENDING_LISTS[type];
-    if (this[key].length > 0) return;
-    if (!(await this.loadEnvOrTell())) return;
-    runInAction(() => {
-      this.isLoadingTrending = true;
+    if (this.trending[type].length > 0) return;
+    if (!(await loadEnvQuietly(this.backend.env))) return this.tellEnvFailed();
+    await withFlag(this, 'isLoadingTrending', async () => {
+      try {
+        const list = await fetchTrendingList(this.backend.api, type);
+        runInAction(() => this.setTrending(type, list));
+      } catch (error) {
+        logError('Fetch trending movie', error);
+      }
     });
-    try {
-      const response = await this.backend.api.get('/api/v2/movie/trending', { queryParameters: { type } });
-      runInAction(() => {
-        this.isLoadingTrending = false;
-      });
-      const list = readList(dataOf(response.data), MovieTrending.fromJson);
-      runInAction(() => {
-        this[key] = list;
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.isLoadingTrending = false;
-      });
-      logError('Fetch trending movie', error);
-    }
   }
 
   /** The latest uploads; fetched on every call (pull-to-refresh renews this list). */
@@ -193,64 +196,49 @@ export class MovieController {
       });
       return;
     }
-    if (!(await this.loadEnvOrTell())) return;
-    runInAction(() => {
-      this.isLoadingNewUpload = true;
+    if (!(await loadEnvQuietly(this.backend.env))) return this.tellEnvFailed();
+    await withFlag(this, 'isLoadingNewUpload', async () => {
+      try {
+        const list = await fetchNewUploads(this.backend.api);
+        runInAction(() => {
+          this.newUploads = list;
+        });
+      } catch (error) {
+        notices.plain(n.errorTitle, n.newUploadsFailed);
+        logError('Unable to fetch new uploads', error);
+      }
     });
-    try {
-      const response = await this.backend.api.get('/api/v2/movie/new-upload');
-      const list = readList(dataOf(response.data), NewMovie.fromJson);
-      runInAction(() => {
-        this.newUploads = list;
-      });
-    } catch (error) {
-      notices.plain(n.errorTitle, n.newUploadsFailed);
-      logError('Unable to fetch new uploads', error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingNewUpload = false;
-      });
-    }
   }
 
   /** One page of at most 20 announced titles, fetched until it has entries. */
   async fetchComingSoonMovies(): Promise<void> {
     if (this.comingSoonMovies.length > 0) return;
-    await this.loadEnvQuietly();
-    runInAction(() => {
-      this.isLoadingComingSoon = true;
+    await loadEnvQuietly(this.backend.env);
+    await withFlag(this, 'isLoadingComingSoon', async () => {
+      try {
+        const list = await fetchComingSoon(this.backend.api);
+        runInAction(() => {
+          this.comingSoonMovies = list;
+        });
+      } catch (error) {
+        log(`fetch coming soon error ${describeError(error)}`);
+      }
     });
-    try {
-      const response = await this.backend.api.get('/api/v2/movie/coming-soon', {
-        queryParameters: { limit: '20', offset: '0' },
-      });
-      const list = readList(dataOf(response.data), ComingSoonMovie.fromJson);
-      runInAction(() => {
-        this.comingSoonMovies = list;
-      });
-    } catch (error) {
-      log(`fetch coming soon error ${describeError(error)}`);
-    } finally {
-      runInAction(() => {
-        this.isLoadingComingSoon = false;
-      });
-    }
   }
 
   /** The notice that titles of some years are offline for now. Values are set one by one. */
   async fetchOfflineNotification(): Promise<void> {
     try {
-      const response = await this.backend.api.get('/api/v2/movie/offline-notification');
-      const data = readObject(dataOf(response.data));
-      const hasOffline = optional(data, 'has_offline', 'boolean') ?? false;
+      const data = await fetchOfflineNotice(this.backend.api);
+      const hasOffline = offlineNoticeMember(data, 'has_offline', 'boolean') ?? false;
       runInAction(() => {
         this.hasOfflineNotification = hasOffline;
       });
-      const yearFrom = optional(data, 'year_from', 'integer') ?? 0;
+      const yearFrom = offlineNoticeMember(data, 'year_from', 'integer') ?? 0;
       runInAction(() => {
         this.offlineYearFrom = yearFrom;
       });
-      const yearTo = optional(data, 'year_to', 'integer') ?? 0;
+      const yearTo = offlineNoticeMember(data, 'year_to', 'integer') ?? 0;
       runInAction(() => {
         this.offlineYearTo = yearTo;
       });
@@ -265,83 +253,40 @@ export class MovieController {
    */
   async fetchEpisode(): Promise<MovieList[]> {
     if (this.newEpisodes.length > 0) return [...this.newEpisodes];
-    const query: QueryParameters = { isNew: '1' };
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    let retries = 0;
-    for (;;) {
-      try {
-        const response = await this.backend.api.get('/api/v2/movie/episodes', { queryParameters: query });
-        const list = readList(dataOf(response.data), MovieList.fromJson);
-        runInAction(() => {
-          this.newEpisodes = list;
-          this.isLoading = false;
-        });
-        return list;
-      } catch (error) {
-        const kind = retryableKind(error);
-        if (!kind) {
+    return withFlag(this, 'isLoadingEpisodes', async () => {
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          const list = await fetchNewEpisodes(this.backend.api);
           runInAction(() => {
-            this.isLoading = false;
+            this.newEpisodes = list;
           });
-          throw error;
+          return list;
+        } catch (error) {
+          const kind = retryableKind(error);
+          if (!kind) throw error;
+          if (attempt >= EPISODE_ATTEMPTS) {
+            logError(`Fetch episode ${kind}`, error);
+            runInAction(() => {
+              this.errorMessage = `${t.home.errorPrefix}${describeError(error)}`;
+            });
+            return [...this.newEpisodes];
+          }
+          await this.sleep(attempt * EPISODE_RETRY_STEP_MS);
         }
-        retries += 1;
-        if (retries >= EPISODE_ATTEMPTS) {
-          logError(`Fetch episode ${kind}`, error);
-          runInAction(() => {
-            this.errorMessage = `${t.home.errorPrefix}${describeError(error)}`;
-            this.isLoading = false;
-          });
-          return [...this.newEpisodes];
-        }
-        await this.sleep(retries * EPISODE_RETRY_STEP_MS);
       }
-    }
+    });
   }
 
-  /**
-   * The full record of one title, or undefined after telling the user why not.
-   * Fails only for an empty id.
-   */
-  async fetchMovieSummary(id: string): Promise<DetailMovieModel | undefined> {
-    if (id === '') throw new Error(n.movieIdRequired);
-    try {
-      await this.backend.env.load();
-    } catch (error) {
-      logger.write(`Error loading .env file: ${describeError(error)}`);
-    }
-    try {
-      const response = await this.backend.api.get('/api/v2/movie/detail-movie', { queryParameters: { id } });
-      const data = dataOf(response.data);
-      if (data === undefined || data === null) {
-        notices.plain(n.errorTitle, n.summaryFailed);
-        return undefined;
-      }
-      return DetailMovieModel.fromJson(data);
-    } catch (error) {
-      if (error instanceof HttpFailure) {
-        logger.write(`Failed to fetch movie summary: ${error.status ?? 'null'}`);
-        notices.plain(n.errorTitle, n.summaryFailed);
-      } else if (error instanceof SocketFailure) {
-        notices.plain(n.noConnectionTitle, n.checkInternetConnection);
-      } else if (error instanceof JsonFormatError) {
-        logger.write(`Invalid JSON format: ${describeError(error)}`);
-        notices.plain(n.errorTitle, n.invalidFormat);
-      } else {
-        logger.write(`Unexpected error in fetchMovieSummary: ${describeError(error)}`);
-        notices.plain(n.errorTitle, n.unexpected);
-      }
-      return undefined;
-    }
+  /** @deprecated moved to the title feature */
+  fetchMovieSummary(id: string): Promise<DetailMovieModel | undefined> {
+    return fetchMovieSummary(this.backend, id);
   }
 
   /** Tells the backend which title was opened from a search. Never fails. */
   async storeMovieSearchKeyword(movieId: string): Promise<void> {
-    await this.loadEnvQuietly();
+    await loadEnvQuietly(this.backend.env);
     try {
-      await this.backend.api.post('/api/v1/search/store-search-keyword', { data: { movie_id: movieId } });
+      await storeSearchKeyword(this.backend.api, movieId);
     } catch (error) {
       logError('storeMovieSearchKeyword', error);
     }
@@ -357,24 +302,9 @@ export class MovieController {
     );
   }
 
-  private async loadEnvQuietly(): Promise<void> {
-    try {
-      await this.backend.env.load();
-    } catch (error) {
-      logError('Load ENV', error);
-    }
-  }
-
-  /** Loads the environment file; a failure is told to the user and logged. */
-  private async loadEnvOrTell(): Promise<boolean> {
-    try {
-      await this.backend.env.load();
-      return true;
-    } catch (error) {
-      notices.plain(n.errorTitle, n.somethingWrong);
-      logError('Load ENV', error);
-      return false;
-    }
+  /** Tells the user that the environment file did not load (it is in the log already). */
+  private tellEnvFailed(): void {
+    notices.plain(n.errorTitle, n.somethingWrong);
   }
 }
 
@@ -384,22 +314,4 @@ function retryableKind(error: unknown): string | undefined {
   if (error instanceof TimeoutFailure) return 'time-out';
   if (error instanceof HttpFailure) return 'request failure';
   return undefined;
-}
-
-function optional(data: Readonly<Record<string, unknown>>, key: string, type: 'boolean'): boolean | undefined;
-function optional(data: Readonly<Record<string, unknown>>, key: string, type: 'integer'): number | undefined;
-function optional(
-  data: Readonly<Record<string, unknown>>,
-  key: string,
-  type: 'boolean' | 'integer',
-): boolean | number | undefined {
-  const value = Object.hasOwn(data, key) ? data[key] : undefined;
-  if (value === undefined || value === null) return undefined;
-  if (type === 'boolean' ? typeof value === 'boolean' : isJsonInteger(value))
-    return value as boolean | number;
-  throw new JsonTypeError(
-    'OfflineNotification',
-    [key],
-    `expected ${type === 'boolean' ? 'a boolean' : 'an integer'}, got ${describeJson(value)}`,
-  );
 }

@@ -1,13 +1,10 @@
 import { ApiClient } from '../../../core/api/ApiClient';
-import { dotenv } from '../../../core/api/env';
+import { dotenv, type EnvLoader } from '../../../core/api/env';
 import { logError } from '../../../core/log';
 import { hasConnection, type Connectivity } from '../../../platform/connectivity/Connectivity';
 import { platform } from '../../../platform/Platform';
 
-/** Loads the environment file again before a request. */
-export interface EnvLoader {
-  load(): Promise<void>;
-}
+export type { EnvLoader } from '../../../core/api/env';
 
 /**
  * True when the connectivity service reports no network. A service that cannot answer is no

@@ -1,4 +1,4 @@
-import { JsonFormatError, JsonTypeError, describeJson, isJsonObject } from '../../core/json';
+import { JsonFormatError, JsonTypeError, describeJson, isJsonObject } from '../json';
 
 const RESPONSE = 'response';
 

@@ -1,0 +1,258 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import type { ApiClient } from '../../core/api/ApiClient';
+import { HttpFailure, isNoConnection } from '../../core/api/errors';
+import { userErrorMessage } from '../../core/api/userErrorMessage';
+import { JsonFormatError } from '../../core/json';
+import { t } from '../../i18n/id';
+import type { Connectivity } from '../../platform/connectivity/Connectivity';
+import { isOffline } from '../catalogue/controllers/connectivity';
+import type { MovieList } from '../catalogue/models/MovieList';
+import { fetchFilterPage, searchMovies, FILTER_PAGE_SIZE, type FilterCriteria } from './searchApi';
+
+const s = t.home.search;
+
+/** What both searches ask. */
+export interface SearchBackend {
+  readonly api: ApiClient;
+  readonly network: Connectivity;
+}
+
+/** The one message line of the search page, written by both searches (and by the page). */
+export interface MessageLine {
+  errorMessage: string;
+}
+
+/**
+ * The text of a failed text or filter search. A failed request of the client gives the load
+ * failure with its status, also when it found no connection: the client has already shown its own
+ * "cannot connect" notice.
+ */
+export function searchFailureText(error: unknown): string {
+  if (error instanceof HttpFailure) return s.loadFailed(error.status);
+  if (isNoConnection(error)) return s.cannotConnect;
+  if (error instanceof JsonFormatError) return s.invalidData;
+  return userErrorMessage(error);
+}
+
+/** Hands out request tokens; only the newest one counts. */
+export class LatestRequest {
+  private newest = 0;
+
+  /** A new token; every earlier one is stale from now on. */
+  next(): number {
+    this.newest += 1;
+    return this.newest;
+  }
+
+  get current(): number {
+    return this.newest;
+  }
+
+  isLatest(token: number): boolean {
+    return token === this.newest;
+  }
+}
+
+/** The text search: only the latest search shows its answer, and only it is shown as loading. */
+export class TextSearch {
+  results: readonly MovieList[] = [];
+  /** The latest search waits for its answer. */
+  isLoading = false;
+
+  private readonly latest = new LatestRequest();
+
+  constructor(
+    private readonly backend: SearchBackend,
+    private readonly line: MessageLine,
+  ) {
+    makeAutoObservable<TextSearch, 'backend' | 'line' | 'latest'>(
+      this,
+      { backend: false, line: false, latest: false, results: observable.ref },
+      { autoBind: true },
+    );
+  }
+
+  /** Searches the trimmed text; an empty text clears the results and asks nothing. */
+  async run(text: string): Promise<void> {
+    const token = this.latest.next();
+    this.line.errorMessage = '';
+    this.results = [];
+    if (text === '') {
+      this.isLoading = false;
+      return;
+    }
+    const offline = await isOffline(this.backend.network);
+    if (!this.latest.isLatest(token)) return;
+    if (offline) {
+      runInAction(() => {
+        this.line.errorMessage = s.noInternet;
+        this.isLoading = false;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    const latest = () => this.latest.isLatest(token);
+    try {
+      const results = await searchMovies(this.backend.api, text);
+      runInAction(() => {
+        if (!latest()) return;
+        if (results) this.results = results;
+        else this.line.errorMessage = s.badFormat;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (latest()) this.line.errorMessage = searchFailureText(error);
+      });
+    } finally {
+      runInAction(() => {
+        if (latest()) this.isLoading = false;
+      });
+    }
+  }
+}
+
+/**
+ * The filter search with paging. An answer counts only while the filter it was asked for is still
+ * the current one (`reset` and `apply` start a new one). At most one first page and one next page
+ * are on their way; each is shown as loading until it ends, even after its filter was replaced,
+ * unless a first page of the new filter took over.
+ */
+export class FilterSearch {
+  selectedYear: string | null = null;
+  selectedGenreIds: string[] = [];
+  selectedCategory: string | null = null;
+  isFilterActive = false;
+  results: readonly MovieList[] = [];
+  hasMore = true;
+  offset = 0;
+
+  /** The filter whose first page is on its way, if one is. */
+  private firstPageOf: number | undefined = undefined;
+  /** The filter whose next page is on its way, if one is. */
+  private nextPageOf: number | undefined = undefined;
+  /** The current filter. */
+  private readonly filter = new LatestRequest();
+
+  constructor(
+    private readonly backend: SearchBackend,
+    private readonly line: MessageLine,
+  ) {
+    makeAutoObservable<FilterSearch, 'backend' | 'line' | 'filter'>(
+      this,
+      { backend: false, line: false, filter: false, results: observable.ref },
+      { autoBind: true },
+    );
+  }
+
+  get isLoadingFirstPage(): boolean {
+    return this.firstPageOf !== undefined;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.nextPageOf !== undefined;
+  }
+
+  /** A first page of the current filter is on its way. */
+  waitsForFirstPage(): boolean {
+    return this.firstPageOf === this.filter.current;
+  }
+
+  get hasCriteria(): boolean {
+    return this.selectedYear != null || this.selectedGenreIds.length > 0 || this.selectedCategory != null;
+  }
+
+  /** A new filter from the chosen criteria, in filter mode and without pages. */
+  apply(): void {
+    this.filter.next();
+    this.isFilterActive = true;
+    this.offset = 0;
+    this.results = [];
+    this.hasMore = true;
+  }
+
+  /** Leaves filter mode and forgets the criteria and their pages. */
+  reset(): void {
+    this.filter.next();
+    this.selectedYear = null;
+    this.selectedGenreIds = [];
+    this.selectedCategory = null;
+    this.isFilterActive = false;
+    this.results = [];
+    this.offset = 0;
+    this.hasMore = true;
+  }
+
+  /** The first page (replacing the results) or the next one (appending), of the current filter. */
+  async page(loadMore: boolean): Promise<void> {
+    const filter = this.filter.current;
+    if (loadMore) {
+      if (!this.hasMore || this.isLoadingMore) return;
+      this.nextPageOf = filter;
+    } else {
+      this.firstPageOf = filter;
+    }
+    const offset = this.offset;
+    const current = () => this.filter.isLatest(filter);
+
+    const offline = await isOffline(this.backend.network);
+    if (offline) {
+      runInAction(() => {
+        if (current()) this.line.errorMessage = s.noInternet;
+        this.release(loadMore, filter);
+      });
+      return;
+    }
+    runInAction(() => {
+      if (current()) this.line.errorMessage = '';
+    });
+    const criteria: FilterCriteria = {
+      year: this.selectedYear,
+      genreIds: this.selectedGenreIds,
+      category: this.selectedCategory,
+    };
+    try {
+      const page = await fetchFilterPage(this.backend.api, criteria, offset);
+      runInAction(() => {
+        if (current()) this.take(page, offset, loadMore);
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (current()) this.line.errorMessage = searchFailureText(error);
+      });
+    } finally {
+      runInAction(() => this.release(loadMore, filter));
+    }
+  }
+
+  /** A page of the current filter: a title already listed is not repeated, but counts for the offset. */
+  private take(page: MovieList[] | undefined, offset: number, loadMore: boolean): void {
+    if (!page) {
+      this.line.errorMessage = s.badFormat;
+      return;
+    }
+    if (page.length === 0) {
+      this.hasMore = false;
+      return;
+    }
+    if (loadMore) {
+      const seen = new Set(this.results.map((movie) => movie.id));
+      const fresh = page.filter((movie) => !seen.has(movie.id) && (seen.add(movie.id), true));
+      this.results = [...this.results, ...fresh];
+    } else {
+      this.results = page;
+    }
+    this.offset = offset + page.length;
+    if (page.length < FILTER_PAGE_SIZE) this.hasMore = false;
+  }
+
+  /** Ends a page request: its loading flag goes down unless a newer request holds it. */
+  private release(loadMore: boolean, filter: number): void {
+    if (loadMore) {
+      if (this.nextPageOf === filter) this.nextPageOf = undefined;
+    } else if (this.firstPageOf === filter) {
+      this.firstPageOf = undefined;
+    }
+  }
+}
