@@ -394,6 +394,41 @@ describe('filter search', () => {
   });
 });
 
+describe('text and filter search together', () => {
+  it('a text search that ends leaves a first filter page loading', async () => {
+    const { api, pending } = deferredApi();
+    const controller = new SearchController({ api, network: online, env: envOk });
+    controller.setSelectedCategory('movie');
+    void controller.applyFilter();
+    await settle();
+    void controller.search('cinta');
+    await settle();
+    pending[1]!.resolve({ data: [movieJson('text')] });
+    await settle();
+    expect([controller.searchResults.length, controller.isLoading]).toEqual([1, true]);
+
+    pending[0]!.resolve({ data: [movieJson('filter')] });
+    await settle();
+    expect([controller.filterResults.length, controller.isLoading]).toEqual([1, false]);
+  });
+
+  it('a next page of a replaced filter stops loading when it ends, without showing its titles', async () => {
+    const { api, pending } = deferredApi();
+    const controller = new SearchController({ api, network: online, env: envOk });
+    controller.setSelectedCategory('movie');
+    void controller.applyFilter();
+    await settle();
+    pending[0]!.resolve({ data: ids(0, 20).map((id) => movieJson(id)) });
+    await settle();
+    void controller.searchWithFilter({ loadMore: true });
+    await settle();
+    controller.resetFilter();
+    pending[1]!.resolve({ data: ids(20, 20).map((id) => movieJson(id)) });
+    await settle();
+    expect([controller.isLoadingMore, controller.filterResults]).toEqual([false, []]);
+  });
+});
+
 describe('genres and popular keywords', () => {
   it('load at start-up, in backend order', async () => {
     const controller = await controllerFor((r) =>

@@ -113,20 +113,48 @@ export class MovieController {
   }
 
   // The lists by their screen names; setters for screen tests that fill them.
-  get trendingDaily() { return this.trending.daily; } // prettier-ignore
-  set trendingDaily(list) { this.setTrending('daily', list); } // prettier-ignore
-  get trendingMonthly() { return this.trending.monthly; } // prettier-ignore
-  set trendingMonthly(list) { this.setTrending('monthly', list); } // prettier-ignore
-  get trendingYearly() { return this.trending.yearly; } // prettier-ignore
-  set trendingYearly(list) { this.setTrending('yearly', list); } // prettier-ignore
-  get trendingKDrama() { return this.trending['k-drama']; } // prettier-ignore
-  set trendingKDrama(list) { this.setTrending('k-drama', list); } // prettier-ignore
-  get trendingCDrama() { return this.trending['c-drama']; } // prettier-ignore
-  set trendingCDrama(list) { this.setTrending('c-drama', list); } // prettier-ignore
-  get trendingTDrama() { return this.trending['t-drama']; } // prettier-ignore
-  set trendingTDrama(list) { this.setTrending('t-drama', list); } // prettier-ignore
-  get trendingMovie() { return this.trending.movie; } // prettier-ignore
-  set trendingMovie(list) { this.setTrending('movie', list); } // prettier-ignore
+  get trendingDaily() {
+    return this.trending.daily;
+  }
+  set trendingDaily(list) {
+    this.setTrending('daily', list);
+  }
+  get trendingMonthly() {
+    return this.trending.monthly;
+  }
+  set trendingMonthly(list) {
+    this.setTrending('monthly', list);
+  }
+  get trendingYearly() {
+    return this.trending.yearly;
+  }
+  set trendingYearly(list) {
+    this.setTrending('yearly', list);
+  }
+  get trendingKDrama() {
+    return this.trending['k-drama'];
+  }
+  set trendingKDrama(list) {
+    this.setTrending('k-drama', list);
+  }
+  get trendingCDrama() {
+    return this.trending['c-drama'];
+  }
+  set trendingCDrama(list) {
+    this.setTrending('c-drama', list);
+  }
+  get trendingTDrama() {
+    return this.trending['t-drama'];
+  }
+  set trendingTDrama(list) {
+    this.setTrending('t-drama', list);
+  }
+  get trendingMovie() {
+    return this.trending.movie;
+  }
+  set trendingMovie(list) {
+    this.setTrending('movie', list);
+  }
 
   private sleep(ms: number): Promise<void> {
     return this.deps.sleep ? this.deps.sleep(ms) : new Promise((resolve) => setTimeout(resolve, ms));
