@@ -4,6 +4,7 @@ import { bookmarks } from './bookmarks';
 import { account } from './account';
 import { history } from './history';
 import { player } from './player';
+import { search } from './search';
 import { ads, app, maintenance, notices, shell, splash } from './frame';
 
 /**
@@ -18,6 +19,7 @@ export const t = {
   account,
   history,
   player,
+  search,
   app,
   notices,
   splash,

@@ -2,3 +2,4 @@
 export { MovieController } from './controllers/MovieController';
 export { BannerController } from './controllers/BannerController';
 export { homeRoute, movieGridRoute } from './routes';
+export { Categories } from './components/Categories';
