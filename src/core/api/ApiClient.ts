@@ -13,6 +13,8 @@ export type QueryParameters = Readonly<Record<string, QueryValue>>;
 export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
   signal?: AbortSignal;
+  /** 'text' hands the body over as it came, for a reader that needs more than `JSON.parse` keeps. */
+  responseType?: 'json' | 'text';
 }
 
 export interface ApiResponse<T> {
@@ -64,21 +66,21 @@ export function toHttpFailure(error: unknown): HttpFailure | undefined {
  * shows the "Terjadi Masalah" snackbar and is raised again as an `HttpFailure`.
  */
 export class ApiClient {
-  private static _instance: ApiClient | undefined;
+  private static shared: ApiClient | undefined;
 
   /** The shared client; its base URL is read once, from `API_URL` of the environment file. */
   static get instance(): ApiClient {
-    ApiClient._instance ??= ApiClient._internal();
-    return ApiClient._instance;
+    ApiClient.shared ??= ApiClient.fromEnvironment();
+    return ApiClient.shared;
   }
 
-  private static _internal(): ApiClient {
+  private static fromEnvironment(): ApiClient {
     return new ApiClient({ baseUrl: dotenv.get('API_URL') ?? buildSettings.defaultApiUrl });
   }
 
   /** Replaces the shared client (tests, or a restart after the environment changed). */
   static setInstance(client: ApiClient | undefined): void {
-    ApiClient._instance = client;
+    ApiClient.shared = client;
   }
 
   readonly baseUrl: string;
@@ -128,6 +130,7 @@ export class ApiClient {
         ...config,
         headers: options?.headers,
         signal: options?.signal,
+        responseType: options?.responseType,
       });
       const headers: Record<string, string> = {};
       for (const [key, value] of Object.entries(response.headers ?? {})) {
@@ -137,12 +140,12 @@ export class ApiClient {
     } catch (error) {
       const failure = toHttpFailure(error);
       if (!failure) throw error;
-      this._handleError(failure);
+      this.handleError(failure);
       throw failure;
     }
   }
 
-  private _handleError(failure: HttpFailure): void {
+  private handleError(failure: HttpFailure): void {
     notices.plain(t.errors.problemTitle, userErrorMessage(failure));
   }
 }
