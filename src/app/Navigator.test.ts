@@ -1,13 +1,14 @@
+import type { FunctionComponent } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, type NamedRoute, type PageComponent } from './Navigator';
+import { Navigator, type NamedRoute, type PageProps } from './Navigator';
 import { Overlays } from '../ui/overlay/Overlays';
 
-const page = (name: string): PageComponent => {
-  const component: PageComponent = () => null;
+const page = (name: string): FunctionComponent<PageProps<object>> => {
+  const component: FunctionComponent<PageProps<object>> = () => null;
   component.displayName = name;
   return component;
 };
-const routes: NamedRoute[] = ['/home', '/movie-detail', '/movie'].map((name) => ({ name, page: page(name) }));
+const routes: NamedRoute[] = (['/home', '/movie-detail', '/movie'] as const).map((name) => ({ name, page: page(name) }));
 const Splash = page('Splash');
 
 function stack(navigator: Navigator) {
@@ -18,7 +19,7 @@ describe('Navigator', () => {
   it('pushes, replaces the top, replaces all, and pops with a result', async () => {
     const navigator = new Navigator(routes);
     navigator.offAll(Splash);
-    const detail = navigator.toNamed<string>('/movie-detail', { movieId: '7' });
+    const detail = navigator.toNamed('/movie-detail', { movieId: '7' });
     expect(stack(navigator)).toEqual(['Splash', '/movie-detail']);
     expect(navigator.top?.args).toEqual({ movieId: '7' });
     navigator.back('chosen');
@@ -32,7 +33,7 @@ describe('Navigator', () => {
     expect(navigator.canPop).toBe(false);
     navigator.back();
     expect(stack(navigator)).toEqual(['/home']);
-    expect(() => navigator.toNamed('/nowhere')).toThrow('No route named "/nowhere"');
+    expect(() => navigator.toNamedRaw('/nowhere', {})).toThrow('No route named "/nowhere"');
   });
 
   it('a replaced page completes its pending push with nothing', async () => {
@@ -115,7 +116,7 @@ describe('Navigator', () => {
     await navigator.handleSystemBack();
     expect(exit).toHaveBeenCalledTimes(1);
 
-    void navigator.toNamed('/movie');
+    void navigator.toNamed('/movie', { episodeId: 'e1' });
     navigator.addGuard(navigator.top!.key, async () => {
       navigator.offNamed('/movie-detail', { movieId: '2' });
       return true;
@@ -129,7 +130,7 @@ describe('Navigator', () => {
     const overlays = new Overlays();
     navigator.setOverlays(overlays);
     navigator.offAllNamed('/home');
-    void navigator.toNamed('/movie');
+    void navigator.toNamed('/movie', { episodeId: 'e1' });
     void overlays.show('dialog', () => null, { dismissible: false });
     await navigator.handleSystemBack();
     expect(overlays.entries).toHaveLength(1);
@@ -141,7 +142,7 @@ describe('Navigator', () => {
     const seen: (string | undefined)[] = [];
     navigator.addObserver({ didChange: (top) => seen.push(top?.name) });
     navigator.offAllNamed('/home');
-    void navigator.toNamed('/movie');
+    void navigator.toNamed('/movie', { episodeId: 'e1' });
     navigator.back();
     expect(seen).toEqual(['/home', '/movie', '/home']);
   });

@@ -10,7 +10,7 @@ afterEach(cleanup);
 
 let unmounted: string[] = [];
 
-function Counter({ args }: PageProps) {
+function Counter({ args }: PageProps<{ id: string }>) {
   const [count, setCount] = useState(0);
   const { isTop } = usePage();
   useEffect(() => () => void unmounted.push(String(args.id)), [args.id]);
@@ -33,11 +33,11 @@ function Guarded() {
 describe('StackView', () => {
   it('keeps pages below the top mounted with their state, hidden and inert', () => {
     unmounted = [];
-    const navigator = new Navigator([{ name: '/a', page: Counter }]);
-    navigator.offAllNamed('/a', { id: 'first' });
+    const navigator = new Navigator();
+    navigator.offAll(Counter, { id: 'first' });
     const { container } = render(<StackView navigator={navigator} />);
     fireEvent.click(screen.getByText('first:0'));
-    act(() => void navigator.toNamed('/a', { id: 'second' }));
+    act(() => void navigator.to(Counter, { id: 'second' }));
     const pages = container.querySelectorAll('[data-route]');
     expect(pages).toHaveLength(2);
     expect(pages[0]?.hasAttribute('inert')).toBe(true);
@@ -49,12 +49,9 @@ describe('StackView', () => {
   });
 
   it('asks the page guard registered with useBackGuard on a system back', async () => {
-    const navigator = new Navigator([
-      { name: '/a', page: Counter },
-      { name: '/g', page: Guarded },
-    ]);
-    navigator.offAllNamed('/a', { id: 'root' });
-    void navigator.toNamed('/g');
+    const navigator = new Navigator();
+    navigator.offAll(Counter, { id: 'root' });
+    void navigator.to(Guarded);
     render(<StackView navigator={navigator} />);
     await act(() => navigator.handleSystemBack());
     expect(screen.getByText('asked 1')).toBeTruthy();

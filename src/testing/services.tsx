@@ -24,7 +24,7 @@ export interface TestServicesOptions {
  * Services for a screen test over the test's own registry: put fakes into `registry` (with
  * `as:` where a fake stands in for a controller class) before the screen asks for them.
  */
-export function createTestServices(options: TestServicesOptions = {}): AppServices & { registry: Registry } {
+export function createTestServices(options: TestServicesOptions = {}): AppServices {
   const registry = options.registry ?? new Registry();
   const services = new AppServices(
     registry,
@@ -33,9 +33,21 @@ export function createTestServices(options: TestServicesOptions = {}): AppServic
     options.overlays ?? new Overlays(),
     (options.boxes ?? {}) as AppBoxes,
   );
-  return Object.assign(services, { registry });
+  registries.set(services, registry);
+  return services;
 }
 
+/** Fresh services over a fresh registry, given to the next `render`; put the test's fakes into `registry`. */
+export function freshTestServices(options: Omit<TestServicesOptions, 'registry'> = {}): {
+  services: AppServices;
+  registry: Registry;
+} {
+  const registry = new Registry();
+  const services = provideTestServices(createTestServices({ ...options, registry }));
+  return { services, registry };
+}
+
+const registries = new WeakMap<AppServices, Registry>();
 let given: AppServices | undefined;
 
 /** The services the next `render` gives its screens (a fixture calls this when it sets up). */
@@ -46,8 +58,9 @@ export function provideTestServices<T extends AppServices>(services: T): T {
 
 /** The services of the running test: those provided by its fixture, or empty ones. */
 export function testServices(): AppServices {
-  given ??= createTestServices();
-  return given;
+  const services = given ?? createTestServices();
+  given = services;
+  return services;
 }
 
 /** Forgets the provided services (between tests). */
@@ -56,7 +69,7 @@ export function resetTestServices(): void {
 }
 
 function blurConfigOf(services: AppServices): RemoteConfigController | undefined {
-  return (services as { registry?: Registry }).registry?.maybeFind(RemoteConfigController);
+  return registries.get(services)?.maybeFind(RemoteConfigController);
 }
 
 /** Wraps a screen in the test's services, as the app's root does. */

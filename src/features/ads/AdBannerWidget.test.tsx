@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
-import { render } from '../../testing/services';
+import { freshTestServices, render, resetTestServices } from '../../testing/services';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../app/Registry';
+import type { Registry } from '../../app/Registry';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
 import { FakeBannerAds } from '../../platform/ads/FakeBannerAds';
 import { FakeConnectivity } from '../../platform/connectivity/FakeConnectivity';
@@ -13,8 +13,10 @@ import { AdBannerWidget } from './AdBannerWidget';
 
 let config: RemoteConfigController;
 let ads: FakeBannerAds;
+let registry: Registry;
 
 beforeEach(() => {
+  registry = freshTestServices().registry;
   config = registry.put(
     new RemoteConfigController({
       remoteConfig: new FakeRemoteConfig(),
@@ -26,7 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  registry.reset();
+  resetTestServices();
 });
 
 describe('AdBannerWidget', () => {

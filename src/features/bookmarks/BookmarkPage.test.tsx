@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { render } from '../../testing/services';
+import { freshTestServices, render, resetTestServices } from '../../testing/services';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, type PageProps } from '../../app/Navigator';
-import { registry } from '../../app/Registry';
+import type { Registry } from '../../app/Registry';
 import { StackView } from '../../app/StackView';
 import { notices } from '../../core/notices';
 import { createDefaultBoxStore, type Box, type BoxStore } from '../../core/store';
@@ -12,31 +12,33 @@ import { BookmarkController } from './BookmarkController';
 import { BookmarkModel } from './BookmarkModel';
 import { BookmarkPage } from './BookmarkPage';
 
-function Stub({ args }: PageProps) {
+function Stub({ args }: PageProps<object>) {
   return <p data-testid="stub">{JSON.stringify(args)}</p>;
 }
 
 let store: BoxStore;
 let box: Box<BookmarkModel>;
 let navigator: Navigator;
+let registry: Registry;
 
 const mark = (init: Partial<ConstructorParameters<typeof BookmarkModel>[0]> & { movieId: string }) =>
   new BookmarkModel({ banner: `/storage/posters/${init.movieId}.jpg`, category: 'k-drama', ...init });
 
 beforeEach(async () => {
   notices.clear();
+  registry = freshTestServices().registry;
   store = createDefaultBoxStore(new MemoryBoxFilePort());
   box = await store.openBox<BookmarkModel>('bookmark');
   navigator = new Navigator([
-    { name: '/bookmarks', page: BookmarkPage },
+    { name: '/home', page: BookmarkPage },
     { name: '/movie-detail', page: Stub },
   ]);
-  navigator.offAllNamed('/bookmarks');
+  navigator.offAllNamed('/home');
 });
 
 afterEach(async () => {
   cleanup();
-  registry.reset();
+  resetTestServices();
   await store.close();
 });
 

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { render } from '../../testing/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../app/overlay/OverlayHost';
-import { overlays } from '../../app/overlay/Overlays';
+import { OverlayHost } from '../../ui/overlay/OverlayHost';
+import { overlays } from '../../ui/overlay/Overlays';
 import { StackView } from '../../app/StackView';
 import { notices } from '../../core/notices';
 import { historyEntry, setUpHistoryScreens } from './testFixtures';

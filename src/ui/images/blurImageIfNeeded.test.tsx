@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup } from '@testing-library/react';
-import { render } from '../../testing/services';
+import { freshTestServices, render, resetTestServices } from '../../testing/services';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { registry } from '../../app/Registry';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
 import { FakeConnectivity } from '../../platform/connectivity/FakeConnectivity';
 import { MemoryKeyValueStore } from '../../platform/keyValue/MemoryKeyValueStore';
@@ -12,12 +11,13 @@ import { blurImageIfNeeded } from './blurImageIfNeeded';
 
 afterEach(() => {
   cleanup();
-  registry.reset();
+  resetTestServices();
 });
 
 function registerConfig(
   values: Partial<Pick<RemoteConfigController, 'isBlur' | 'blurSigma' | 'overlayOpacity'>>,
 ) {
+  const { registry } = freshTestServices();
   const config = registry.put(
     new RemoteConfigController({
       remoteConfig: new FakeRemoteConfig(),
@@ -29,11 +29,14 @@ function registerConfig(
 }
 
 describe('blurImageIfNeeded', () => {
-  it('returns the image itself without a configuration or with blurring off', () => {
-    const image = <img alt="poster" />;
-    expect(blurImageIfNeeded(image)).toBe(image);
+  it('shows the image as it is without a configuration or with blurring off', () => {
+    const plain = () => render(<>{blurImageIfNeeded(<img alt="poster" />)}</>).container;
+    expect(plain().querySelector('[data-blurred]')).toBeNull();
+    cleanup();
     registerConfig({ isBlur: false, blurSigma: 2.5, overlayOpacity: 0.2 });
-    expect(blurImageIfNeeded(image)).toBe(image);
+    const container = plain();
+    expect(container.querySelector('[data-blurred]')).toBeNull();
+    expect(container.querySelector('img')!.parentElement).toBe(container);
   });
 
   it('blurs by the sigma and lays the veil over the image when switched on', () => {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
+import type { FunctionComponent } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, type NamedRoute, type PageComponent } from '../../app/Navigator';
+import { Navigator, type NamedRoute, type PageProps } from '../../app/Navigator';
 import { ErrorRetryView } from './ErrorRetryView';
 
-const page = (name: string): PageComponent => Object.assign(() => null, { displayName: name });
+const page = (name: string): FunctionComponent<PageProps<object>> => Object.assign(() => null, { displayName: name });
 const routes: NamedRoute[] = [
   { name: '/home', page: page('/home') },
   { name: '/movie-detail', page: page('/movie-detail') },

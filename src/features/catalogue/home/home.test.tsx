@@ -3,15 +3,15 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { render } from '../../../testing/services';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../app/Registry';
-import { MovieHistoryController } from '../../history/MovieHistoryController';
+import { MovieHistoryController } from '../../history';
 import { BannerController } from '../controllers/BannerController';
 import { BannerModel } from '../models/BannerModel';
 import { bannerJson } from '../testing/catalogueJson';
+import { ApiClient } from '../../../core/api/ApiClient';
 import { pushed, setUpCatalogueScreens, type ScreenFixture } from '../testing/screenFixture';
 import { _openPlayStore, PLAY_STORE_URL } from '../sections/Footer';
 import { HeroImageSlider, _openBanner } from './HeroImageSlider';
-import { _onRefresh, _refreshMovieHistory, nextAppBarOffset } from './HomePage';
+import { nextAppBarOffset, refreshHome } from './HomePage';
 
 let app: ScreenFixture;
 
@@ -34,7 +34,7 @@ describe('the app bar offset', () => {
 
 function fakeHistory() {
   const history = { getMovieUserHistory: vi.fn(async () => undefined) };
-  registry.put(history as unknown as MovieHistoryController, { as: MovieHistoryController });
+  app.registry.put(history as unknown as MovieHistoryController, { as: MovieHistoryController });
   return history;
 }
 
@@ -44,7 +44,7 @@ describe('pull to refresh', () => {
     const answers: (() => void)[] = [];
     app.answerWith(() => new Promise((resolve) => answers.push(() => resolve({ data: [] }))));
 
-    const done = _onRefresh(app.movies);
+    const done = refreshHome(app.services);
     await act(async () => undefined);
     expect(
       app.calls.map((c) => (c.query.type ? `${c.path}:${c.query.type as string}` : c.path)).sort(),
@@ -62,13 +62,10 @@ describe('pull to refresh', () => {
   });
 
   it('ends after failures too', async () => {
+    fakeHistory();
     app.platform.connectivity.kinds = ['none'];
     app.answerWith(() => Promise.reject(new Error('down')));
-    await expect(_onRefresh(app.movies)).resolves.toBeUndefined();
-  });
-
-  it('leaves the history alone when there is none', () => {
-    expect(() => _refreshMovieHistory()).not.toThrow();
+    await expect(refreshHome(app.services)).resolves.toBeUndefined();
   });
 });
 
@@ -77,7 +74,7 @@ describe('HeroImageSlider', () => {
     BannerModel.fromJson(bannerJson(id, extra));
 
   function showBanners(list: BannerModel[]) {
-    const controller = registry.find(BannerController);
+    const controller = app.registry.find(BannerController);
     runInAction(() => {
       controller.banners = list;
       controller.isLoading = false;
@@ -85,7 +82,7 @@ describe('HeroImageSlider', () => {
   }
 
   it('shows a spinner while loading and takes no space without banners', () => {
-    const controller = registry.find(BannerController);
+    const controller = app.registry.find(BannerController);
     runInAction(() => {
       controller.isLoading = true;
     });
@@ -115,17 +112,17 @@ describe('HeroImageSlider', () => {
     expect(pushed(app.navigator)).toEqual([]);
   });
 
-  it('uses the registered banner controller, or registers one', () => {
-    const existing = registry.find(BannerController);
+  it('uses the registered banner controller, built on first use', () => {
+    const existing = app.registry.find(BannerController);
     render(<HeroImageSlider />);
-    expect(registry.find(BannerController)).toBe(existing);
+    expect(app.registry.find(BannerController)).toBe(existing);
 
-    registry.delete(BannerController);
+    app.registry.delete(BannerController);
     cleanup();
     app.answerWith(() => ({ data: [bannerJson('fresh')] }));
+    app.registry.lazyPut(BannerController, () => new BannerController({ api: ApiClient.instance }));
     render(<HeroImageSlider />);
-    expect(registry.isRegistered(BannerController)).toBe(true);
-    expect(registry.find(BannerController)).not.toBe(existing);
+    expect(app.registry.find(BannerController)).not.toBe(existing);
     expect(app.calls.map((c) => [c.path, c.query.category])).toEqual([['/api/v2/banner', 'main']]);
   });
 });

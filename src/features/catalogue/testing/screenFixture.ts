@@ -4,6 +4,7 @@ import { Navigator, navigatorKey } from '../../../app/Navigator';
 import { Routes } from '../../../app/routes';
 import { Registry } from '../../../app/Registry';
 import { createTestServices, provideTestServices } from '../../../testing/services';
+import type { AppServices } from '../../../app/services/AppServices';
 import { notices } from '../../../core/notices';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake/createFakePlatform';
 import { setPlatform } from '../../../platform/Platform';
@@ -51,6 +52,9 @@ export function recordingApi(initial: Answer = emptyAnswers) {
 
 export interface ScreenFixture {
   platform: FakePlatform;
+  /** The test's own registry behind `services`. */
+  registry: Registry;
+  services: AppServices;
   navigator: Navigator;
   movies: MovieController;
   search: SearchController;
@@ -89,13 +93,15 @@ export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
   ]);
   navigator.offAll(Blank);
   navigatorKey.current = navigator;
-  provideTestServices(createTestServices({ registry, platform, navigator }));
+  const services = provideTestServices(createTestServices({ registry, platform, navigator }));
   await Promise.all([movies.startUp, search.startUp, banners.startUp]);
   await new Promise((resolve) => setTimeout(resolve, 0));
   calls.length = 0;
   notices.clear();
   return {
     platform,
+    registry,
+    services,
     navigator,
     movies,
     search,
