@@ -26,8 +26,8 @@ function makePlayer(setup: Setup = {}) {
   const pickers: VideoPlayerState[] = [];
   const actions = new VideoPlayerActions();
   const inputs: VideoPlayerInputs = {
-    videos: setup.videos ?? { '480': MP4 },
-    premiumVideos: setup.premiumVideos ?? { '480': [HLS_1, HLS_2] },
+    videos: setup.videos ?? new Map([['480', MP4]]),
+    premiumVideos: setup.premiumVideos ?? new Map([['480', [HLS_1, HLS_2]]]),
     startSeconds: setup.startSeconds ?? 0,
     episodeId: 'ep-3',
     title: 'Bulan di Seoul · E3',
@@ -71,13 +71,13 @@ describe('start', () => {
   });
 
   it('plays the standard server when premium is preferred but the episode has none', () => {
-    const { player, engines } = makePlayer({ preferPremium: true, premiumVideos: {} });
+    const { player, engines } = makePlayer({ preferPremium: true, premiumVideos: new Map() });
     player.start();
     expect(engines.last.lastUrl).toBe(MP4);
   });
 
   it('shows the error view at once when the episode has no address at all', () => {
-    const { player, engines } = makePlayer({ videos: {}, premiumVideos: {} });
+    const { player, engines } = makePlayer({ videos: new Map(), premiumVideos: new Map() });
     player.start();
     expect(player).toMatchObject({ isLoading: false, hasError: true, engine: undefined });
     expect(engines.engines).toHaveLength(0);
@@ -116,7 +116,7 @@ describe('telling the page the first set-up is over', () => {
       },
     ],
     ['when the set-up failed', {}, async (engines) => engines.last.failSource()],
-    ['at once without addresses', { videos: {}, premiumVideos: {} }, async () => undefined],
+    ['at once without addresses', { videos: new Map(), premiumVideos: new Map() }, async () => undefined],
   ])('%s, and only once', async (_name, setup, finish) => {
     const made = makePlayer(setup);
     let told = 0;
@@ -259,7 +259,7 @@ describe('switching servers', () => {
   });
 
   it('ignores a server without an address', async () => {
-    const { player, engines } = await playing({ premiumVideos: {} });
+    const { player, engines } = await playing({ premiumVideos: new Map() });
     void player._switchServer(5);
     expect(engines.last.sources).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/ApiClient';
-import { JsonTypeError } from '../../core/json';
+import { JsonFormatError, JsonTypeError } from '../../core/json';
 import { logger } from '../../core/log';
 import { FakeDeviceInfo } from '../../platform/device/FakeDeviceInfo';
 import {
@@ -15,6 +15,7 @@ import {
   fetchDetailMovie,
   viewersTracking,
 } from './playerRequests';
+import { buildVideoServers } from './models';
 import { detailVideoJson } from './testing/playbackJson';
 
 let stub: StubBackend | undefined;
@@ -57,6 +58,30 @@ describe('fetchDetailMovie', () => {
   ])('fails on %s', async (_name, json) => {
     const server = await backend(() => ({ json }));
     await expect(fetchDetailMovie('ep-3', undefined, server.client())).rejects.toBeInstanceOf(JsonTypeError);
+  });
+
+  it('keeps the order in which the answer listed the qualities, so 360 is chosen over 240', async () => {
+    const text = JSON.stringify({ data: detailVideoJson({ videos: {}, premiumVideos: {} }) })
+      .replace(
+        '"videos":{}',
+        '"videos":{"360":"https://cdn.example/360.mp4","240":"https://cdn.example/240.mp4"}',
+      )
+      .replace('"premiumVideos":{}', '"premiumVideos":{"360":["https://cdn.example/360.m3u8"],"240":["x"]}');
+    const server = await backend(() => ({ text }));
+    const record = await fetchDetailMovie('ep-3', undefined, server.client());
+    expect([...record.videos.keys()]).toEqual(['360', '240']);
+    expect([...record.premiumVideos.keys()]).toEqual(['360', '240']);
+    expect(buildVideoServers(record.premiumVideos, record.videos).map((s) => s.quality)).toEqual([
+      '360',
+      '360',
+    ]);
+  });
+
+  it('fails as a format error on an answer that is not JSON', async () => {
+    const server = await backend(() => ({ text: '<html>busy</html>' }));
+    await expect(fetchDetailMovie('ep-3', undefined, server.client())).rejects.toBeInstanceOf(
+      JsonFormatError,
+    );
   });
 
   it('passes an error status on to the caller', async () => {

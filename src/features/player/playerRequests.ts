@@ -6,6 +6,7 @@ import { JsonFormatError, JsonTypeError, describeJson, isJsonObject } from '../.
 import { describeError, logger } from '../../core/log';
 import type { DeviceInfo } from '../../platform/device/DeviceInfo';
 import { DetailMovie } from './models';
+import { parseJsonKeepingKeyOrder } from './models/orderedJson';
 
 export const DETAIL_VIDEO_PATH = '/api/v2/movie/detail-video';
 export const VIEWERS_TRACKING_PATH = '/api/v1/movie/viewers-tracking';
@@ -28,14 +29,28 @@ export async function fetchDetailMovie(
   const query: Record<string, QueryParameters[string]> = {};
   if (movieId !== undefined) query.movieId = movieId;
   if (episodeId !== undefined) query.episodeId = episodeId;
+  // The body is read from its text: the order of the quality keys is the backend's preference among
+  // equals, and JSON.parse would put integer-like keys ("360", "240") first, ascending.
   const [response] = await Promise.all([
-    api.get(DETAIL_VIDEO_PATH, { queryParameters: query, options }),
+    api.get<unknown>(DETAIL_VIDEO_PATH, {
+      queryParameters: query,
+      options: { ...options, responseType: 'text' },
+    }),
     env,
   ]);
-  const data = dataOf(response.data);
+  const data = dataOf(readBody(response.data));
   if (!isJsonObject(data))
     throw new JsonTypeError('response', ['data'], `expected an object, got ${describeJson(data)}`);
   return DetailMovie.fromJson(data);
+}
+
+function readBody(body: unknown): unknown {
+  if (typeof body !== 'string' || body.trim() === '') return body;
+  try {
+    return parseJsonKeepingKeyOrder(body);
+  } catch {
+    return body; // not JSON: `dataOf` fails on it as on any such answer
+  }
 }
 
 /**

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonFormatError, JsonTypeError } from '../../../core/json';
 import { assertTotalReader } from '../../../core/json/readerProperty';
 import { DetailMovie } from './DetailMovie';
+import { parseJsonKeepingKeyOrder } from './orderedJson';
 import { MovieData } from './MovieData';
 
 process.env.TZ = 'America/New_York';
@@ -49,10 +50,19 @@ describe('DetailMovie.fromJson', () => {
     expect(detail).toMatchObject({ id: 'e3', nextEpisodeId: 'e4', episodes: 3, videoProgress: 120 });
     expect(detail.movieData).toBeInstanceOf(MovieData);
     expect(detail.movieData.releaseDate).toBe('05 March 2024');
-    expect(detail.premiumVideos).toEqual({
-      '480': ['https://p.example/1.m3u8', 'https://p.example/2.m3u8'],
-      '1080': [],
-    });
+    expect([...detail.premiumVideos]).toEqual([
+      ['480', ['https://p.example/1.m3u8', 'https://p.example/2.m3u8']],
+      ['1080', []],
+    ]);
+  });
+
+  it('keeps the order in which the answer listed the qualities', () => {
+    const text = JSON.stringify({ ...sample, videos: {}, premiumVideos: {} })
+      .replace('"videos":{}', '"videos":{"360":"a","240":"b","720":"c"}')
+      .replace('"premiumVideos":{}', '"premiumVideos":{"360":["p"],"4K":["q"],"240":["r"]}');
+    const detail = DetailMovie.fromJson(parseJsonKeepingKeyOrder(text));
+    expect([...detail.videos.keys()]).toEqual(['360', '240', '720']);
+    expect([...detail.premiumVideos.keys()]).toEqual(['360', '4K', '240']);
   });
 
   it.each<[string, Record<string, unknown>, Partial<DetailMovie>]>([
@@ -68,9 +78,9 @@ describe('DetailMovie.fromJson', () => {
       { ...sample, nextEpisodeId: null, description: null },
       { nextEpisodeId: null, description: null },
     ],
-    ['no videos', without('videos', 'premiumVideos'), { videos: {}, premiumVideos: {} }],
-    ['premiumVideos as a list', { ...sample, premiumVideos: ['x'] }, { premiumVideos: {} }],
-    ['premiumVideos as text', { ...sample, premiumVideos: 'x' }, { premiumVideos: {} }],
+    ['no videos', without('videos', 'premiumVideos'), { videos: new Map(), premiumVideos: new Map() }],
+    ['premiumVideos as a list', { ...sample, premiumVideos: ['x'] }, { premiumVideos: new Map() }],
+    ['premiumVideos as text', { ...sample, premiumVideos: 'x' }, { premiumVideos: new Map() }],
   ])('tolerates %s', (_name, json, expected) => {
     expect(DetailMovie.fromJson(json)).toMatchObject(expected);
   });

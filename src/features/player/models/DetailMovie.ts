@@ -3,7 +3,7 @@ import type { FieldsOf } from '../../../core/json';
 import { Genre } from '../../catalogue/models/Genre';
 import { Actor } from '../../title/models/Actor';
 import { MovieData } from './MovieData';
-import { parsePremiumVideos } from './videoServers';
+import { parsePremiumVideos, readVideoMap } from './videoServers';
 import type { PremiumVideoMap, VideoMap } from './videoServers';
 
 /** One episode as the player needs it. */
@@ -25,9 +25,9 @@ export class DetailMovie {
   readonly videoProgress: number;
   readonly description: string | null;
   readonly movieData: MovieData;
-  /** Standard tier: quality key → address. */
+  /** Standard tier: quality key → address, in the order the backend sent them. */
   readonly videos: VideoMap;
-  /** Premium tier: quality key → addresses, cleaned by `parsePremiumVideos`. */
+  /** Premium tier: quality key → addresses, cleaned by `parsePremiumVideos`, in the backend's order. */
   readonly premiumVideos: PremiumVideoMap;
   readonly actors: readonly Actor[];
 
@@ -51,6 +51,10 @@ export class DetailMovie {
     Object.freeze(this);
   }
 
+  /**
+   * Reads a record. The key order of `videos` and `premiumVideos` is the text's own when `json`
+   * comes from `parseJsonKeepingKeyOrder`; a plain object can only give JavaScript's key order.
+   */
   static fromJson(json: unknown): DetailMovie {
     const f = JsonFields.of(json, 'DetailMovie');
     return new DetailMovie({
@@ -67,7 +71,7 @@ export class DetailMovie {
       videoProgress: f.intOr('videoProgress', 0),
       description: f.optText('description'),
       movieData: f.reqObject('movieData', MovieData.fromJson),
-      videos: f.textMapOr('videos'),
+      videos: readVideoMap(f, 'videos'),
       premiumVideos: parsePremiumVideos(f.raw('premiumVideos')),
       actors: f.reqList('actors', Actor.fromPlaybackJson),
     });
@@ -88,8 +92,8 @@ export class DetailMovie {
       videoProgress: this.videoProgress,
       description: this.description,
       movieData: this.movieData.toJson(),
-      videos: { ...this.videos },
-      premiumVideos: Object.fromEntries(Object.entries(this.premiumVideos).map(([k, v]) => [k, [...v]])),
+      videos: Object.fromEntries(this.videos),
+      premiumVideos: Object.fromEntries([...this.premiumVideos].map(([k, v]) => [k, [...v]])),
       actors: this.actors.map((a) => a.toJson()),
     };
   }

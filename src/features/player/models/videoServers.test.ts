@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseJsonKeepingKeyOrder } from './orderedJson';
 import { VideoServer } from './VideoServer';
 import {
   buildVideoServers,
@@ -11,15 +12,23 @@ const server = (label: string, url: string, quality: string, isPremium: boolean)
   new VideoServer({ label, url, quality, isPremium });
 
 describe('parsePremiumVideos', () => {
-  it.each<[string, unknown, Record<string, string[]>]>([
-    ['a list', ['a'], {}],
-    ['text', 'a', {}],
-    ['null', null, {}],
-    ['only empty addresses', { '720': ['', ''] }, { '720': [] }],
-    ['non-list entries dropped', { '720': 'a', '1080': ['b'] }, { '1080': ['b'] }],
-    ['non-text items dropped', { '480': [1, 'b', null, '', 'c', ['d']] }, { '480': ['b', 'c'] }],
+  it.each<[string, unknown, [string, string[]][]]>([
+    ['a list', ['a'], []],
+    ['text', 'a', []],
+    ['null', null, []],
+    ['only empty addresses', { '720': ['', ''] }, [['720', []]]],
+    ['non-list entries dropped', { '720': 'a', '1080': ['b'] }, [['1080', ['b']]]],
+    ['non-text items dropped', { '480': [1, 'b', null, '', 'c', ['d']] }, [['480', ['b', 'c']]]],
+    [
+      'the order of the text',
+      parseJsonKeepingKeyOrder('{"360": ["a"], "240": ["b"]}'),
+      [
+        ['360', ['a']],
+        ['240', ['b']],
+      ],
+    ],
   ])('%s', (_name, raw, expected) => {
-    expect(parsePremiumVideos(raw)).toEqual(expected);
+    expect([...parsePremiumVideos(raw)]).toEqual(expected);
   });
 });
 
@@ -38,10 +47,13 @@ describe('pickBestQuality', () => {
 
 describe('buildVideoServers', () => {
   it('offers the standard server, then every address of the best premium quality', () => {
-    const servers = buildVideoServers(parsePremiumVideos({ '480': ['b', '', 'c'], '1080': [] }), {
-      '720': 'a',
-      '1080': '',
-    });
+    const servers = buildVideoServers(
+      parsePremiumVideos({ '480': ['b', '', 'c'], '1080': [] }),
+      new Map([
+        ['720', 'a'],
+        ['1080', ''],
+      ]),
+    );
     expect(servers).toEqual([
       server('Standar', 'a', '720', false),
       server('Premium 1', 'b', '480', true),
@@ -50,16 +62,35 @@ describe('buildVideoServers', () => {
   });
 
   it('skips qualities that have no address, even uncleaned ones', () => {
-    expect(buildVideoServers({ '1080': ['', ''], '720': ['x'] }, {})).toEqual([
-      server('Premium 1', 'x', '720', true),
+    const premium = new Map([
+      ['1080', ['', '']],
+      ['720', ['x']],
+    ]);
+    expect(buildVideoServers(premium, new Map())).toEqual([server('Premium 1', 'x', '720', true)]);
+  });
+
+  it('takes the first quality the backend listed when none is preferred', () => {
+    const servers = buildVideoServers(
+      new Map([
+        ['360', ['p360']],
+        ['240', ['p240']],
+      ]),
+      new Map([
+        ['360', 's360'],
+        ['240', 's240'],
+      ]),
+    );
+    expect(servers.map((s) => [s.quality, s.url])).toEqual([
+      ['360', 's360'],
+      ['360', 'p360'],
     ]);
   });
 
-  it.each<[string, Record<string, string[]>, Record<string, string>]>([
-    ['both maps empty', {}, {}],
-    ['only empty addresses', { '720': [] }, { '720': '' }],
+  it.each<[string, [string, string[]][], [string, string][]]>([
+    ['both maps empty', [], []],
+    ['only empty addresses', [['720', []]], [['720', '']]],
   ])('gives no server for %s', (_name, premium, videos) => {
-    expect(buildVideoServers(premium, videos)).toEqual([]);
+    expect(buildVideoServers(new Map(premium), new Map(videos))).toEqual([]);
   });
 });
 
