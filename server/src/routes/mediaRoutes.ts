@@ -17,6 +17,7 @@ import {
   rewardedAdSvg,
   thumbnailSvg,
 } from '../art/artwork.ts';
+import { sendArtwork } from '../art/sendArtwork.ts';
 
 /** Media is served under both prefixes: `/storage/` is the backend's, `/cdn/` the media CDN's. */
 export const MEDIA_PREFIXES = ['/storage', '/cdn'] as const;
@@ -140,10 +141,7 @@ export async function registerMediaRoutes(app: FastifyInstance, ctx: ServerConte
           if (art.size >= ART_CACHE_SIZE) art.delete(art.keys().next().value!);
           art.set(key, svg);
         }
-        return reply
-          .type('image/svg+xml; charset=utf-8')
-          .header('cache-control', 'public, max-age=86400')
-          .send(svg);
+        return sendArtwork(request, reply, svg);
       },
     );
 
