@@ -8,7 +8,10 @@ const page = (name: string): FunctionComponent<PageProps<object>> => {
   component.displayName = name;
   return component;
 };
-const routes: NamedRoute[] = (['/home', '/movie-detail', '/movie'] as const).map((name) => ({ name, page: page(name) }));
+const routes: NamedRoute[] = (['/home', '/movie-detail', '/movie'] as const).map((name) => ({
+  name,
+  page: page(name),
+}));
 const Splash = page('Splash');
 
 function stack(navigator: Navigator) {

@@ -36,7 +36,6 @@ export interface RouteEntry {
  */
 export type BackGuard = () => boolean | Promise<boolean>;
 
-
 export interface RouteObserver {
   didChange(top: RouteEntry | undefined, previous: RouteEntry | undefined): void;
 }
@@ -96,17 +95,17 @@ export class Navigator {
 
   /** Pushes a named route; completes with the result passed to `back` when that page is popped. */
   toNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<unknown> {
-    return this.push(this.named(name, (args[0] ?? {}) as RouteArgs));
+    return this.push(this.named(name, args[0] ?? {}));
   }
 
   /** Replaces the topmost page with a named route. */
   offNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
-    this.replaceTop(this.named(name, (args[0] ?? {}) as RouteArgs));
+    this.replaceTop(this.named(name, args[0] ?? {}));
   }
 
   /** Replaces the whole stack with a named route. */
   offAllNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
-    this.replaceAll(this.named(name, (args[0] ?? {}) as RouteArgs));
+    this.replaceAll(this.named(name, args[0] ?? {}));
   }
 
   /**
@@ -115,20 +114,20 @@ export class Navigator {
    */
   toNamedRaw(name: string, raw: unknown): Promise<unknown> {
     if (!isRouteName(name)) throw new NavigatorError(`No route named "${name}"`);
-    return this.push(this.named(name, parseRouteArgs(name, raw) as RouteArgs));
+    return this.push(this.named(name, parseRouteArgs(name, raw)));
   }
 
   /** Pushes an unnamed page with the arguments it reads. */
   to<Args extends object>(page: ComponentType<PageProps<Args>>, args?: Args): Promise<unknown> {
-    return this.push(this.entry(page as PageComponent, (args ?? {}) as RouteArgs));
+    return this.push(this.entry(page as PageComponent, args ?? {}));
   }
 
   off<Args extends object>(page: ComponentType<PageProps<Args>>, args?: Args): void {
-    this.replaceTop(this.entry(page as PageComponent, (args ?? {}) as RouteArgs));
+    this.replaceTop(this.entry(page as PageComponent, args ?? {}));
   }
 
   offAll<Args extends object>(page: ComponentType<PageProps<Args>>, args?: Args): void {
-    this.replaceAll(this.entry(page as PageComponent, (args ?? {}) as RouteArgs));
+    this.replaceAll(this.entry(page as PageComponent, args ?? {}));
   }
 
   /** Pops the top page (guards are not asked). Does nothing on the last page. */

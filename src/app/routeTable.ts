@@ -4,12 +4,13 @@ import { homeRoute, movieGridRoute } from '../features/catalogue';
 import { historyListRoute } from '../features/history';
 import { localVideoPlayerRoute, moviePlayerRoute } from '../features/player';
 import { movieDetailRoute } from '../features/title';
+import { searchRoute } from '../features/search';
 
 /** Every named route and its screen. Each feature owns its screens' lazy entries; screens to come show a placeholder. */
 export function routeTable(): readonly NamedRoute[] {
   return [
     { name: '/home', page: homeRoute },
-    { name: '/search', page: RoutePlaceholder },
+    { name: '/search', page: searchRoute },
     { name: '/movie-detail', page: movieDetailRoute },
     { name: '/movie', page: moviePlayerRoute },
     { name: '/movie-grid', page: movieGridRoute },

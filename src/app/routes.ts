@@ -37,8 +37,9 @@ export const Routes = {
 } as const satisfies Record<string, RouteName>;
 
 /** The parameters of `toNamed` and friends: the arguments may be left out when none is required. */
-export type RouteArgsParam<N extends RouteName> =
-  Empty extends RouteArgsMap[N] ? [args?: RouteArgsMap[N]] : [args: RouteArgsMap[N]];
+export type RouteArgsParam<N extends RouteName> = Empty extends RouteArgsMap[N]
+  ? [args?: RouteArgsMap[N]]
+  : [args: RouteArgsMap[N]];
 
 export class RouteArgsError extends Error {
   override name = 'RouteArgsError';
@@ -70,7 +71,9 @@ const message = (raw: Raw): PushMessage | undefined => {
   const note = typeof notification === 'object' && notification !== null ? (notification as Raw) : undefined;
   const texts =
     typeof data === 'object' && data !== null
-      ? Object.fromEntries(Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+      ? Object.fromEntries(
+          Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+        )
       : undefined;
   return {
     ...(typeof messageId === 'string' ? { messageId } : {}),
@@ -95,7 +98,8 @@ const readers: { [N in RouteName]: (raw: Raw) => RouteArgsMap[N] } = {
     defined({ title: text(raw, 'title'), isNew: integer(raw, 'isNew'), category: text(raw, 'category') }),
   '/settings': () => ({}),
   '/downloads': () => ({}),
-  '/local-video-player': (raw) => defined({ localPath: requiredText(raw, 'localPath'), title: text(raw, 'title') }),
+  '/local-video-player': (raw) =>
+    defined({ localPath: requiredText(raw, 'localPath'), title: text(raw, 'title') }),
   '/history-list': () => ({}),
 };
 

@@ -1,13 +1,14 @@
 import { dotenv } from '../core/api/env';
 import { log } from '../core/log';
 import type { Platform } from '../platform/Platform';
-import type { MessagingHooks } from '../features/push/PushNotifications';
+import type { MessagingHooks, PushMessage } from '../features/push/PushNotifications';
 import { Navigator, navigatorKey, type RouteObserver } from './Navigator';
 import { overlays } from '../ui/overlay/Overlays';
 import type { Registry } from './Registry';
 import { routeTable } from './routeTable';
 
 export const CLOUD_APP_NAME = 'online';
+export const BACKGROUND_APP_NAME = 'background';
 export const LAUNCH_MESSAGE_DELAY_MS = 1000;
 
 /** Everything start-up hands on to the root application. */
@@ -66,6 +67,23 @@ export async function _ensureFirebaseInitialized(platform: Platform): Promise<vo
   if (!platform.cloudApp.isInitialized(CLOUD_APP_NAME)) await platform.cloudApp.initialize(CLOUD_APP_NAME);
 }
 
+/** Pushes "/home" with a message that launched the app, once the first screen has had time to start. */
+function pushHomeLater(message: PushMessage): void {
+  setTimeout(() => {
+    void navigatorKey.current?.toNamedRaw('/home', { message });
+  }, LAUNCH_MESSAGE_DELAY_MS);
+}
+
+/**
+ * The handler of messages that arrive while the app is in the background: it brings up its own
+ * cloud instance and only logs; the system shows what is shown.
+ */
+export async function _firebaseBackgroundMessage(platform: Platform, message: PushMessage): Promise<void> {
+  if (!platform.cloudApp.isInitialized(BACKGROUND_APP_NAME))
+    await platform.cloudApp.initialize(BACKGROUND_APP_NAME);
+  if (message.notification) log(`Background message: ${message.notification.title ?? ''}`);
+}
+
 /** Runs a started (not awaited) step; its failure goes to the crash reporter and start-up goes on. */
 function started(platform: Platform, step: () => Promise<unknown>): void {
   void step().catch((error: unknown) =>
@@ -107,21 +125,20 @@ export async function startApp<Boxes>(deps: StartupDeps<Boxes>): Promise<Started
     await platform.adsStartup.setCcpaConsent(true);
   });
 
-  started(platform, async () => {
-    await messaging.init();
-    await messaging.localNotiInit();
-  });
+  // Each is started on its own: a refused permission must not keep the tap handlers away.
+  started(platform, () => messaging.init());
+  started(platform, () => messaging.localNotiInit());
+  messaging.onBackgroundMessage((message) => _firebaseBackgroundMessage(platform, message));
   messaging.onMessageOpenedApp((message) => {
-    if (message.notification) void navigatorKey.current?.toNamedRaw('/home', { message });
+    if (!message.notification) return;
+    // Before the first screen there is no navigator yet: the tap is then a launch.
+    if (navigatorKey.current) void navigatorKey.current.toNamedRaw('/home', { message });
+    else pushHomeLater(message);
   });
-  messaging.onMessage((message) => void messaging.showNotification(message));
+  messaging.onMessage((message) => started(platform, () => messaging.showNotification(message)));
 
   const initial = await messaging.getInitialMessage().catch(() => undefined);
-  if (initial) {
-    setTimeout(() => {
-      void navigatorKey.current?.toNamedRaw('/home', { message: initial });
-    }, LAUNCH_MESSAGE_DELAY_MS);
-  }
+  if (initial) pushHomeLater(initial);
 
   deps.registerControllers(registry, boxes);
   log('Startup complete');

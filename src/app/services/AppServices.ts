@@ -11,6 +11,7 @@ import { BannerController, MovieController } from '../../features/catalogue';
 import { MovieHistoryController } from '../../features/history';
 import { PlayerPreferencesController } from '../../features/player';
 import { SearchController } from '../../features/search';
+import { MovieSummaryService } from '../../features/title';
 
 /** A controller that lives as long as one page or sheet, and its release. */
 export interface Scoped<T> {
@@ -55,6 +56,10 @@ export class AppServices {
   }
   get search(): SearchController {
     return this.registry.find(SearchController);
+  }
+  /** The full record of one title, for its detail page and the player's description panel. */
+  get summaries(): MovieSummaryService {
+    return this.registry.find(MovieSummaryService);
   }
   get bookmarks(): BookmarkController {
     return this.registry.find(BookmarkController);

@@ -5,11 +5,13 @@ import { RemoteConfigController } from '../../core/config/RemoteConfigController
 import { settingsStoreOf } from '../../core/settings/SettingsStore';
 import { ThemeController } from '../../ui/theme/ThemeController';
 import { AuthController, installAccountChooser } from '../../features/account';
+import { installRewardedAdStage } from '../../features/ads';
 import { BookmarkController } from '../../features/bookmarks';
 import { BannerController, MovieController } from '../../features/catalogue';
 import { MovieHistoryController } from '../../features/history';
 import { PlayerPreferencesController } from '../../features/player';
 import { SearchController } from '../../features/search';
+import { MovieSummaryService } from '../../features/title';
 
 /**
  * Every registration of the running app, in one place, before the first screen is built.
@@ -21,6 +23,7 @@ import { SearchController } from '../../features/search';
  */
 export function registerServices(registry: Registry, platform: Platform, boxes: AppBoxes): void {
   installAccountChooser();
+  installRewardedAdStage();
   const auth = registry.put(
     new AuthController({ chooser: platform.accountChooser, service: platform.signInService }),
   );
@@ -41,5 +44,6 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
   registry.lazyPut(MovieHistoryController, () => new MovieHistoryController({ auth }));
   registry.lazyPut(SearchController, () => new SearchController());
   registry.lazyPut(BannerController, () => new BannerController());
+  registry.lazyPut(MovieSummaryService, () => new MovieSummaryService());
   registry.lazyPut(BookmarkController, () => new BookmarkController(boxes.bookmark));
 }

@@ -1,10 +1,10 @@
-import { ApiClient } from '../../../core/api/ApiClient';
-import { dotenv, type EnvLoader } from '../../../core/api/env';
-import { logError } from '../../../core/log';
-import { hasConnection, type Connectivity } from '../../../platform/connectivity/Connectivity';
-import { platform } from '../../../platform/Platform';
+import { ApiClient } from './ApiClient';
+import { dotenv, type EnvLoader } from './env';
+import { logError } from '../log';
+import { hasConnection, type Connectivity } from '../../platform/connectivity/Connectivity';
+import { platform } from '../../platform/Platform';
 
-export type { EnvLoader } from '../../../core/api/env';
+export type { EnvLoader } from './env';
 
 /**
  * True when the connectivity service reports no network. A service that cannot answer is no

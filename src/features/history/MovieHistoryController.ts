@@ -3,8 +3,8 @@ import { ApiClient } from '../../core/api/ApiClient';
 import { dotenv } from '../../core/api/env';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { log, logError } from '../../core/log';
-import type { AuthController } from '../account/AuthController';
-import type { EnvLoader } from '../catalogue/controllers/connectivity';
+import type { AuthController } from '../account';
+import type { EnvLoader } from '../../core/api/backend';
 import { deleteAllMovieUserHistory, deleteMovieUserHistory, fetchMovieUserHistory } from './historyApi';
 import type { MovieUserHistory } from './models';
 

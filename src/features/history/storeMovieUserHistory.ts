@@ -4,7 +4,7 @@ import { isNoConnection } from '../../core/api/errors';
 import { loadEnvQuietly, type EnvLoader } from '../../core/api/env';
 import { isJsonReadError } from '../../core/json';
 import { describeError, log } from '../../core/log';
-import { AuthController } from '../account/AuthController';
+import { AuthController } from '../account';
 import { HISTORY_PATHS, bearer, wholeSeconds } from './historyApi';
 import { MovieHistoryController } from './MovieHistoryController';
 

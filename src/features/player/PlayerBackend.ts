@@ -31,7 +31,7 @@ export function appPlayerBackend(services: AppServices): PlayerBackend {
     fetchDetailMovie: async (episodeId, movieId) =>
       fetchDetailMovie(episodeId, movieId, undefined, await viewerToken(services.auth)),
     viewersTracking: (episodeId) => viewersTracking(episodeId, services.platform.deviceInfo),
-    fetchMovieSummary: (movieId) => services.movies.fetchMovieSummary(movieId),
+    fetchMovieSummary: (movieId) => services.summaries.fetchMovieSummary(movieId),
     storeMovieUserHistory: (lengthSeconds, episodeId, positionSeconds) =>
       void services.movies.storeMovieUserHistory(lengthSeconds, episodeId, positionSeconds),
   };

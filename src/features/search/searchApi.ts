@@ -1,7 +1,7 @@
 import type { ApiClient, QueryParameters } from '../../core/api/ApiClient';
 import { dataOf, readList } from '../../core/api/envelope';
 import { isJsonObject } from '../../core/json';
-import { MovieList } from '../catalogue/models/MovieList';
+import { MovieList } from '../catalogue/models';
 import { ModelGenre } from './models/ModelGenre';
 import { PopularSearchHistory } from './models/PopularSearchHistory';
 

@@ -5,8 +5,8 @@ import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { JsonFormatError } from '../../core/json';
 import { t } from '../../i18n/id';
 import type { Connectivity } from '../../platform/connectivity/Connectivity';
-import { isOffline } from '../catalogue/controllers/connectivity';
-import type { MovieList } from '../catalogue/models/MovieList';
+import { isOffline } from '../../core/api/backend';
+import type { MovieList } from '../catalogue/models';
 import { fetchFilterPage, searchMovies, FILTER_PAGE_SIZE, type FilterCriteria } from './searchApi';
 
 const s = t.home.search;

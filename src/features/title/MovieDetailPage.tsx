@@ -38,7 +38,7 @@ function detailDeps(
   pageKey: string,
 ): MovieDetailDeps {
   return {
-    movies: services.movies,
+    movies: services.summaries,
     bookmarks: services.bookmarks,
     communityLink: () => services.remoteConfig.linkTele,
     links: services.platform.links,

@@ -2,3 +2,4 @@
 export { EpisodeBottomSheet } from './EpisodeBottomSheet';
 export { statusChip, STATUS_COLORS, type StatusChip, type StatusTone } from './titleStatus';
 export { movieDetailRoute } from './routes';
+export { MovieSummaryService } from './titleApi';

@@ -5,9 +5,7 @@ import { withFlag } from '../../../core/api/withFlag';
 import { describeError, log, logError } from '../../../core/log';
 import { notices } from '../../../core/notices';
 import { t } from '../../../i18n/id';
-import { storeMovieUserHistory } from '../../history/storeMovieUserHistory';
-import type { DetailMovieModel } from '../../title/models/DetailMovieModel';
-import { fetchMovieSummary } from '../../title/titleApi';
+import { storeMovieUserHistory } from '../../history';
 import {
   TRENDING_TYPES,
   fetchComingSoon,
@@ -25,7 +23,7 @@ import type { ComingSoonMovie } from '../models/ComingSoonMovie';
 import type { MovieList } from '../models/MovieList';
 import type { MovieTrending } from '../models/MovieTrending';
 import type { NewMovie } from '../models/NewMovie';
-import { backendOf, isOffline, type BackendDeps } from './connectivity';
+import { backendOf, isOffline, type BackendDeps } from '../../../core/api/backend';
 
 export type { FetchMoviesArgs, TrendingType } from '../catalogueApi';
 
@@ -303,11 +301,6 @@ export class MovieController {
         }
       }
     });
-  }
-
-  /** @deprecated moved to the title feature */
-  fetchMovieSummary(id: string): Promise<DetailMovieModel | undefined> {
-    return fetchMovieSummary(this.backend, id);
   }
 
   /** Tells the backend which title was opened from a search. Never fails. */

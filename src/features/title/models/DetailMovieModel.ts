@@ -1,6 +1,6 @@
 import { JsonFields } from '../../../core/json';
 import type { FieldsOf, JsonValue } from '../../../core/json';
-import { Genre } from '../../catalogue/models/Genre';
+import { Genre } from '../../catalogue/models';
 import { Actor } from './Actor';
 import { Episode } from './Episode';
 import { parseAiredOn } from './schedule';
