@@ -203,11 +203,14 @@ describe('admin calls from web pages', () => {
       200,
     ],
     ['a JSON post from a tool', { 'content-type': 'application/json' }, 200],
-  ] as const)('%s is answered as expected', async (_what, headers, status) => {
-    expect((await reset(headers, headers['content-type'] === 'text/plain' ? 'x' : undefined)).status).toBe(
-      status,
-    );
-  });
+  ] as [string, Record<string, string>, number][])(
+    '%s is answered as expected',
+    async (_what, headers, status) => {
+      expect((await reset(headers, headers['content-type'] === 'text/plain' ? 'x' : undefined)).status).toBe(
+        status,
+      );
+    },
+  );
 });
 
 describe('ranges past the end', () => {

@@ -27,6 +27,8 @@ export interface IdClaims {
 export class TokenError extends Error {}
 
 const LEEWAY_SECONDS = 30;
+/** Tokens whose signature was checked recently (the claims are still checked on every use). */
+const GOOD_SIGNATURES_KEPT = 1000;
 
 function base64url(input: Buffer | string): string {
   return Buffer.from(input).toString('base64url');
@@ -83,6 +85,8 @@ export class TokenIssuer {
   }
 
   /** The claims of a valid token of the given use; throws `TokenError` otherwise. */
+  private readonly goodSignatures = new Set<string>();
+
   verify(token: string, use: IdClaims['token_use']): IdClaims {
     const parts = token.split('.');
     if (parts.length !== 3) throw new TokenError('malformed token');
@@ -96,13 +100,19 @@ export class TokenIssuer {
       throw new TokenError('malformed token');
     }
     if (header.alg !== 'ES256' || header.kid !== this.kid) throw new TokenError('unknown signing key');
-    const valid = crypto.verify(
-      'sha256',
-      Buffer.from(`${head}.${body}`),
-      { key: this.publicKey, dsaEncoding: 'ieee-p1363' },
-      Buffer.from(signature, 'base64url'),
-    );
-    if (!valid) throw new TokenError('bad signature');
+    if (!this.goodSignatures.has(token)) {
+      const valid = crypto.verify(
+        'sha256',
+        Buffer.from(`${head}.${body}`),
+        { key: this.publicKey, dsaEncoding: 'ieee-p1363' },
+        Buffer.from(signature, 'base64url'),
+      );
+      if (!valid) throw new TokenError('bad signature');
+      // A signature check costs more than the rest of a history save: remember recent good ones.
+      if (this.goodSignatures.size >= GOOD_SIGNATURES_KEPT)
+        this.goodSignatures.delete(this.goodSignatures.values().next().value!);
+      this.goodSignatures.add(token);
+    }
     const now = this.seconds();
     if (claims.iss !== this.settings.issuer || claims.aud !== this.settings.audience)
       throw new TokenError('wrong issuer or audience');

@@ -31,13 +31,13 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext):
     async (request) => {
       const b = request.body;
       requireUser(request, ctx.tokens, b.userId);
-      const episode = ctx.repo.episode(b.movieEpisodesId);
+      const episode = ctx.repo.historyEpisode(b.movieEpisodesId);
       if (!episode) throw new HttpError(404, `No episode with id ${b.movieEpisodesId}`);
       const duration = Number(b.movieDuration);
       // A position lies within the episode (and within what the player reported as its length).
       const end = duration > 0 ? Math.min(duration, episode.duration_seconds) : episode.duration_seconds;
       const progress = Math.min(Number(b.movieProgress), end);
-      const row = ctx.repo.saveHistory(b.userId, b.movieEpisodesId, duration, progress, ctx.now());
+      const row = ctx.repo.saveHistory(b.userId, episode, b.movieEpisodesId, duration, progress, ctx.now());
       return { data: ctx.records(request).history(row) };
     },
   );
