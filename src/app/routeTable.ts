@@ -4,6 +4,7 @@ import { homeRoute, movieGridRoute } from '../features/catalogue';
 import { historyListRoute } from '../features/history';
 import { localVideoPlayerRoute, moviePlayerRoute } from '../features/player';
 import { movieDetailRoute } from '../features/title';
+import { settingsRoute } from '../features/settings';
 import { searchRoute } from '../features/search';
 
 /** Every named route and its screen. Each feature owns its screens' lazy entries; screens to come show a placeholder. */
@@ -14,7 +15,7 @@ export function routeTable(): readonly NamedRoute[] {
     { name: '/movie-detail', page: movieDetailRoute },
     { name: '/movie', page: moviePlayerRoute },
     { name: '/movie-grid', page: movieGridRoute },
-    { name: '/settings', page: RoutePlaceholder },
+    { name: '/settings', page: settingsRoute },
     { name: '/downloads', page: RoutePlaceholder },
     { name: '/local-video-player', page: localVideoPlayerRoute },
     { name: '/history-list', page: historyListRoute },
