@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { render } from '../../testing/services';
+import { freshTestServices, render, resetTestServices } from '../../testing/services';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, navigatorKey, type PageProps } from '../../app/Navigator';
 import { OverlayHost } from '../../ui/overlay/OverlayHost';
 import { overlays } from '../../ui/overlay/Overlays';
-import { registry } from '../../app/Registry';
+import type { RouteArgsMap } from '../../app/routes';
 import { StackView } from '../../app/StackView';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/createFakePlatform';
@@ -14,10 +14,11 @@ import { setPlatform } from '../../platform/Platform';
 import type { DetailMovieModel } from '../title/models/DetailMovieModel';
 import type { DetailMovie } from './models';
 import { MoviePlayerPage } from './MoviePlayerPage';
+import { PlayerPreferencesController } from './PlayerPreferencesController';
 import type { PlayerBackend } from './PlayerBackend';
 import { detailMovie } from './testing/playbackJson';
 
-function Stub({ args }: PageProps) {
+function Stub({ args }: PageProps<object>) {
   return <p data-testid="stub">{JSON.stringify(args)}</p>;
 }
 
@@ -34,7 +35,7 @@ const backend: PlayerBackend = {
   storeMovieUserHistory: () => undefined,
 };
 
-function Player(props: PageProps) {
+function Player(props: PageProps<RouteArgsMap['/movie']>) {
   return <MoviePlayerPage {...props} backend={backend} playerDeps={{ createEngine: engines.factory }} />;
 }
 
@@ -43,13 +44,17 @@ beforeEach(() => {
   setPlatform(fake);
   engines = fakeVideoEngines();
   summaryReply = undefined;
-  registry.put({ adActive: false, isBlur: false } as unknown as RemoteConfigController, {
-    as: RemoteConfigController,
-  });
   navigator = new Navigator([
     { name: '/home', page: Stub },
     { name: '/movie', page: Player },
   ]);
+  const { registry } = freshTestServices({ platform: fake, navigator });
+  registry.put({ adActive: false, isBlur: false } as unknown as RemoteConfigController, {
+    as: RemoteConfigController,
+  });
+  registry.put({ preferPremiumServer: false } as unknown as PlayerPreferencesController, {
+    as: PlayerPreferencesController,
+  });
   navigatorKey.current = navigator;
   navigator.offAllNamed('/home');
   void navigator.toNamed('/movie', { episodeId: 'ep-3' });
@@ -64,7 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => overlays.dismissAll());
   cleanup();
-  registry.reset();
+  resetTestServices();
 });
 
 async function loaded(record: DetailMovie = detailMovie()) {

@@ -17,14 +17,15 @@ import { MoviePlayerPageState } from './MoviePlayerPageState';
 import { appPlayerBackend, type PlayerBackend } from './PlayerBackend';
 import { usePlayerNavContext } from './usePlayerNavContext';
 import { VideoDescriptionSection } from './VideoDescriptionSection';
-import { VideoPlayerWidget, type VideoPlayerWidgetProps } from './VideoPlayerWidget';
+import { VideoPlayerState, type VideoPlayerDeps } from './VideoPlayerState';
+import { appPlayerDeps, VideoPlayerWidget } from './VideoPlayerWidget';
 import styles from './MoviePlayerPage.module.css';
 
 export interface MoviePlayerPageProps extends PageProps<RouteArgsMap['/movie']> {
   /** Another backend (tests). */
   backend?: PlayerBackend;
-  /** Passed on to the player (tests). */
-  playerDeps?: VideoPlayerWidgetProps['deps'];
+  /** Replaces the running app's engine, lifecycle or preference of the player (tests). */
+  playerDeps?: Partial<VideoPlayerDeps>;
 }
 
 /** Starts fetching hls.js as soon as the record shows that playback will start on an HLS stream. */
@@ -40,8 +41,21 @@ function warmUpStreaming(record: DetailMovie, prefer: boolean): void {
  */
 export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePlayerPageProps) => {
   const services = useServices();
-  const [page] = useState(() => new MoviePlayerPageState(args, backend ?? appPlayerBackend(services)));
   const navigation = usePlayerNavContext();
+  const [page] = useState(() => {
+    const pageBackend = backend ?? appPlayerBackend(services);
+    const deps: VideoPlayerDeps = {
+      ...appPlayerDeps(services, (length, episodeId, position) =>
+        pageBackend.storeMovieUserHistory(length, episodeId, position),
+      ),
+      ...playerDeps,
+    };
+    return new MoviePlayerPageState<VideoPlayerState>(args, {
+      backend: pageBackend,
+      createPlayer: (inputs) => new VideoPlayerState(inputs, deps),
+      openNextEpisode: (episodeId) => void openEpisode(navigation, episodeId, true),
+    });
+  });
 
   useEffect(() => {
     void page.start();
@@ -54,7 +68,7 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
   }, [current]);
 
   useBackGuard(async () => {
-    if (page.actions.leaveFullScreen?.()) return false;
+    if (page.leaveFullScreen()) return false;
     if (!page.isLoaded) return true;
     return confirmLeavePlayer(navigation);
   });
@@ -85,7 +99,6 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
     );
   } else {
     const record = load.record;
-    const next = record.nextEpisodeId;
     content = (
       <>
         <div className={styles.back}>
@@ -96,7 +109,7 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
                 record={record}
                 episodes={page.summary?.episodes}
                 banner={page.summary?.banner}
-                onShowServers={() => page.actions.showServers()}
+                onShowServers={() => page.showServers()}
                 navigation={navigation}
               />
               <div className={styles.ad}>
@@ -105,22 +118,7 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
             </>
           )}
         </div>
-        <div className={styles.front}>
-          <VideoPlayerWidget
-            key={page.loadCount}
-            videos={record.videos}
-            premiumVideos={record.premiumVideos}
-            startSeconds={page.startSecondsFor(record)}
-            episodeId={record.id}
-            title={page.titleLineFor(record)}
-            actions={page.actions}
-            onNextEpisode={next === null ? undefined : () => void openEpisode(navigation, next, true)}
-            storeMovieUserHistory={(length, episodeId, position) =>
-              page.backend.storeMovieUserHistory(length, episodeId, position)
-            }
-            deps={playerDeps}
-          />
-        </div>
+        <div className={styles.front}>{page.player && <VideoPlayerWidget player={page.player} />}</div>
       </>
     );
   }

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../core/log';
 import type { DetailMovieModel } from '../title/models/DetailMovieModel';
 import type { DetailMovie } from './models';
-import { MoviePlayerPageState, VIDEO_FIRST_MS } from './MoviePlayerPageState';
+import { MoviePlayerPageState, VIDEO_FIRST_MS, type PagePlayer } from './MoviePlayerPageState';
 import type { PlayerBackend } from './PlayerBackend';
+import type { VideoPlayerInputs } from './VideoPlayerState';
 import { detailMovie } from './testing/playbackJson';
 
 interface Deferred<T> {
@@ -45,6 +46,39 @@ function fakeBackend() {
   return { backend, loads, summaries, calls };
 }
 
+/** A player that settles when the test says, and records what the page asks of it. */
+class FakePagePlayer implements PagePlayer {
+  readonly asked: string[] = [];
+  private readonly first = deferred<void>();
+  readonly settled = this.first.promise;
+  fullScreen = false;
+
+  constructor(readonly inputs: VideoPlayerInputs) {}
+  settle = () => this.first.resolve();
+  start = () => void this.asked.push('start');
+  dispose = () => void this.asked.push('dispose');
+  leaveFullScreen(): boolean {
+    const was = this.fullScreen;
+    this.fullScreen = false;
+    return was;
+  }
+  _showServerPicker = () => void this.asked.push('picker');
+}
+
+function pageOf(args: Record<string, unknown>, backend: PlayerBackend, opened: string[] = []) {
+  const players: FakePagePlayer[] = [];
+  const page = new MoviePlayerPageState(args, {
+    backend,
+    createPlayer: (inputs) => {
+      const player = new FakePagePlayer(inputs);
+      players.push(player);
+      return player;
+    },
+    openNextEpisode: (episodeId) => void opened.push(episodeId),
+  });
+  return Object.assign(page, { players, lastPlayer: () => players.at(-1)! });
+}
+
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 afterEach(() => vi.useRealTimers());
 const summary = { banner: 'https://cdn.example/banner.jpg', episodes: [] } as unknown as DetailMovieModel;
@@ -56,32 +90,81 @@ describe('the route arguments', () => {
     ["historyProgress 0 over the record's position", { historyProgress: 0 }, 0],
     ["the record's position when historyProgress is not a number", { historyProgress: '600' }, 120],
   ])('the player starts at %s', (_name, args, start) => {
-    const page = new MoviePlayerPageState({ episodeId: 'ep-3', ...args }, fakeBackend().backend);
+    const page = pageOf({ episodeId: 'ep-3', ...args }, fakeBackend().backend);
     expect(page.startSecondsFor(detailMovie({ videoProgress: 120 }))).toBe(start);
   });
 
   it('sends no ids when the route gave none', async () => {
     const { backend, calls } = fakeBackend();
-    void new MoviePlayerPageState({}, backend).startLoad();
+    void pageOf({}, backend).startLoad();
     expect(calls).toEqual(['detail undefined undefined']);
   });
 
   it('makes the title line from the title and the episode number', () => {
-    const page = new MoviePlayerPageState({}, fakeBackend().backend);
+    const page = pageOf({}, fakeBackend().backend);
     expect(page.titleLineFor(detailMovie({ episodes: 7 }))).toBe('Bulan di Seoul · E7');
+  });
+});
+
+describe('the player it owns', () => {
+  it('makes and starts a player for each loaded record, and disposes it on a new load and on leaving', async () => {
+    const { backend, loads } = fakeBackend();
+    const opened: string[] = [];
+    const page = pageOf({ episodeId: 'ep-3', historyProgress: 600 }, backend, opened);
+    void page.startLoad();
+    expect(page.player).toBeUndefined();
+    loads[0]!.resolve(detailMovie());
+    await settle();
+    const first = page.lastPlayer();
+    expect(page.player).toBe(first);
+    expect(first.inputs).toMatchObject({
+      startSeconds: 600,
+      episodeId: 'ep-3',
+      title: 'Bulan di Seoul · E3',
+    });
+    expect([...first.inputs.videos.keys()]).toEqual(['480']);
+    first.inputs.onNextEpisode?.();
+    expect(opened).toEqual(['ep-4']);
+    void page.startLoad();
+    expect(page.player).toBeUndefined();
+    loads[1]!.resolve(detailMovie({ nextEpisodeId: null }));
+    await settle();
+    expect(page.lastPlayer().inputs.onNextEpisode).toBeUndefined();
+    page.dispose();
+    expect(page.player).toBeUndefined();
+    expect(page.players.map((player) => player.asked)).toEqual([
+      ['start', 'dispose'],
+      ['start', 'dispose'],
+    ]);
+  });
+
+  it("reaches the current player's full screen and server picker, and nothing before there is one", async () => {
+    const { backend, loads } = fakeBackend();
+    const page = pageOf({ episodeId: 'ep-3' }, backend);
+    void page.startLoad();
+    expect(page.leaveFullScreen()).toBe(false);
+    page.showServers();
+    loads[0]!.resolve(detailMovie());
+    await settle();
+    const player = page.lastPlayer();
+    player.fullScreen = true;
+    expect(page.leaveFullScreen()).toBe(true);
+    expect(page.leaveFullScreen()).toBe(false);
+    page.showServers();
+    expect(player.asked).toEqual(['start', 'picker']);
   });
 });
 
 describe('loading', () => {
   it('counts one view per loaded record and then fetches the summary', async () => {
     const { backend, loads, summaries, calls } = fakeBackend();
-    const page = new MoviePlayerPageState({ episodeId: 'ep-3', movieId: 'kd-1' }, backend);
+    const page = pageOf({ episodeId: 'ep-3', movieId: 'kd-1' }, backend);
     void page.startLoad();
     expect(page).toMatchObject({ isLoaded: false, load: { status: 'loading' } });
     loads[0]!.resolve(detailMovie());
     await settle();
     expect(page.isLoaded).toBe(true);
-    page.actions.onSettled?.();
+    page.lastPlayer().settle();
     await settle();
     expect(calls).toEqual(['detail ep-3 kd-1', 'view ep-3', 'summary kd-1']);
     summaries[0]!.resolve(summary);
@@ -91,7 +174,7 @@ describe('loading', () => {
     void page.startLoad();
     loads[1]!.resolve(detailMovie());
     await settle();
-    page.actions.onSettled?.();
+    page.lastPlayer().settle();
     await settle();
     expect(calls.filter((call) => call.startsWith('view'))).toHaveLength(2);
   });
@@ -99,7 +182,7 @@ describe('loading', () => {
   it('holds the view count, the summary and the panel until the video has started, or 1.5 s at most', async () => {
     vi.useFakeTimers();
     const { backend, loads, calls } = fakeBackend();
-    const page = new MoviePlayerPageState({ episodeId: 'ep-3' }, backend);
+    const page = pageOf({ episodeId: 'ep-3' }, backend);
     void page.startLoad();
     loads[0]!.resolve(detailMovie());
     await vi.advanceTimersByTimeAsync(VIDEO_FIRST_MS - 1);
@@ -111,24 +194,36 @@ describe('loading', () => {
     vi.useRealTimers();
   });
 
-  it('still counts the view of a page left before its video started', async () => {
-    const { backend, loads, calls } = fakeBackend();
-    const page = new MoviePlayerPageState({ episodeId: 'ep-3' }, backend);
-    void page.startLoad();
-    loads[0]!.resolve(detailMovie());
-    await settle();
-    page.dispose();
-    await settle();
-    expect(calls).toContain('view ep-3');
-  });
+  it.each<[string, (page: ReturnType<typeof pageOf>) => void]>([
+    ['left', (page) => page.dispose()],
+    ['reloaded', (page) => void page.startLoad()],
+  ])(
+    'counts no view, fetches no summary and shows no panel once %s before its video started',
+    async (_name, leave) => {
+      vi.useFakeTimers();
+      const { backend, loads, calls } = fakeBackend();
+      const page = pageOf({ episodeId: 'ep-3' }, backend);
+      void page.startLoad();
+      loads[0]!.resolve(detailMovie());
+      await vi.advanceTimersByTimeAsync(100);
+      const first = page.lastPlayer();
+      leave(page);
+      first.settle();
+      await vi.advanceTimersByTimeAsync(VIDEO_FIRST_MS * 2);
+      expect(calls.filter((call) => !call.startsWith('detail'))).toEqual([]);
+      expect(page.detailsShown).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(first.asked).toEqual(['start', 'dispose']);
+    },
+  );
 
   it('counts no view and fetches no summary for a record without a title id', async () => {
     const { backend, loads, calls } = fakeBackend();
-    const page = new MoviePlayerPageState({ episodeId: 'ep-3' }, backend);
+    const page = pageOf({ episodeId: 'ep-3' }, backend);
     void page.startLoad();
     loads[0]!.resolve(detailMovie({}, { id: '' }));
     await settle();
-    page.actions.onSettled?.();
+    page.lastPlayer().settle();
     await settle();
     expect(page).toMatchObject({ isLoaded: true, detailsShown: true });
     expect(calls).toEqual(['detail ep-3 undefined']);
@@ -137,7 +232,7 @@ describe('loading', () => {
   it('keeps the failure for the error view and logs it', async () => {
     const { backend, loads } = fakeBackend();
     logger.clear();
-    const page = new MoviePlayerPageState({ episodeId: 'ep-3' }, backend);
+    const page = pageOf({ episodeId: 'ep-3' }, backend);
     void page.startLoad();
     const failure = new Error('boom');
     loads[0]!.reject(failure);
@@ -149,7 +244,7 @@ describe('loading', () => {
 
   it('shows nothing of a load that a retry overtook', async () => {
     const { backend, loads } = fakeBackend();
-    const page = new MoviePlayerPageState({ episodeId: 'ep-3' }, backend);
+    const page = pageOf({ episodeId: 'ep-3' }, backend);
     void page.startLoad();
     void page.startLoad();
     const fresh = detailMovie({ id: 'fresh' });
@@ -161,11 +256,11 @@ describe('loading', () => {
 
   it('drops a summary that arrives after the page went', async () => {
     const { backend, loads, summaries } = fakeBackend();
-    const page = new MoviePlayerPageState({ episodeId: 'ep-3' }, backend);
+    const page = pageOf({ episodeId: 'ep-3' }, backend);
     void page.startLoad();
     loads[0]!.resolve(detailMovie());
     await settle();
-    page.actions.onSettled?.();
+    page.lastPlayer().settle();
     await settle();
     page.dispose();
     summaries[0]!.resolve(summary);

@@ -4,7 +4,7 @@ import { logError } from '../../core/log';
 import type { DetailMovieModel } from '../title/models/DetailMovieModel';
 import type { DetailMovie } from './models';
 import type { PlayerBackend } from './PlayerBackend';
-import { VideoPlayerActions } from './VideoPlayerActions';
+import type { VideoPlayerInputs } from './VideoPlayerState';
 
 export type PlayerLoad =
   | { readonly status: 'loading' }
@@ -26,17 +26,39 @@ function secondsArg(args: RouteArgs, key: string): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
+/** What the page needs of the player it owns. */
+export interface PagePlayer {
+  /** Settles once the first set-up is over: the picture moves, or the error view is up. */
+  readonly settled: Promise<void>;
+  start(): void;
+  dispose(): void;
+  /** Leaves full screen; false when the player was not in it. */
+  leaveFullScreen(): boolean;
+  _showServerPicker(): void;
+}
+
+export interface MoviePlayerPageDeps<P extends PagePlayer> {
+  backend: PlayerBackend;
+  /** Builds the player of a loaded record (not started). */
+  createPlayer(inputs: VideoPlayerInputs): P;
+  /** Opens the next episode, asking first. */
+  openNextEpisode?(episodeId: string): void;
+}
+
 /**
  * The state of the player page: the route's arguments, the load of the episode's playback record
- * (again on each retry), the view count, and the title summary for the description panel.
+ * (again on each retry), the player of the loaded record, the view count, and the title summary
+ * for the description panel.
  */
-export class MoviePlayerPageState {
+export class MoviePlayerPageState<P extends PagePlayer = PagePlayer> {
   readonly episodeId: string | undefined;
   readonly movieId: string | undefined;
   readonly historyProgress: number | undefined;
-  readonly actions = new VideoPlayerActions();
+  readonly backend: PlayerBackend;
 
   load: PlayerLoad = { status: 'loading' };
+  /** The player of the loaded record; a new one for every load. */
+  player: P | undefined = undefined;
   summary: DetailMovieModel | undefined = undefined;
   /** A record has arrived. */
   isLoaded = false;
@@ -45,26 +67,26 @@ export class MoviePlayerPageState {
 
   private loadNumber = 0;
   private mounted = true;
+  /** Ends the wait for the picture at once (on leaving, or on a new load). */
+  private stopWaiting: (() => void) | undefined;
 
   constructor(
     args: RouteArgs,
-    readonly backend: PlayerBackend,
+    private readonly deps: MoviePlayerPageDeps<P>,
   ) {
+    this.backend = deps.backend;
     this.episodeId = textArg(args, 'episodeId');
     this.movieId = textArg(args, 'movieId');
     this.historyProgress = secondsArg(args, 'historyProgress');
     makeObservable(this, {
       load: observable.ref,
+      player: observable.ref,
       summary: observable.ref,
       isLoaded: observable,
       detailsShown: observable,
       startLoad: action,
+      dispose: action,
     });
-  }
-
-  /** Counts the loads started; each load's player is a new one. */
-  get loadCount(): number {
-    return this.loadNumber;
   }
 
   get record(): DetailMovie | undefined {
@@ -81,6 +103,16 @@ export class MoviePlayerPageState {
     return `${record.movieData.title} · E${record.episodes}`;
   }
 
+  /** Leaves the player's full screen; false when it was not in it (or there is no player). */
+  leaveFullScreen(): boolean {
+    return this.player?.leaveFullScreen() ?? false;
+  }
+
+  /** Opens the player's server picker; nothing happens before a player exists. */
+  showServers(): void {
+    this.player?._showServerPicker();
+  }
+
   /** The page is on screen: loads the record. */
   start(): Promise<void> {
     this.mounted = true;
@@ -90,6 +122,7 @@ export class MoviePlayerPageState {
   /** Loads the record (on start and on each retry); counts the view and fetches the summary once it is in. */
   startLoad(): Promise<void> {
     const number = ++this.loadNumber;
+    this.dropPlayer();
     this.isLoaded = false;
     this.detailsShown = false;
     this.load = { status: 'loading' };
@@ -97,22 +130,43 @@ export class MoviePlayerPageState {
     return this.run(number);
   }
 
+  /** The page is gone: its player goes, and nothing it started shows or sends anything more. */
   dispose(): void {
     this.mounted = false;
     this.loadNumber++;
-    this.actions.onSettled?.();
+    this.dropPlayer();
   }
 
-  /** Completes when the player reports its first set-up over, or after a short while at the latest. */
-  private videoSettled(): Promise<void> {
+  private dropPlayer(): void {
+    this.stopWaiting?.();
+    this.player?.dispose();
+    this.player = undefined;
+  }
+
+  private playerFor(record: DetailMovie): P {
+    const next = record.nextEpisodeId;
+    const open = this.deps.openNextEpisode;
+    return this.deps.createPlayer({
+      videos: record.videos,
+      premiumVideos: record.premiumVideos,
+      startSeconds: this.startSecondsFor(record),
+      episodeId: record.id,
+      title: this.titleLineFor(record),
+      onNextEpisode: next === null || !open ? undefined : () => open(next),
+    });
+  }
+
+  /** Completes when the player's first set-up is over, after a short while at the latest, or at once when the wait is stopped. */
+  private pictureSettled(player: P): Promise<void> {
     return new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);
-        if (this.actions.onSettled === done) this.actions.onSettled = undefined;
+        if (this.stopWaiting === done) this.stopWaiting = undefined;
         resolve();
       };
       const timer = setTimeout(done, VIDEO_FIRST_MS);
-      this.actions.onSettled = done;
+      this.stopWaiting = done;
+      void player.settled.then(done);
     });
   }
 
@@ -131,14 +185,17 @@ export class MoviePlayerPageState {
       return;
     }
     const loaded = record;
-    const videoSettled = this.videoSettled();
+    const player = this.playerFor(loaded);
     runInAction(() => {
       this.isLoaded = true;
       this.load = { status: 'loaded', record: loaded };
+      this.player = player;
     });
-    // The view count, the summary and the panel wait for the picture, which goes first.
-    await videoSettled;
-    if (number !== this.loadNumber && this.mounted) return;
+    player.start();
+    // The view count, the summary and the panel wait for the picture, which goes first; a page
+    // left (or reloaded) meanwhile starts none of them.
+    await this.pictureSettled(player);
+    if (number !== this.loadNumber || !this.mounted) return;
     runInAction(() => (this.detailsShown = true));
     const movieId = loaded.movieData.id;
     if (movieId === '') return;

@@ -4,7 +4,6 @@ import { logger } from '../../core/log';
 import { FakeSystemShell } from '../../platform/fake/createFakePlatform';
 import { fakeVideoEngines } from '../../platform/video/FakeVideoEngine';
 import type { PremiumVideoMap, VideoMap } from './models';
-import { VideoPlayerActions } from './VideoPlayerActions';
 import { VideoPlayerState, type VideoPlayerInputs } from './VideoPlayerState';
 
 const MP4 = 'https://cdn.example/ep-480.mp4';
@@ -24,14 +23,12 @@ function makePlayer(setup: Setup = {}) {
   const saves: [number, string, number][] = [];
   const snackbars: [string, string, string][] = [];
   const pickers: VideoPlayerState[] = [];
-  const actions = new VideoPlayerActions();
   const inputs: VideoPlayerInputs = {
     videos: setup.videos ?? new Map([['480', MP4]]),
     premiumVideos: setup.premiumVideos ?? new Map([['480', [HLS_1, HLS_2]]]),
     startSeconds: setup.startSeconds ?? 0,
     episodeId: 'ep-3',
     title: 'Bulan di Seoul · E3',
-    actions,
   };
   const player = new VideoPlayerState(inputs, {
     createEngine: engines.factory,
@@ -41,7 +38,7 @@ function makePlayer(setup: Setup = {}) {
     openServerPicker: (p) => pickers.push(p),
     notify: (message, title, type) => snackbars.push([message, title, type]),
   });
-  return { player, engines, lifecycle, saves, snackbars, pickers, actions };
+  return { player, engines, lifecycle, saves, snackbars, pickers };
 }
 
 /** Lets the awaited engine calls finish. */
@@ -85,22 +82,14 @@ describe('start', () => {
     expect(player).toMatchObject({ isLoading: false, hasError: true });
   });
 
-  it('registers its picker with the page and takes it back when it goes', () => {
-    const { player, actions, pickers } = makePlayer();
+  it('opens its picker while on screen, and no more once it is gone', () => {
+    const { player, pickers } = makePlayer();
     player.start();
-    actions.showServers();
+    player._showServerPicker();
     expect(pickers).toEqual([player]);
     player.dispose();
-    expect(actions.serverPicker).toBeUndefined();
-  });
-
-  it("leaves a newer player's picker in place when it goes", () => {
-    const { player, actions } = makePlayer();
-    player.start();
-    const newer = () => undefined;
-    actions.serverPicker = newer;
-    player.dispose();
-    expect(actions.serverPicker).toBe(newer);
+    player._showServerPicker();
+    expect(pickers).toEqual([player]);
   });
 });
 
@@ -120,7 +109,7 @@ describe('telling the page the first set-up is over', () => {
   ])('%s, and only once', async (_name, setup, finish) => {
     const made = makePlayer(setup);
     let told = 0;
-    made.actions.onSettled = () => told++;
+    void made.player.settled.then(() => told++);
     made.player.start();
     await finish(made.engines);
     await settle();
@@ -135,7 +124,7 @@ describe('telling the page the first set-up is over', () => {
   it('not while the picture has not moved yet', async () => {
     const made = makePlayer();
     let told = 0;
-    made.actions.onSettled = () => told++;
+    void made.player.settled.then(() => told++);
     made.player.start();
     made.engines.last.ready();
     await settle();
@@ -337,12 +326,12 @@ describe('overtaken set-ups', () => {
 });
 
 describe('full screen', () => {
-  it("is left through the page's hook, which says whether it was in it", async () => {
-    const { player, actions } = await playing();
+  it('is left on request, which says whether it was in it', async () => {
+    const { player } = await playing();
     player.toggleFullScreen();
     expect(player.isFullScreen).toBe(true);
-    expect(actions.leaveFullScreen?.()).toBe(true);
+    expect(player.leaveFullScreen()).toBe(true);
     expect(player.isFullScreen).toBe(false);
-    expect(actions.leaveFullScreen?.()).toBe(false);
+    expect(player.leaveFullScreen()).toBe(false);
   });
 });

@@ -18,7 +18,6 @@ import {
   type VideoServer,
 } from './models';
 import type { PlayerBackend } from './PlayerBackend';
-import type { ServerPicker, VideoPlayerActions } from './VideoPlayerActions';
 
 /** What the player page gives the player; fixed for the player's life. */
 export interface VideoPlayerInputs {
@@ -30,7 +29,6 @@ export interface VideoPlayerInputs {
   readonly episodeId: string;
   /** The title line of the overlay. */
   readonly title: string;
-  readonly actions: VideoPlayerActions;
   readonly onNextEpisode?: () => void;
 }
 
@@ -72,19 +70,24 @@ export class VideoPlayerState {
   readonly _servers: readonly VideoServer[];
   selectedIndex = 0;
 
+  /**
+   * Settles once, when the first set-up is over: the picture moves (or stays paused, as in the
+   * background), or the error view is up. The page loads what is less urgent after that.
+   */
+  readonly settled: Promise<void>;
+
   private setupInProgress = false;
-  private settled = false;
+  private markSettled: () => void = () => undefined;
   private generation = 0;
   private onScreen = true;
   private stopLifecycle: (() => void) | undefined;
-  private readonly picker: ServerPicker = () => this._showServerPicker();
-  private readonly leaveFullScreenHook = () => this.leaveFullScreen();
 
   constructor(
     readonly inputs: VideoPlayerInputs,
     private readonly deps: VideoPlayerDeps,
   ) {
     this._servers = buildVideoServers(inputs.premiumVideos, inputs.videos);
+    this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
     makeObservable<VideoPlayerState, '_listener' | '_mirror'>(this, {
       engine: observable.ref,
       videoValue: observable.ref,
@@ -119,8 +122,6 @@ export class VideoPlayerState {
       if (!active) this._saveProgress();
     });
     this.selectedIndex = firstPlayableServerIndex(this._servers, this.deps.preferPremiumServer());
-    this.inputs.actions.serverPicker = this.picker;
-    this.inputs.actions.leaveFullScreen = this.leaveFullScreenHook;
     void this._setupPlayer();
   }
 
@@ -130,7 +131,7 @@ export class VideoPlayerState {
     const url = server?.isPlayable ? server.url : undefined;
     if (!url) {
       if (this.onScreen) runInAction(() => this.fail());
-      this.settle();
+      this.markSettled();
       return;
     }
     const start = this.position > 0 ? this.position : this.inputs.startSeconds;
@@ -146,32 +147,22 @@ export class VideoPlayerState {
         this.duration = engine.value.duration ?? 0;
       });
       if (start > 0) engine.seekTo(start);
-      if (!engine.value.isPlaying) this.settle();
+      if (!engine.value.isPlaying) this.markSettled();
     } catch (error) {
       log(`Player setup failed on ${server?.label ?? 'null'}: ${describeError(error)}`);
       if (generation === this.generation) {
         this.setupInProgress = false;
         runInAction(() => this.fail());
-        this.settle();
+        this.markSettled();
       }
     }
-  }
-
-  /**
-   * Tells the page, once, that the first set-up is over: the picture moves (or stays paused, as in
-   * the background), or the error view is up. The page loads what is less urgent after that.
-   */
-  private settle(): void {
-    if (this.settled) return;
-    this.settled = true;
-    this.inputs.actions.onSettled?.();
   }
 
   /** Follows the engine once its source is ready: position, length and playback errors. */
   _listener = (): void => {
     const value = this.engine?.value;
     if (!value || value.duration === undefined) return;
-    if (value.isPlaying && value.position !== this.position) this.settle();
+    if (value.isPlaying && value.position !== this.position) this.markSettled();
     this.position = value.position;
     this.duration = value.duration;
     if (value.errorDescription !== undefined && !this.setupInProgress && this.onScreen) this.fail();
@@ -276,9 +267,6 @@ export class VideoPlayerState {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
     this.generation++;
-    const actions = this.inputs.actions;
-    if (actions.serverPicker === this.picker) actions.serverPicker = undefined;
-    if (actions.leaveFullScreen === this.leaveFullScreenHook) actions.leaveFullScreen = undefined;
     this._saveProgress();
     this.engine?.pause();
     this.dropEngine();

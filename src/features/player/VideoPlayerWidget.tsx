@@ -1,7 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { AppServices } from '../../app/services/AppServices';
-import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
 import { createVideoEngine } from '../../platform/video/createVideoEngine';
 import { t } from '../../i18n/id';
@@ -9,18 +7,12 @@ import { Spinner } from '../../ui/glass/Spinner';
 import { PlayerErrorView } from './PlayerErrorView';
 import { PlayerOverlayControls } from './PlayerOverlayControls';
 import { showServerPicker } from './ServerPickerSheet';
-import { VideoPlayerState, type VideoPlayerDeps, type VideoPlayerInputs } from './VideoPlayerState';
+import type { VideoPlayerDeps, VideoPlayerState } from './VideoPlayerState';
 import { VideoSurface } from './VideoSurface';
 import styles from './VideoPlayerWidget.module.css';
 
-export interface VideoPlayerWidgetProps extends VideoPlayerInputs {
-  /** Saves the watch progress. */
-  storeMovieUserHistory: VideoPlayerDeps['storeMovieUserHistory'];
-  /** Replaces the running app's engine, lifecycle or preference (tests). */
-  deps?: Partial<VideoPlayerDeps>;
-}
-
-function defaultDeps(
+/** The player's ways into the running app, for the page that makes the player. */
+export function appPlayerDeps(
   services: AppServices,
   storeMovieUserHistory: VideoPlayerDeps['storeMovieUserHistory'],
 ): VideoPlayerDeps {
@@ -84,31 +76,10 @@ const PlayerView = observer(({ player, onBack }: { player: VideoPlayerState; onB
 });
 
 /**
- * The streaming player of the player page: it builds the episode's servers, starts on the
- * preferred one, and shows the picture under its overlay, or the error view when playback fails.
- * Its inputs are read once; a new episode is a new player.
+ * The streaming player of the player page: the picture under its overlay, or the error view when
+ * playback fails. The page owns the player; this view only shows it.
  */
-export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
+export function VideoPlayerWidget({ player }: { player: VideoPlayerState }) {
   const { navigator } = usePage();
-  const services = useServices();
-  const initial = useRef(props);
-  const [player, setPlayer] = useState<VideoPlayerState>();
-  // A layout effect: the source is set in the same commit that shows the page, not a frame later.
-  useLayoutEffect(() => {
-    const { deps, storeMovieUserHistory, ...inputs } = initial.current;
-    const state = new VideoPlayerState(inputs, { ...defaultDeps(services, storeMovieUserHistory), ...deps });
-    setPlayer(state);
-    state.start();
-    return () => state.dispose();
-  }, []);
-  if (!player) {
-    return (
-      <div className={styles.player} data-testid="video-player">
-        <div className={styles.spinner}>
-          <Spinner size={36} color="var(--brand-red-bright, #e0312c)" />
-        </div>
-      </div>
-    );
-  }
   return <PlayerView player={player} onBack={() => void navigator.maybeBack()} />;
 }
