@@ -1,0 +1,112 @@
+import type { FileStorage } from '../../platform/storage/FileStorage';
+import type { FileTransfer } from '../../platform/transfer/FileTransfer';
+
+/** Characters no file system the app writes to accepts in a name, and the path separators. */
+// eslint-disable-next-line no-control-regex -- control characters are what is being removed
+const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+
+/** `name` made safe as one file name: it can never name a folder or leave one. */
+export function safeFileName(name: string): string {
+  const safe = name.replace(UNSAFE, '_').trim();
+  return safe === '' || /^\.+$/.test(safe) ? safe.replace(/\./g, '_') || '_' : safe;
+}
+
+/** The file a running transfer writes, beside its target; moved into place only when complete. */
+export function partPathOf(target: string, id: string): string {
+  return `${target}.${id}.part`;
+}
+
+/** What is remembered of a partial file, so that it can be continued after a restart. */
+export function metaPathOf(target: string, id: string): string {
+  return `${partPathOf(target, id)}.meta`;
+}
+
+interface PartMeta {
+  url: string;
+  /** ETag or Last-Modified of the source when the partial file was begun. */
+  validator: string | null;
+  /** Every byte is in the partial file; only the move into place may be missing. */
+  complete?: boolean;
+}
+
+function readMeta(text: string | null): PartMeta | undefined {
+  if (text === null) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<PartMeta> | null;
+    if (typeof value?.url !== 'string') return undefined;
+    return {
+      url: value.url,
+      validator: typeof value.validator === 'string' ? value.validator : null,
+      complete: value.complete === true,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+export interface DownloadJob {
+  id: string;
+  url: string;
+  /** Where the finished file goes. */
+  target: string;
+  signal: AbortSignal;
+  onProgress(received: number, total: number): void;
+}
+
+/** Removes the partial file of a task and what was remembered of it; missing files are fine. */
+export async function removePartialFiles(storage: FileStorage, target: string, id: string): Promise<void> {
+  await Promise.all([
+    storage.delete(partPathOf(target, id)).catch(() => undefined),
+    storage.delete(metaPathOf(target, id)).catch(() => undefined),
+  ]);
+}
+
+/**
+ * Transfers `url` into a partial file beside `target` and moves it into place when complete.
+ * A partial file left by an earlier run is continued with a range request validated against the
+ * same source (`If-Range`); when the server sends the whole file instead, it starts from zero.
+ * A failed or cancelled transfer removes its partial file; the target is touched only on success.
+ */
+export async function runDownload(
+  deps: { transfer: FileTransfer; storage: FileStorage },
+  job: DownloadJob,
+): Promise<void> {
+  const { storage } = deps;
+  const part = partPathOf(job.target, job.id);
+  const meta = metaPathOf(job.target, job.id);
+  try {
+    const saved = readMeta(await storage.readText(meta));
+    const same = saved !== undefined && saved.url === job.url;
+    if (same && saved.complete) {
+      // Stopped between the last byte and the move into place.
+      if (await storage.exists(part)) await storage.move(part, job.target);
+      if (await storage.exists(job.target)) return;
+    }
+    const size = same ? await storage.size(part) : null;
+    const resume =
+      same && saved.validator !== null && size !== null && size > 0
+        ? { offset: size, validator: saved.validator }
+        : undefined;
+    if (!resume) await Promise.all([storage.delete(part), storage.delete(meta)]);
+    await deps.transfer.download({
+      url: job.url,
+      path: part,
+      resume,
+      signal: job.signal,
+      onProgress: job.onProgress,
+      onStart: async (start) => {
+        if (start.validator !== null) {
+          await storage.writeText(meta, JSON.stringify({ url: job.url, validator: start.validator }));
+        } else {
+          // Nothing to validate a range against: after a restart this one starts again.
+          await storage.delete(meta);
+        }
+      },
+    });
+    await storage.writeText(meta, JSON.stringify({ url: job.url, validator: null, complete: true }));
+    await storage.move(part, job.target);
+  } catch (error) {
+    await removePartialFiles(storage, job.target, job.id);
+    throw error;
+  }
+}

@@ -1,0 +1,74 @@
+/** Texts of the downloads: the download queue's notices, the Download button and the downloads page. */
+export const downloads = {
+  limit: {
+    title: 'Batas Unduhan Tercapai',
+    message: 'Kamu sudah punya 3 unduhan yang sedang berjalan. Tunggu salah satu selesai ya! 😊',
+    close: 'Tutup',
+  },
+  confirmStart: {
+    title: 'Mulai download?',
+    accept: 'Mulai',
+    cancel: 'Batal',
+  },
+  permission: {
+    deniedTitle: 'Permission ditolak',
+    deniedMessage: 'Izin penyimpanan diperlukan untuk download',
+    requiredTitle: 'Izin Diperlukan',
+    requiredMessage:
+      'Aplikasi memerlukan izin penyimpanan untuk mengunduh video.\n\nSilakan aktifkan izin di Pengaturan.',
+    cancel: 'Batal',
+    openSettings: 'Buka Pengaturan',
+  },
+  snackbar: {
+    started: 'Mengunduh dimulai',
+    finished: 'Download selesai',
+    failed: 'Download gagal',
+    cancelled: 'Download dibatalkan',
+    deleted: 'Download dihapus',
+  },
+  failure: {
+    storageFull: 'Ruang penyimpanan tidak cukup. Kosongkan sebagian ruang lalu coba lagi.',
+    writeRefused: 'File tidak dapat disimpan di perangkat ini.',
+  },
+  notification: {
+    channelName: 'Downloads',
+    channelDescription: 'Download progress notifications',
+    title: 'Mengunduh',
+    body: (title: string, percent: number) => `${title} - ${percent}%`,
+  },
+  button: {
+    label: 'Download',
+    unavailable: 'Episode ini tidak tersedia untuk diunduh',
+    fileName: (title: string, episode: number) => `${title} Episode ${episode}.mp4`,
+  },
+  page: {
+    title: 'Download',
+    back: 'Kembali',
+    savedIn: (folder: string) => `File tersimpan di: ${folder}`,
+    browserFolder: (folder: string) => `${folder} (penyimpanan aplikasi di browser ini)`,
+    empty: 'Belum ada unduhan',
+    status: {
+      queued: 'Antri',
+      downloading: 'Mengunduh',
+      success: 'Selesai',
+      failed: 'Gagal',
+    },
+    saved: (name: string) => `Tersimpan: ${name}`,
+    failedLine: 'Download gagal. Silakan coba lagi.',
+    cancelTooltip: 'Batalkan',
+    deleteTooltip: 'Hapus',
+    finished: 'Selesai diunduh',
+  },
+  cancelDialog: {
+    title: 'Batalkan Download?',
+    message: (title: string) => `${title} akan dibatalkan dan dihapus`,
+    accept: 'Batalkan',
+    cancel: 'Tidak',
+  },
+  deleteDialog: {
+    title: 'Hapus Download?',
+    message: (title: string) => `${title} akan dihapus dari perangkat Anda`,
+    accept: 'Hapus',
+    cancel: 'Batal',
+  },
+} as const;
