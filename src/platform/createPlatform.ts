@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { buildSettings } from '../core/config/buildSettings';
 import type { Platform } from './Platform';
 import { LocalAdsStartup } from './local/LocalAdsStartup';
@@ -24,6 +23,15 @@ import { WebShare } from './share/WebShare';
 import { WebLocalVideoFiles } from './video/WebLocalVideoFiles';
 
 /**
+ * Whether the app runs inside the Android shell. The shell's bridge defines `window.Capacitor`
+ * before any of the app's scripts run, so this needs no Capacitor code in the start-up bundle.
+ */
+export function isNativeShell(scope: unknown = globalThis): boolean {
+  const capacitor = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof capacitor?.isNativePlatform === 'function' && capacitor.isNativePlatform();
+}
+
+/**
  * Picks the adapters: device facilities follow where the app runs (Android shell or browser),
  * cloud services follow the build setting (`VITE_SERVICES=native` for the real ones; the default
  * is the demo server's stand-ins, which need no credentials). Native adapters are loaded only
@@ -32,7 +40,7 @@ import { WebLocalVideoFiles } from './video/WebLocalVideoFiles';
 export async function createPlatform(): Promise<Platform> {
   // The stand-ins live on the server that serves the app.
   const demoServer = () => buildSettings.defaultApiUrl;
-  const device = Capacitor.isNativePlatform() ? 'native' : 'web';
+  const device = isNativeShell() ? 'native' : 'web';
   const services = buildSettings.services === 'native' && device === 'native' ? 'cloud' : 'local';
 
   const deviceAdapters =

@@ -14,6 +14,11 @@ export interface CachedImageProps {
   /** CSS pixels, or any CSS length. */
   width?: number | string;
   height?: number | string;
+  /**
+   * Width to height (e.g. `2 / 3` for a poster): with only one of `width` and `height` known, the
+   * box takes its full size before the picture arrives, so nothing below it moves.
+   */
+  aspectRatio?: number | string;
   alt?: string;
   className?: string;
   style?: CSSProperties;
@@ -31,6 +36,7 @@ export const CachedImage = observer(function CachedImage({
   fit = 'cover',
   width,
   height,
+  aspectRatio,
   alt = '',
   className,
   style,
@@ -76,7 +82,7 @@ export const CachedImage = observer(function CachedImage({
   return (
     <div
       className={className ? `${styles.box} ${className}` : styles.box}
-      style={{ width, height, ...style }}
+      style={{ width, height, aspectRatio, ...style }}
     >
       {blurImageIfNeeded(content)}
     </div>
