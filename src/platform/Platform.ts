@@ -1,5 +1,6 @@
 import type { AdsStartup, Analytics, CloudApp, CrashReporter, KeepAwake, SystemShell } from './ports';
 import type { BannerAds } from './ads/BannerAds';
+import type { RewardedAds } from './ads/RewardedAds';
 import type { AppUpdateService } from './appUpdate/AppUpdateService';
 import type { GoogleAccountChooser, SignInService } from './auth/AuthPorts';
 import type { Connectivity } from './connectivity/Connectivity';
@@ -36,6 +37,8 @@ export interface Platform {
   readonly appUpdate: AppUpdateService;
   /** Banner ads (Google Mobile Ads, or the demo server's test banner). */
   readonly bannerAds: BannerAds;
+  /** Rewarded full-screen ads (Google Mobile Ads, or the demo server's test creative). */
+  readonly rewardedAds: RewardedAds;
   /** Opens links with the platform's default handler. */
   readonly links: LinkOpener;
   /** The Google account chooser (Google Sign-In, or the demo server's accounts). */

@@ -10,6 +10,7 @@ import { WebSystemShell } from './web/WebSystemShell';
 import type { BoxFilePort } from './files/BoxFilePort';
 import { OpfsBoxFilePort } from './files/OpfsBoxFilePort';
 import { LocalBannerAds } from './ads/LocalBannerAds';
+import { LocalRewardedAds } from './ads/LocalRewardedAds';
 import { LocalAppUpdate } from './appUpdate/LocalAppUpdate';
 import { createLocalAuth } from './auth/LocalGoogleAuth';
 import { WebConnectivity } from './connectivity/WebConnectivity';
@@ -93,6 +94,7 @@ export async function createPlatform(): Promise<Platform> {
             { FirebaseRemoteConfigService },
             { PlayAppUpdate },
             { AdMobBannerAds },
+            { AdMobRewardedAds },
             { FirebaseGoogleAuth },
           ] = await Promise.all([
             import('./native/NativeCrashReporter'),
@@ -102,6 +104,7 @@ export async function createPlatform(): Promise<Platform> {
             import('./remoteConfig/FirebaseRemoteConfigService'),
             import('./appUpdate/PlayAppUpdate'),
             import('./ads/AdMobBannerAds'),
+            import('./ads/AdMobRewardedAds'),
             import('./auth/FirebaseGoogleAuth'),
           ]);
           const googleAuth = await FirebaseGoogleAuth.create();
@@ -113,6 +116,7 @@ export async function createPlatform(): Promise<Platform> {
             remoteConfig: new FirebaseRemoteConfigService(),
             appUpdate: new PlayAppUpdate(),
             bannerAds: new AdMobBannerAds(),
+            rewardedAds: new AdMobRewardedAds(),
             accountChooser: googleAuth,
             signInService: googleAuth,
           };
@@ -125,6 +129,7 @@ export async function createPlatform(): Promise<Platform> {
           remoteConfig: new LocalRemoteConfig(demoServer, browserTextStorage()),
           appUpdate: new LocalAppUpdate(demoServer),
           bannerAds: new LocalBannerAds(demoServer),
+          rewardedAds: new LocalRewardedAds(demoServer),
           ...(({ chooser, service }) => ({ accountChooser: chooser, signInService: service }))(
             createLocalAuth(demoServer, browserTextStorage()),
           ),

@@ -2,9 +2,9 @@ import type { ComponentType } from 'react';
 import type { PageProps } from '../../app/Navigator';
 import { t } from '../../i18n/id';
 import { BookmarkGlyph, HomeGlyph, SettingsGlyph, type NavGlyph } from './navIcons';
-import { SettingsTabPlaceholder } from './TabPlaceholders';
 import { bookmarkTab } from '../bookmarks';
 import { homeRoute } from '../catalogue';
+import { settingsRoute } from '../settings';
 
 export interface ShellTab {
   label: string;
@@ -17,5 +17,5 @@ export interface ShellTab {
 export const shellTabs: readonly ShellTab[] = [
   { label: t.shell.tabs.home, glyph: HomeGlyph, page: homeRoute },
   { label: t.shell.tabs.bookmark, glyph: BookmarkGlyph, page: bookmarkTab },
-  { label: t.shell.tabs.settings, glyph: SettingsGlyph, page: SettingsTabPlaceholder },
+  { label: t.shell.tabs.settings, glyph: SettingsGlyph, page: settingsRoute },
 ];

@@ -6,6 +6,7 @@ import { LocalAnalytics } from '../local/LocalAnalytics';
 import { LocalCloudApp } from '../local/LocalCloudApp';
 import { LocalCrashReporter } from '../local/LocalCrashReporter';
 import { FakeBannerAds } from '../ads/FakeBannerAds';
+import { FakeRewardedAds } from '../ads/FakeRewardedAds';
 import { FakeAppUpdate } from '../appUpdate/FakeAppUpdate';
 import { createFakeAuth, type FakeAccountChooser, type FakeSignInService } from '../auth/FakeAuth';
 import { FakeConnectivity } from '../connectivity/FakeConnectivity';
@@ -56,6 +57,7 @@ export interface FakePlatform extends Platform {
   readonly connectivity: FakeConnectivity;
   readonly appUpdate: FakeAppUpdate;
   readonly bannerAds: FakeBannerAds;
+  readonly rewardedAds: FakeRewardedAds;
   readonly links: FakeLinkOpener;
   readonly accountChooser: FakeAccountChooser;
   readonly signInService: FakeSignInService;
@@ -85,6 +87,7 @@ export function createFakePlatform(envText = ''): FakePlatform {
     connectivity: new FakeConnectivity(),
     appUpdate: new FakeAppUpdate(),
     bannerAds: new FakeBannerAds(),
+    rewardedAds: new FakeRewardedAds(),
     links: new FakeLinkOpener(),
     accountChooser: auth.chooser,
     signInService: auth.service,

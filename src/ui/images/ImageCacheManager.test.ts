@@ -17,6 +17,9 @@ class MemoryCache {
   async delete(request: string): Promise<boolean> {
     return this.entries.delete(request);
   }
+  async keys(): Promise<string[]> {
+    return [...this.entries.keys()];
+  }
 }
 
 class MemoryCacheStorage {
@@ -157,5 +160,41 @@ describe('ImageCacheManager', () => {
     await cache.clearCache();
     expect(storage.caches.get(IMAGE_CACHE_KEY)?.entries.size).toBe(0);
     expect(await cache.getCacheSize()).toBe(0);
+  });
+
+  describe('getStoredSize', () => {
+    it('is 0 for a cache that does not exist, and does not create it', async () => {
+      const { make, storage } = setup();
+      expect(await make().getStoredSize()).toBe(0);
+      expect(storage.caches.has(IMAGE_CACHE_KEY)).toBe(false);
+    });
+
+    it('adds up every stored response, the index included, with or without a declared length', async () => {
+      const { make, storage } = setup();
+      const cache = make();
+      (await cache.load('https://cdn.example.test/a.png')).release();
+      await cache.writeIndex();
+      const store = storage.caches.get(IMAGE_CACHE_KEY)!;
+      store.entries.set('https://cdn.example.test/old.png', {
+        body: new ArrayBuffer(1000),
+        type: 'image/png',
+      });
+      const expected = [...store.entries.values()].reduce((sum, entry) => sum + entry.body.byteLength, 0);
+      expect(await cache.getStoredSize()).toBe(expected);
+      expect(expected).toBeGreaterThan(1000 + 'bytes of https://cdn.example.test/a.png'.length);
+    });
+
+    it('keeps the sum reached when an entry cannot be read', async () => {
+      const { make, storage } = setup();
+      const store = await storage.open(IMAGE_CACHE_KEY);
+      store.entries.set('https://cdn.example.test/1.png', { body: new ArrayBuffer(300), type: 'image/png' });
+      store.entries.set('https://cdn.example.test/2.png', { body: new ArrayBuffer(200), type: 'image/png' });
+      const match = store.match.bind(store);
+      store.match = async (request: string) => {
+        if (request.endsWith('2.png')) throw new Error('unreadable');
+        return match(request);
+      };
+      expect(await make().getStoredSize()).toBe(300);
+    });
   });
 });

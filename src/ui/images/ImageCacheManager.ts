@@ -145,6 +145,29 @@ export class ImageCacheManager {
     return total;
   }
 
+  /**
+   * Bytes the cache really holds: every stored response, its index included, read one at a time
+   * (the stored length when an entry carries one, else its body counted as it streams), so no two
+   * images are in memory together. A cache that does not exist holds 0 bytes and is not created.
+   * An entry that cannot be read ends the count with the sum reached so far; a cache that cannot
+   * be opened at all is a failure.
+   */
+  async getStoredSize(): Promise<number> {
+    if (!this.caches || !(await this.caches.has(IMAGE_CACHE_KEY))) return 0;
+    const cache = await this.caches.open(IMAGE_CACHE_KEY);
+    const requests = await cache.keys();
+    let total = 0;
+    try {
+      for (const request of requests) {
+        const response = await cache.match(request);
+        if (response) total += await responseBytes(response);
+      }
+    } catch (error) {
+      logError('Image cache size', error);
+    }
+    return total;
+  }
+
   /** Number of entries held. */
   async entryCount(): Promise<number> {
     return (await this.loadIndex()).size;
@@ -209,7 +232,12 @@ export class ImageCacheManager {
       try {
         await cache.put(
           address,
-          new Response(blob, { headers: { 'content-type': blob.type || 'application/octet-stream' } }),
+          new Response(blob, {
+            headers: {
+              'content-type': blob.type || 'application/octet-stream',
+              'content-length': String(blob.size),
+            },
+          }),
         );
         const now = this.now();
         index.set(address, { savedAt: now, usedAt: now, bytes: blob.size });
@@ -284,6 +312,23 @@ export class ImageCacheManager {
     const cache = await this.caches.open(IMAGE_CACHE_KEY);
     const body = JSON.stringify(Object.fromEntries(this.index));
     await cache.put(INDEX_URL, new Response(body, { headers: { 'content-type': 'application/json' } }));
+  }
+}
+
+/** The length a stored response declares, or its body's bytes counted chunk by chunk. */
+async function responseBytes(response: Response): Promise<number> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (Number.isSafeInteger(declared) && declared >= 0) {
+    await response.body?.cancel();
+    return declared;
+  }
+  if (!response.body) return (await response.arrayBuffer()).byteLength;
+  const reader = response.body.getReader();
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return bytes;
+    bytes += value.byteLength;
   }
 }
 

@@ -1,0 +1,136 @@
+import {
+  Download,
+  FileText,
+  HardDrive,
+  LogIn,
+  LogOut,
+  Moon,
+  Server,
+  ShieldCheck,
+  Sun,
+  type LucideIcon,
+} from 'lucide-react';
+import { t } from '../../i18n/id';
+import type { SettingsPageDeps, SettingsPageState } from './SettingsPageState';
+
+const text = t.settings;
+
+/** What a row shows at its end. */
+export type RowTrailing =
+  | { readonly kind: 'chevron' }
+  | { readonly kind: 'switch'; readonly checked: boolean; onChange(checked: boolean): void }
+  | { readonly kind: 'delete' };
+
+export interface SettingsRow {
+  readonly id: string;
+  readonly icon: LucideIcon;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly trailing: RowTrailing;
+  onTap(): void;
+}
+
+export interface SettingsGroup {
+  readonly id: string;
+  readonly title: string;
+  readonly rows: readonly SettingsRow[];
+}
+
+const chevron: RowTrailing = { kind: 'chevron' };
+
+/**
+ * The page's groups and rows, in screen order, read from the current state (the page draws them
+ * inside an observer, so every value here is followed). A new row is one more entry.
+ */
+export function settingsGroups(state: SettingsPageState, deps: SettingsPageDeps): readonly SettingsGroup[] {
+  const { theme, preferences } = deps;
+  const signedIn = state.isSignedIn;
+  return [
+    {
+      id: 'preferences',
+      title: text.groups.preferences,
+      rows: [
+        {
+          id: 'theme',
+          icon: theme.isDark ? Moon : Sun,
+          title: text.theme.title,
+          subtitle: theme.isDark ? text.theme.dark : text.theme.light,
+          trailing: {
+            kind: 'switch',
+            checked: theme.isDark,
+            onChange: (isDark) => void theme.toggleTheme(isDark),
+          },
+          onTap: () => void theme.toggleTheme(!theme.isDark),
+        },
+        {
+          id: 'default-server',
+          icon: Server,
+          title: text.defaultServer.title,
+          subtitle: preferences.preferPremiumServer
+            ? text.defaultServer.premium
+            : text.defaultServer.standard,
+          trailing: chevron,
+          onTap: () => void state._openDefaultServer(),
+        },
+      ],
+    },
+    {
+      id: 'storage',
+      title: text.groups.storage,
+      rows: [
+        {
+          id: 'downloads',
+          icon: Download,
+          title: text.downloads.title,
+          subtitle: text.downloads.subtitle,
+          trailing: chevron,
+          onTap: () => deps.openDownloads(),
+        },
+        {
+          id: 'cache',
+          icon: HardDrive,
+          title: text.cache.title,
+          subtitle: state.isCalculatingCache ? text.cache.calculating : state.cacheSizeText,
+          trailing: { kind: 'delete' },
+          onTap: () => void state._clearCache(),
+        },
+      ],
+    },
+    {
+      id: 'about',
+      title: text.groups.about,
+      rows: [
+        {
+          id: 'privacy',
+          icon: ShieldCheck,
+          title: text.privacy.title,
+          subtitle: text.privacy.subtitle,
+          trailing: chevron,
+          onTap: () => deps.openPrivacyPolicy(),
+        },
+        {
+          id: 'dmca',
+          icon: FileText,
+          title: text.dmca.title,
+          subtitle: text.dmca.subtitle,
+          trailing: chevron,
+          onTap: () => deps.openDmcaPolicy(),
+        },
+      ],
+    },
+    {
+      id: 'account',
+      title: text.groups.account,
+      rows: [
+        {
+          id: 'account',
+          icon: signedIn ? LogOut : LogIn,
+          title: signedIn ? text.signOut.title : text.signIn.title,
+          subtitle: signedIn ? text.signOut.subtitle : text.signIn.subtitle,
+          trailing: chevron,
+          onTap: () => void state._onAccountTap(),
+        },
+      ],
+    },
+  ];
+}
