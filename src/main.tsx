@@ -7,11 +7,12 @@ import { createPlatform } from './platform/createPlatform';
 import { setPlatform } from './platform/Platform';
 import { installErrorHooks, startApp } from './app/startup';
 import { registry } from './app/Registry';
+import { navigatorKey } from './app/Navigator';
 import { MainApp } from './app/MainApp';
 import { AppServices } from './app/services/AppServices';
 import { registerServices } from './app/services/registerServices';
 import { SplashScreen } from './features/shell/SplashScreen';
-import { noMessaging } from './features/push/PushNotifications';
+import { PushNotifications } from './features/push/PushNotifications';
 import { openAppBoxes } from './app/boxes';
 import { overlays } from './ui/overlay/Overlays';
 import { homeRoute } from './features/catalogue';
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   const started = await startApp({
     platform,
     registry,
-    messaging: noMessaging,
+    messaging: new PushNotifications(platform.messaging, platform.localNotifications),
     openBoxes: () => openAppBoxes(platform),
     registerControllers: (registry, boxes) => registerServices(registry, platform, boxes),
   });
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     (window as unknown as { tavrin: unknown }).tavrin = {
       services,
-      navigator: started.navigator,
+      navigator: navigatorKey,
       overlays,
       registry,
     };

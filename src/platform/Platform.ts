@@ -12,6 +12,8 @@ import type { ScreenOrientationControl, SystemBarsControl } from './screen/Scree
 import type { ShareService } from './share/ShareService';
 import type { LocalVideoFiles } from './video/LocalVideoFiles';
 import type { BoxFilePort } from './files/BoxFilePort';
+import type { Messaging } from './messaging/Messaging';
+import type { LocalNotifications } from './notifications/LocalNotifications';
 
 /** Every adapter the app runs with, chosen once at start-up. */
 export interface Platform {
@@ -54,6 +56,10 @@ export interface Platform {
   readonly share: ShareService;
   /** Downloaded video files, as addresses the player can play. */
   readonly localVideoFiles: LocalVideoFiles;
+  /** Push messages (Firebase Cloud Messaging, or the demo server's push stream). */
+  readonly messaging: Messaging;
+  /** Notifications the app posts itself (Android's, or the browser's). */
+  readonly localNotifications: LocalNotifications;
 }
 
 let current: Platform | undefined;

@@ -148,6 +148,7 @@ export async function createPlatform(): Promise<Platform> {
     services,
     ...deviceAdapters,
     ...cloudAdapters,
+    ...(await messagingAdapters(device, services, demoServer)),
     readEnvFile: readPackagedEnv,
     openBoxFiles,
   };
@@ -174,5 +175,50 @@ async function nativePlaybackAdapters() {
     systemBars: new NativeSystemBars(),
     share: new NativeShare(),
     localVideoFiles: new NativeLocalVideoFiles(),
+  };
+}
+
+/** Push messages follow the services (the cloud, or the demo server); notifications follow the device. */
+async function messagingAdapters(
+  device: Platform['device'],
+  services: Platform['services'],
+  demoServer: () => string,
+): Promise<Pick<Platform, 'messaging' | 'localNotifications'>> {
+  const messaging =
+    services === 'cloud'
+      ? new (await import('./messaging/NativeMessaging')).NativeMessaging()
+      : new (await import('./messaging/LocalMessaging')).LocalMessaging({ baseUrl: demoServer });
+  const localNotifications =
+    device === 'native'
+      ? new (await import('./notifications/NativeLocalNotifications')).NativeLocalNotifications()
+      : new (await import('./notifications/WebLocalNotifications')).WebLocalNotifications();
+  return { messaging, localNotifications };
+}
+
+/** File transfer, the app's file storage and the storage permission, for the device the app runs on. */
+async function downloadAdapters(
+  device: Platform['device'],
+): Promise<Pick<Platform, 'transfer' | 'fileStorage' | 'storagePermission'>> {
+  if (device === 'native') {
+    const [{ NativeFileTransfer }, { NativeFileStorage }, { NativeStoragePermission }] = await Promise.all([
+      import('./transfer/NativeFileTransfer'),
+      import('./storage/NativeFileStorage'),
+      import('./permissions/NativeStoragePermission'),
+    ]);
+    return {
+      transfer: new NativeFileTransfer(),
+      fileStorage: new NativeFileStorage(),
+      storagePermission: new NativeStoragePermission(),
+    };
+  }
+  const [{ WebFileTransfer }, { WebFileStorage }, { WebStoragePermission }] = await Promise.all([
+    import('./transfer/WebFileTransfer'),
+    import('./storage/WebFileStorage'),
+    import('./permissions/WebStoragePermission'),
+  ]);
+  return {
+    transfer: new WebFileTransfer(),
+    fileStorage: new WebFileStorage(),
+    storagePermission: new WebStoragePermission(),
   };
 }

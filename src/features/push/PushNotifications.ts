@@ -1,13 +1,52 @@
+import { navigatorKey, type Navigator } from '../../app/Navigator';
+import { log } from '../../core/log';
+import type { Messaging, MessagingPermissionOptions } from '../../platform/messaging/Messaging';
+import type { PushMessage } from '../../platform/messaging/PushMessage';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTap,
+} from '../../platform/notifications/LocalNotifications';
+
+export type { PushMessage };
+
+/** The topic the backend announces new uploads on. */
+export const NEW_UPLOAD_TOPIC = 'newUpload';
+
+/** The channel of every new-upload notification. */
+export const NEW_MOVIE_CHANNEL: NotificationChannel = {
+  id: 'new-movie',
+  name: 'new-movie',
+  description: 'new movie notification',
+  importance: 'high',
+  vibrationPattern: [0, 1000, 500, 500],
+  sound: true,
+  showBadge: true,
+};
+
+export const PUSH_PERMISSION: MessagingPermissionOptions = {
+  alert: true,
+  announcement: true,
+  badge: true,
+  sound: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  providesAppNotificationSettings: false,
+};
+
+/** A tap that arrives before the first screen is waited for this long (the app is starting). */
+export const TAP_BEFORE_START_DELAY_MS = 1000;
+
+/** The user did not allow notifications; start-up reports it, the user is not told. */
+export class PushPermissionRefusedError extends Error {
+  override name = 'PushPermissionRefusedError';
+}
+
 /**
  * Push notifications of new uploads. Start-up calls these hooks in a fixed order; the messaging
  * service behind them is wired by the push feature.
  */
-export interface PushMessage {
-  messageId?: string;
-  notification?: { title?: string; body?: string };
-  data?: Readonly<Record<string, string>>;
-}
-
 export interface MessagingHooks {
   init(): Promise<void>;
   localNotiInit(): Promise<void>;
@@ -15,6 +54,8 @@ export interface MessagingHooks {
   onMessageOpenedApp(handler: (message: PushMessage) => void): void;
   /** Calls `handler` for messages that arrive while the app is in the foreground. */
   onMessage(handler: (message: PushMessage) => void): void;
+  /** Sets the handler of messages that arrive while the app is in the background. */
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void;
   showNotification(message: PushMessage): Promise<void>;
   /** The message whose notification launched the app from a terminated state, if any. */
   getInitialMessage(): Promise<PushMessage | undefined>;
@@ -26,6 +67,90 @@ export const noMessaging: MessagingHooks = {
   localNotiInit: async () => undefined,
   onMessageOpenedApp: () => undefined,
   onMessage: () => undefined,
+  onBackgroundMessage: () => undefined,
   showNotification: async () => undefined,
   getInitialMessage: async () => undefined,
 };
+
+/**
+ * Subscribes the device to new-upload messages, shows the ones that arrive in the foreground as
+ * local notifications on the "new-movie" channel, and opens the home page when one is tapped.
+ */
+export class PushNotifications implements MessagingHooks {
+  private channel: Promise<void> | undefined;
+  private lastNoticeId = Math.floor(Math.random() * 0x3fffffff);
+
+  constructor(
+    private readonly messaging: Messaging,
+    private readonly notifications: LocalNotifications,
+    private readonly navigator: () => Navigator | undefined = () => navigatorKey.current,
+  ) {}
+
+  /** Asks for the permission, then subscribes to the topic; a refusal is reported after subscribing. */
+  async init(): Promise<void> {
+    const granted = await this.messaging.requestPermission(PUSH_PERMISSION);
+    await this.messaging.subscribeToTopic(NEW_UPLOAD_TOPIC);
+    if (!granted) throw new PushPermissionRefusedError('Notifications are not allowed');
+  }
+
+  /** Taps on the app's notifications (also the one that started the app) open the home page. */
+  async localNotiInit(): Promise<void> {
+    this.notifications.onTap((response) => this.onNotificationTap(response));
+  }
+
+  onMessageOpenedApp(handler: (message: PushMessage) => void): void {
+    this.messaging.onMessageOpenedApp(handler);
+  }
+
+  onMessage(handler: (message: PushMessage) => void): void {
+    this.messaging.onMessage(handler);
+  }
+
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
+    this.messaging.setBackgroundMessageHandler(handler);
+  }
+
+  getInitialMessage(): Promise<PushMessage | undefined> {
+    return this.messaging.getInitialMessage();
+  }
+
+  /**
+   * One notification per message with an Android part: its own id (two messages with the same
+   * title show twice), the body as big text, no payload. Data-only messages show nothing.
+   */
+  async showNotification(message: PushMessage): Promise<void> {
+    const notification = message.notification;
+    if (!notification?.android) return;
+    await this.ensureChannel();
+    await this.notifications.show({
+      id: this.nextNoticeId(),
+      channelId: NEW_MOVIE_CHANNEL.id,
+      title: notification.title ?? '',
+      body: notification.body ?? '',
+      html: true,
+      bigText: true,
+      priority: 'high',
+    });
+  }
+
+  /** Pushes the home page on top of what is shown, with the tap as its argument. */
+  onNotificationTap(response: NotificationTap): void {
+    const push = () => void this.navigator()?.toNamedRaw('/home', { response });
+    if (this.navigator()) push();
+    else setTimeout(push, TAP_BEFORE_START_DELAY_MS);
+  }
+
+  private ensureChannel(): Promise<void> {
+    this.channel ??= this.notifications.createChannel(NEW_MOVIE_CHANNEL).catch((error: unknown) => {
+      this.channel = undefined;
+      log(`Notification channel: ${String(error)}`);
+      throw error;
+    });
+    return this.channel;
+  }
+
+  private nextNoticeId(): number {
+    this.lastNoticeId = (this.lastNoticeId + 1) & 0x7fffffff;
+    return this.lastNoticeId;
+  }
+}

@@ -17,6 +17,8 @@ import { FakeDeviceInfo } from '../device/FakeDeviceInfo';
 import { FakeScreenOrientation, FakeSystemBars } from '../screen/FakeScreenControl';
 import { FakeShare } from '../share/FakeShare';
 import { FakeLocalVideoFiles } from '../video/FakeLocalVideoFiles';
+import { FakeMessaging } from '../messaging/FakeMessaging';
+import { FakeLocalNotifications } from '../notifications/FakeLocalNotifications';
 
 /** System shell for tests: back presses and lifecycle changes are sent by the test. */
 export class FakeSystemShell implements SystemShell {
@@ -66,6 +68,8 @@ export interface FakePlatform extends Platform {
   readonly systemBars: FakeSystemBars;
   readonly share: FakeShare;
   readonly localVideoFiles: FakeLocalVideoFiles;
+  readonly messaging: FakeMessaging;
+  readonly localNotifications: FakeLocalNotifications;
 }
 
 /** An in-memory platform for unit tests. */
@@ -96,5 +100,7 @@ export function createFakePlatform(envText = ''): FakePlatform {
     systemBars: new FakeSystemBars(),
     share: new FakeShare(),
     localVideoFiles: new FakeLocalVideoFiles(),
+    messaging: new FakeMessaging(),
+    localNotifications: new FakeLocalNotifications(),
   };
 }

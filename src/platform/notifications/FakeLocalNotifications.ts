@@ -1,4 +1,9 @@
-import type { LocalNotice, LocalNotifications, NotificationChannel, NotificationTap } from './LocalNotifications';
+import type {
+  LocalNotice,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTap,
+} from './LocalNotifications';
 
 /** Records what was posted; `tap` plays a user's tap. */
 export class FakeLocalNotifications implements LocalNotifications {

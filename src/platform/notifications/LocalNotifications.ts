@@ -21,6 +21,11 @@ export interface LocalNotice {
   channelId: string;
   title: string;
   body: string;
+  /**
+   * The body may hold HTML formatting (bold, italics, line breaks). It is never run as markup:
+   * where formatting cannot be shown, the body is shown as its plain text.
+   */
+  html?: boolean;
   /** Shown expanded as big text (Android). */
   bigText?: boolean;
   priority?: 'min' | 'low' | 'default' | 'high' | 'max';
@@ -48,6 +53,9 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notice: LocalNotice): Promise<void>;
   cancel(id: number): Promise<void>;
-  /** Calls `handler` when the user taps one of the app's notifications; returns the removal. */
+  /**
+   * Calls `handler` when the user taps one of the app's notifications, also the tap that started
+   * or woke the app; returns the removal.
+   */
   onTap(handler: (tap: NotificationTap) => void): () => void;
 }
