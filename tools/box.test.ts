@@ -82,7 +82,34 @@ describe('box dump', () => {
   });
 
   it.each([[[]], [['list', 'x']], [['dump']], [['dump', 'a', 'b']]])('prints the usage for %j', (args) => {
-    expect(run(...args)).toMatchObject({ code: 2, err: ['Usage: npm run -s box -- dump <box file>'] });
+    expect(run(...args)).toMatchObject({
+      code: 2,
+      err: ['Usage: npm run -s box -- dump [--salvage] <box file>'],
+    });
+  });
+
+  it('fails with the format error, not a stack overflow, on records nested 100,000 deep', () => {
+    const file = boxFile(
+      'deep.hive',
+      concat(frames(['a', 1]), rawFrame(`010161${'210100'.repeat(100_000)}00`)),
+    );
+    const { code, err } = run('dump', file);
+    expect(code).toBe(1);
+    expect(err[0]).toBe('Cannot read: records are nested too deep. Frame might be corrupted.');
+  });
+
+  it('with --salvage reads the frames after a damaged stretch too', () => {
+    const damaged = frames(['b', 2]);
+    damaged[damaged.length - 1]! ^= 1;
+    const file = boxFile('settings.hive.damaged', concat(frames(['a', 1]), damaged, frames(['c', 3])));
+    expect(run('dump', file).out).toEqual(['{"key":"a","value":1}']);
+    const { code, out, err } = run('dump', '--salvage', file);
+    expect(code).toBe(0);
+    expect(out).toEqual(['{"key":"a","value":1}', '{"key":"c","value":3}']);
+    const at = frames(['a', 1]).length;
+    expect(err).toEqual([
+      `settings.hive.damaged: no intact frame in bytes ${at} to ${at + damaged.length - 1}`,
+    ]);
   });
 
   it('fails on a file that is not there', () => {

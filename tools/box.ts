@@ -1,20 +1,23 @@
 /**
  * Box file tool.
  *
- *   npm run -s box -- dump <box file>
+ *   npm run -s box -- dump [--salvage] <box file>
  *
  * Prints the live entries of a box file in the store's key order, one JSON
  * object per line: {"key": …, "value": …}. Records are objects with their field
  * names, download statuses their names. The file is only read, never changed.
+ * With --salvage (for a damaged file, such as the `<name>.hive.damaged` copy
+ * that opening a box keeps), every intact frame counts, also those after a
+ * damaged stretch; the stretches skipped are reported on stderr.
  * Exit codes: 0 done (a damaged tail is reported on stderr), 1 the file cannot
  * be read or does not decode (the store's own error text on stderr), 2 usage.
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { BoxFormatError, createDefaultRegistry, dumpBoxFile } from '../src/core/store/index';
+import { BoxFormatError, createDefaultRegistry, dumpBoxFile, salvageBoxFile } from '../src/core/store/index';
 
-const USAGE = 'Usage: npm run -s box -- dump <box file>';
+const USAGE = 'Usage: npm run -s box -- dump [--salvage] <box file>';
 
 export interface CliIo {
   out(line: string): void;
@@ -22,8 +25,10 @@ export interface CliIo {
 }
 
 export function runBoxCli(args: readonly string[], io: CliIo): number {
-  const [command, file, ...rest] = args;
-  if (command !== 'dump' || !file || rest.length > 0) {
+  const [command, ...rest] = args;
+  const salvage = rest[0] === '--salvage';
+  const [file, ...extra] = salvage ? rest.slice(1) : rest;
+  if (command !== 'dump' || !file || extra.length > 0) {
     io.err(USAGE);
     return 2;
   }
@@ -35,13 +40,20 @@ export function runBoxCli(args: readonly string[], io: CliIo): number {
     return 1;
   }
   const registry = createDefaultRegistry();
+  if (salvage) {
+    const found = salvageBoxFile(bytes, registry);
+    for (const entry of found.entries) io.out(JSON.stringify(entry));
+    for (const s of found.skipped)
+      io.err(`${path.basename(file)}: no intact frame in bytes ${s.offset} to ${s.offset + s.length - 1}`);
+    return 0;
+  }
   try {
     const dump = dumpBoxFile(bytes, registry);
     for (const entry of dump.entries) io.out(JSON.stringify(entry));
     if (dump.end < dump.size) {
       io.err(
         `${path.basename(file)}: damaged tail from byte ${dump.end} of ${dump.size}; ` +
-          'opening the box cuts it away. Entries before it are shown.',
+          'opening the box cuts it away. Entries before it are shown; --salvage also reads the frames after it.',
       );
     }
     return 0;

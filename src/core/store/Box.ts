@@ -5,6 +5,7 @@ import type { TypeRegistry } from './codec';
 import { BoxError, COMPACTION_EOF } from './errors';
 import { DELETED, MIN_FRAME_LENGTH, walkFrames, writeFrame } from './frames';
 import { MAX_INTEGER_KEY, assertValidKey, compareKeys, searchKey, type BoxKey } from './keys';
+import { isTornTail, writeWholeFile } from './recovery';
 
 /** Compaction copies live frames in pieces of this size. */
 export const COMPACTION_CHUNK = 64_000;
@@ -18,10 +19,17 @@ export interface BoxFileNames {
   readonly box: string;
   readonly lock: string;
   readonly compaction: string;
+  /** A copy of a damaged box file, taken before opening cuts it (the last one only). */
+  readonly damaged: string;
 }
 
 export function boxFileNames(name: string): BoxFileNames {
-  return { box: `${name}.hive`, lock: `${name}.lock`, compaction: `${name}.hivec` };
+  return {
+    box: `${name}.hive`,
+    lock: `${name}.lock`,
+    compaction: `${name}.hivec`,
+    damaged: `${name}.hive.damaged`,
+  };
 }
 
 /** One change of the box's contents, as watchers see it. */
@@ -168,10 +176,7 @@ export class Box<T> {
       box._dead = scan.dead;
       box._autoIncrement = scan.largestIntegerKey;
       box._end = scan.end;
-      if (scan.end < size) {
-        log(`Box open: ${name} had a damaged tail; cut at byte ${scan.end} of ${size}`);
-        await box._cutBackTo(scan.end);
-      }
+      if (scan.end < size) await box._cutDamage(bytes, scan.end, scan.values.size);
       return box;
     } catch (error) {
       await file?.close().catch(noop);
@@ -434,10 +439,96 @@ export class Box<T> {
     }
   }
 
-  private async _writeFailed(tx: Transaction<T>, start: number, error: unknown): Promise<never> {
+  private async _writeFailed(tx: Transaction<T>, start: number, error: unknown): Promise<void> {
+    let cutAt = start;
+    if (!this._broken) {
+      const outcome = await this._recreateIfGone(tx);
+      if (outcome === 'written') {
+        await this._written(tx, this._end);
+        return;
+      }
+      if (outcome === 'recreated') cutAt = this._end;
+    }
     this._rollback(tx);
-    if (!this._broken) await this._cutBackTo(start);
+    if (!this._broken) await this._cutBackTo(cutAt);
     throw error;
+  }
+
+  /**
+   * Cuts the file at `end`, where its intact frames stop. A torn last frame
+   * is simply cut. Any other damage may hide frames that were written whole,
+   * so the whole file is first copied aside (`<name>.hive.damaged`, which the
+   * dump tool reads); if that copy cannot be made, nothing is cut and the box
+   * refuses writes instead.
+   */
+  private async _cutDamage(bytes: Uint8Array, end: number, kept: number): Promise<void> {
+    const size = bytes.length;
+    if (isTornTail(bytes, end)) {
+      log(`Box open: ${this.name} had a torn last frame; cut at byte ${end} of ${size}`);
+      await this._cutBackTo(end);
+      return;
+    }
+    try {
+      await writeWholeFile(this._port, this._files.damaged, bytes);
+    } catch (error) {
+      logError(`Box open: ${this.name} is damaged at byte ${end} of ${size}; could not copy it aside`, error);
+      this._broken = new BoxError(`its file is damaged at byte ${end} and could not be copied aside`);
+      return;
+    }
+    log(
+      `Box open: ${this.name} is damaged at byte ${end} of ${size}: cut ${size - end} bytes at offset ${end}, ` +
+        `kept ${kept} entries; the whole file was copied to ${this._files.damaged}`,
+    );
+    await this._cutBackTo(end);
+  }
+
+  /**
+   * After a write failed: when the box file has gone (site data cleared,
+   * storage evicted), writes a new one from the values in memory that were
+   * already written, and then `tx`: `written` when `tx` is in the new file,
+   * `recreated` when only the values before it are.
+   */
+  private async _recreateIfGone(tx: Transaction<T>): Promise<'no' | 'recreated' | 'written'> {
+    try {
+      if (await this._port.exists(this._files.box)) return 'no';
+    } catch {
+      return 'no';
+    }
+    // What each key held before the first write still pending changed it.
+    const before = new Map<BoxKey, Slot<T>>();
+    for (const pending of this._pending)
+      for (const c of pending.changes) if (!before.has(c.key)) before.set(c.key, c.prev);
+    const w = new ByteWriter();
+    const spans = new Map<BoxKey, FrameSpan>();
+    try {
+      for (const key of this._committed.keys()) {
+        const value = before.has(key) ? before.get(key) : this._values.get(key);
+        if (value === ABSENT) continue;
+        const offset = w.pos;
+        spans.set(key, { offset, length: writeFrame(w, key, value, this._registry) });
+      }
+      const written = w.pos;
+      const file = await this._port.open(this._files.box);
+      await file.truncate(0);
+      await file.write(0, w.toBytes());
+      await this._file.close().catch(noop);
+      this._file = file;
+      this._committed = spans;
+      this._dead = 0;
+      this._end = written;
+      this._tailDirty = false;
+      log(`Box ${this.name}: its file had gone; wrote it again from memory (${spans.size} entries)`);
+    } catch (error) {
+      logError(`Box ${this.name}: could not write its file again`, error);
+      return 'no';
+    }
+    try {
+      await this._file.write(this._end, tx.bytes);
+      return 'written';
+    } catch (error) {
+      logError(`Box ${this.name}: write after writing the file again`, error);
+      return 'recreated';
+    }
   }
 
   /** Writes finish in order, so the one finishing is nearly always the first. */

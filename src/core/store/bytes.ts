@@ -175,6 +175,8 @@ export class ByteReader {
   readonly view: DataView;
   pos: number;
   limit: number;
+  /** How many records the value being read is nested in (see `readValueOfTag`). */
+  depth = 0;
   /** All of `bytes` decoded one character per byte, made on first use (see `utf8`). */
   private _chars: string | undefined;
 

@@ -1,5 +1,5 @@
 import type { ByteReader, ByteWriter } from './bytes';
-import { BoxError, BoxFormatError, unknownTypeIdText } from './errors';
+import { BoxError, BoxFormatError, NESTED_TOO_DEEP, unknownTypeIdText } from './errors';
 
 /** Tags of the built-in kinds of a tagged value. */
 export const Tag = {
@@ -12,6 +12,8 @@ export const Tag = {
 
 /** Tags 5 to 12 (lists, maps, record links) exist in the format but are never produced here. */
 export const FIRST_RECORD_TAG = 32;
+/** Records inside records deeper than this are refused (the app's records nest two deep). */
+export const MAX_RECORD_DEPTH = 32;
 export const MAX_TYPE_ID = 223;
 
 /**
@@ -143,7 +145,13 @@ export function readValueOfTag(r: ByteReader, tag: number, registry: TypeRegistr
     default: {
       const adapter = registry.adapterForTag(tag);
       if (!adapter) throw new BoxFormatError(unknownTypeIdText(tag));
-      return adapter.read(r, registry);
+      if (r.depth >= MAX_RECORD_DEPTH) throw new BoxFormatError(NESTED_TOO_DEEP);
+      r.depth++;
+      try {
+        return adapter.read(r, registry);
+      } finally {
+        r.depth--;
+      }
     }
   }
 }

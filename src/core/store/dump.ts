@@ -1,5 +1,6 @@
 import { valueToJson, type TypeRegistry } from './codec';
-import { DELETED, walkFrames } from './frames';
+import { BoxFormatError } from './errors';
+import { DELETED, MIN_FRAME_LENGTH, walkFrames } from './frames';
 import { compareKeys, type BoxKey } from './keys';
 
 export interface BoxFileDump {
@@ -24,4 +25,66 @@ export function dumpBoxFile(bytes: Uint8Array, registry: TypeRegistry): BoxFileD
     .sort(compareKeys)
     .map((key) => ({ key, value: valueToJson(live.get(key), registry) }));
   return { entries, end, size: bytes.length };
+}
+
+export interface BoxFileSalvage {
+  /** Live entries of every intact frame found, in the store's key order. */
+  readonly entries: { key: BoxKey; value: unknown }[];
+  /** Stretches of the file that held no intact frame. */
+  readonly skipped: { offset: number; length: number }[];
+  readonly size: number;
+}
+
+/**
+ * Reads every intact frame of a damaged box file (such as the copy opening
+ * keeps as `<name>.hive.damaged`): past a damaged stretch it looks, byte by
+ * byte, for the next frame whose length, checksum and contents all hold, and
+ * goes on from there. Later frames replace earlier ones as usual.
+ */
+export function salvageBoxFile(bytes: Uint8Array, registry: TypeRegistry): BoxFileSalvage {
+  const live = new Map<BoxKey, unknown>();
+  const skipped: { offset: number; length: number }[] = [];
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let pos = 0;
+  let damageStart = -1;
+  while (pos < bytes.length) {
+    const frame = pos + 4 <= bytes.length ? oneFrame(bytes, view, pos, registry) : undefined;
+    if (!frame) {
+      if (damageStart < 0) damageStart = pos;
+      pos++;
+      continue;
+    }
+    if (damageStart >= 0) {
+      skipped.push({ offset: damageStart, length: pos - damageStart });
+      damageStart = -1;
+    }
+    if (frame.value === DELETED) live.delete(frame.key);
+    else live.set(frame.key, frame.value);
+    pos += frame.length;
+  }
+  if (damageStart >= 0) skipped.push({ offset: damageStart, length: bytes.length - damageStart });
+  const entries = [...live.keys()]
+    .sort(compareKeys)
+    .map((key) => ({ key, value: valueToJson(live.get(key), registry) }));
+  return { entries, skipped, size: bytes.length };
+}
+
+function oneFrame(
+  bytes: Uint8Array,
+  view: DataView,
+  pos: number,
+  registry: TypeRegistry,
+): { key: BoxKey; value: unknown; length: number } | undefined {
+  const length = view.getUint32(pos, true);
+  if (length < MIN_FRAME_LENGTH || length > bytes.length - pos) return undefined;
+  let found: { key: BoxKey; value: unknown; length: number } | undefined;
+  try {
+    walkFrames(bytes.subarray(pos, pos + length), registry, (key, value) => {
+      found = { key, value, length };
+    });
+  } catch (error) {
+    if (error instanceof BoxFormatError) return undefined;
+    throw error;
+  }
+  return found;
 }

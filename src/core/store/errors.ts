@@ -6,6 +6,7 @@
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 export const UNSUPPORTED_KEY_TYPE = 'Unsupported key type. Frame might be corrupted.';
 export const COMPACTION_EOF = 'Could not compact box: Unexpected EOF.';
+export const NESTED_TOO_DEEP = 'Cannot read: records are nested too deep. Frame might be corrupted.';
 
 export function unknownTypeIdText(tag: number): string {
   return `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`;

@@ -8,7 +8,7 @@ export { BoxStore } from './BoxStore';
 export { BoxError, BoxFormatError } from './errors';
 export type { BoxKey } from './keys';
 export { TypeRegistry, type TypeAdapter } from './codec';
-export { dumpBoxFile, type BoxFileDump } from './dump';
+export { dumpBoxFile, salvageBoxFile, type BoxFileDump, type BoxFileSalvage } from './dump';
 export {
   bookmarkModelAdapter,
   downloadStatusAdapter,
