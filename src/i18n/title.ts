@@ -1,5 +1,6 @@
 /** Texts of the title detail page and the episode sheet. */
 export const title = {
+  loading: 'Memuat judul',
   loadFailed: 'Data gagal dimuat',
   unavailableTitle: 'Tidak Tersedia',
   unavailableMessage: 'Film ini sedang tidak tersedia saat ini.',

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, type PageProps } from '../../app/Navigator';
 import { OverlayHost } from '../../ui/overlay/OverlayHost';
 import { overlays } from '../../ui/overlay/Overlays';
-import { registry } from '../../app/Registry';
 import { StackView } from '../../app/StackView';
 import { EpisodeBottomSheet } from './EpisodeBottomSheet';
 import { EpisodeViewController } from './EpisodeViewController';
@@ -14,7 +13,7 @@ import { episodeJson } from './testFixtures';
 
 const episodes = [1, 2, 3, 4].map((n) => Episode.fromJson(episodeJson(n)));
 
-function Page({ args }: PageProps) {
+function Page({ args }: PageProps<object>) {
   return <p>{JSON.stringify(args)}</p>;
 }
 
@@ -25,7 +24,7 @@ beforeEach(() => {
     { name: '/movie-detail', page: Page },
     { name: '/movie', page: Page },
   ]);
-  navigator.offAllNamed('/movie-detail', { name: 'detail' });
+  navigator.offAllNamed('/movie-detail', { movieId: 'm1' });
   render(
     <>
       <StackView navigator={navigator} />
@@ -39,7 +38,6 @@ afterEach(() => {
     overlays.dismissAll();
   });
   cleanup();
-  registry.reset();
 });
 
 const sheet = () => screen.queryByTestId('episode-sheet');
@@ -48,8 +46,8 @@ const labels = () =>
     .getAllByRole('button')
     .map((b) => b.textContent)
     .filter((text) => text?.startsWith('E'));
-const open = (id: string | undefined, list: readonly Episode[], controllerTag?: string) =>
-  act(() => EpisodeBottomSheet.show(id, list, { controllerTag, navigator }));
+const open = (id: string | undefined, list: readonly Episode[], controller?: EpisodeViewController) =>
+  act(() => EpisodeBottomSheet.show(id, list, { controller, navigator }));
 const close = () => fireEvent.click(within(sheet()!).getByRole('button', { name: 'Tutup' }));
 
 describe('EpisodeViewController', () => {
@@ -65,37 +63,36 @@ describe('EpisodeViewController', () => {
 });
 
 describe('EpisodeBottomSheet', () => {
-  it('keeps the order and layout chosen on the page across a reopen under the same tag', () => {
-    open(undefined, episodes, 'm1');
+  it("keeps the order and layout chosen on the page across a reopen with the page's controller", () => {
+    const pageController = new EpisodeViewController();
+    open(undefined, episodes, pageController);
     expect(labels()).toEqual(['Eps 1', 'Eps 2', 'Eps 3', 'Eps 4']);
     fireEvent.click(screen.getByTestId('episode-order'));
     fireEvent.click(screen.getByTestId('episode-layout'));
     close();
     expect(sheet()).toBeNull();
 
-    open(undefined, episodes, 'm1');
+    open(undefined, episodes, pageController);
     expect(sheet()!.querySelector('[data-layout="list"]')).not.toBeNull();
     expect(labels().map((text) => text?.slice(0, 2))).toEqual(['E4', 'E3', 'E2', 'E1']);
   });
 
-  it('starts fresh without a tag and forgets its controller when closed', () => {
+  it("starts fresh without the page's controller", () => {
     open('e1', episodes);
     fireEvent.click(screen.getByTestId('episode-order'));
     close();
     open('e1', episodes);
     expect(labels()).toEqual(['Eps 1', 'Eps 2', 'Eps 3', 'Eps 4']);
-    close();
-    expect(registry.isRegistered(EpisodeViewController)).toBe(false);
   });
 
   it.each([true, false])('says "Episode belum tersedia" when there are none (grid first: %s)', (grid) => {
-    open(undefined, [], 'empty');
+    open(undefined, []);
     if (!grid) fireEvent.click(screen.getByTestId('episode-layout'));
     expect(within(sheet()!).getByText('Episode belum tersedia')).toBeTruthy();
   });
 
   it('from the detail page replaces the page by the player without asking', () => {
-    open(undefined, episodes, 'm1');
+    open(undefined, episodes, new EpisodeViewController());
     fireEvent.click(within(sheet()!).getByText('Eps 3'));
     expect(sheet()).toBeNull();
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -105,7 +102,7 @@ describe('EpisodeBottomSheet', () => {
   describe('from the player on episode 3', () => {
     beforeEach(() => {
       act(() => {
-        navigator.offNamed('/movie', { name: 'player', episodeId: 'e3' });
+        navigator.offNamed('/movie', { episodeId: 'e3' });
       });
       open('e3', episodes);
     });

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { render } from '../../testing/services';
+import { freshTestServices, render, resetTestServices } from '../../testing/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorKey, type PageProps } from '../../app/Navigator';
 import { OverlayHost } from '../../ui/overlay/OverlayHost';
 import { overlays } from '../../ui/overlay/Overlays';
-import { registry } from '../../app/Registry';
+import type { Registry } from '../../app/Registry';
 import { StackView } from '../../app/StackView';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
 import { notices } from '../../core/notices';
@@ -16,13 +16,13 @@ import { setPlatform } from '../../platform/Platform';
 import type { FakeShare } from '../../platform/share/FakeShare';
 import { BookmarkController } from '../bookmarks/BookmarkController';
 import type { BookmarkModel } from '../bookmarks/BookmarkModel';
-import { MovieController } from '../catalogue/controllers/MovieController';
 import { EpisodeViewController } from './EpisodeViewController';
 import { MovieDetailPage } from './MovieDetailPage';
+import { MovieSummaryService } from './titleApi';
 import type { DetailMovieModel } from './models';
 import { detail } from './testFixtures';
 
-function Stub({ args }: PageProps) {
+function Stub({ args }: PageProps<object>) {
   return <p data-testid="stub">{JSON.stringify(args)}</p>;
 }
 
@@ -46,6 +46,7 @@ let bookmarks: BookmarkController;
 let fake: FakePlatform;
 let share: FakeShare;
 let config: { linkTele: string };
+let registry: Registry;
 
 beforeEach(async () => {
   notices.clear();
@@ -53,17 +54,18 @@ beforeEach(async () => {
   share = fake.share;
   setPlatform(fake);
   movies = new FakeMovies();
-  registry.put(movies, { as: MovieController as never });
-  config = { linkTele: 'https://t.me/tavrin' };
-  registry.put(config, { as: RemoteConfigController });
-  store = createDefaultBoxStore(new MemoryBoxFilePort());
-  bookmarks = registry.put(new BookmarkController(await store.openBox<BookmarkModel>('bookmark')));
   navigator = new Navigator([
     { name: '/movie-detail', page: MovieDetailPage },
     { name: '/home', page: Stub },
     { name: '/movie', page: Stub },
   ]);
   navigatorKey.current = navigator;
+  registry = freshTestServices({ platform: fake, navigator }).registry;
+  registry.put(movies, { as: MovieSummaryService as never });
+  config = { linkTele: 'https://t.me/tavrin' };
+  registry.put(config, { as: RemoteConfigController });
+  store = createDefaultBoxStore(new MemoryBoxFilePort());
+  bookmarks = registry.put(new BookmarkController(await store.openBox<BookmarkModel>('bookmark')));
 });
 
 afterEach(async () => {
@@ -71,11 +73,11 @@ afterEach(async () => {
     overlays.dismissAll();
   });
   cleanup();
-  registry.reset();
+  resetTestServices();
   await store.close();
 });
 
-function openDetail(args: Record<string, unknown>, below = false) {
+function openDetail(args: { movieId: string }, below = false) {
   if (below) navigator.offAllNamed('/home');
   if (below) void navigator.toNamed('/movie-detail', args);
   else navigator.offAllNamed('/movie-detail', args);
@@ -98,7 +100,7 @@ const liquid = () =>
 
 describe('MovieDetailPage loading and failures', () => {
   it('without a movieId shows the generic failure text, and retry asks again', async () => {
-    openDetail({});
+    openDetail({ movieId: '' });
     expect(await screen.findByText('Terjadi kesalahan. Silakan coba lagi.')).toBeTruthy();
     fireEvent.click(screen.getByText('Coba Lagi'));
     await screen.findByText('Terjadi kesalahan. Silakan coba lagi.');
@@ -110,7 +112,9 @@ describe('MovieDetailPage loading and failures', () => {
     openDetail({ movieId: 'm1' });
     expect(await screen.findByText('Data gagal dimuat')).toBeTruthy();
     fireEvent.click(screen.getByText('Coba Lagi'));
-    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    const loading = screen.getByTestId('detail-loading');
+    expect(within(loading).getByRole('progressbar', { name: 'Memuat judul' })).toBeTruthy();
+    expect(within(loading).queryByText('Data gagal dimuat')).toBeNull();
     expect(await screen.findByTestId('movie-detail')).toBeTruthy();
     expect(movies.calls).toEqual(['m1', 'm1']);
   });

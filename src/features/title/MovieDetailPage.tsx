@@ -64,7 +64,7 @@ export const MovieDetailPage = observer(({ args }: PageProps<RouteArgsMap['/movi
     case 'loading':
       return (
         <main className={styles.center} data-testid="detail-loading">
-          <Spinner size={36} label={texts.loadFailed} />
+          <Spinner size={36} label={texts.loading} />
         </main>
       );
     case 'failed':
