@@ -8,7 +8,7 @@ import { Spinner } from '../../ui/glass/Spinner';
 import { blurImageIfNeeded } from '../../ui/images/blurImageIfNeeded';
 import { useCachedImage } from '../../ui/images/useCachedImage';
 import { currentThemeMode } from '../../ui/theme/ThemeController';
-import { VirtualGrid } from '../catalogue/components/VirtualGrid';
+import { VirtualGrid } from '../catalogue';
 import type { MovieList } from '../catalogue/models';
 import { statusOf } from './searchFormat';
 import type { _SearchPageState } from './SearchPageState';
