@@ -68,7 +68,8 @@ const isTest = (file: string) =>
   /\.test\.tsx?$/.test(file) ||
   file.startsWith('src/testing/') ||
   /\/testing\//.test(file) ||
-  /testFixtures?\.tsx?$/.test(file);
+  /testFixtures?\.tsx?$/.test(file) ||
+  /TestKit\.tsx?$/.test(file);
 
 /** What a layer may import (besides itself). */
 const ALLOWED: Readonly<Record<string, readonly string[]>> = {
