@@ -5,6 +5,7 @@ export const player = {
   leave: {
     title: 'Tinggalkan video?',
     message: 'Video yang sedang diputar akan berhenti. Progres tontonanmu tetap tersimpan.',
+    messageSignedOut: 'Video yang sedang diputar akan berhenti. Masuk untuk menyimpan progres tontonanmu.',
     accept: 'Keluar',
     cancel: 'Tetap nonton',
   },

@@ -14,6 +14,7 @@ import { setPlatform } from '../../platform/Platform';
 import type { DetailMovieModel } from '../title/models/DetailMovieModel';
 import type { DetailMovie } from './models';
 import { MoviePlayerPage } from './MoviePlayerPage';
+import { AuthController } from '../account';
 import { PlayerPreferencesController } from './PlayerPreferencesController';
 import type { PlayerBackend } from './PlayerBackend';
 import { detailMovie } from './testing/playbackJson';
@@ -55,6 +56,7 @@ beforeEach(() => {
   registry.put({ preferPremiumServer: false } as unknown as PlayerPreferencesController, {
     as: PlayerPreferencesController,
   });
+  registry.put({ currentUser: null } as unknown as AuthController, { as: AuthController });
   navigatorKey.current = navigator;
   navigator.offAllNamed('/home');
   void navigator.toNamed('/movie', { episodeId: 'ep-3' });
@@ -99,6 +101,7 @@ describe('leaving the player page', () => {
     });
     const dialog = await screen.findByRole('alertdialog');
     expect(within(dialog).getByText('Tinggalkan video?')).toBeTruthy();
+    expect(within(dialog).getByText(/Masuk untuk menyimpan progres tontonanmu\.$/)).toBeTruthy();
     fireEvent.click(within(dialog).getByText('Tetap nonton'));
     await act(() => back);
     expect(routes()).toEqual(['/home', '/movie']);

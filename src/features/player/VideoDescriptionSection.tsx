@@ -4,6 +4,7 @@ import { notices } from '../../core/notices';
 import { t } from '../../i18n/id';
 import { platform } from '../../platform/Platform';
 import { CachedImage } from '../../ui/images/CachedImage';
+import { DownloadEpisodeButton } from '../downloads';
 import { EpisodeBottomSheet } from '../title/EpisodeBottomSheet';
 import type { Episode } from '../title/models';
 import type { DetailMovie } from './models';
@@ -132,7 +133,10 @@ function _EpisodeNavButtons({
         disabled={!hasEpisodes}
         onClick={() => {
           if (episodes && episodes.length > 0)
-            EpisodeBottomSheet.show(record.id, episodes, { navigator: navigation.navigator });
+            EpisodeBottomSheet.show(record.id, episodes, {
+              navigator: navigation.navigator,
+              isSignedIn: navigation.isSignedIn,
+            });
         }}
       />
       {next !== null && <_NextEpisodeButton onClick={() => void openEpisode(navigation, next, true)} />}
@@ -157,6 +161,10 @@ function ActionButton({ label, icon, onClick }: { label: string; icon: ReactNode
 function _ActionButtons({ record, onShowServers }: { record: DetailMovie; onShowServers(): void }) {
   return (
     <div className={styles.actions}>
+      <DownloadEpisodeButton
+        record={record}
+        classNames={{ button: styles.action, icon: styles.actionIcon, label: styles.actionLabel }}
+      />
       <ActionButton
         label={texts.share}
         icon={<Share2 size={20} aria-hidden />}

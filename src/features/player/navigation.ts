@@ -8,6 +8,8 @@ import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 export interface PlayerNavContext {
   readonly navigator: Navigator;
   isMounted(): boolean;
+  /** Whether someone is signed in, so that the watch progress is saved at all. */
+  isSignedIn?(): boolean;
 }
 
 /** The accept colour of the leave dialog. */
@@ -15,13 +17,14 @@ export const LEAVE_ACCEPT_COLOR = '#BE3144';
 
 /**
  * Asks whether to leave the playing video. True only when the user chose "Keluar"; "Tetap nonton",
- * a tap beside the dialog and the back press all count as staying.
+ * a tap beside the dialog and the back press all count as staying. The progress is promised to be
+ * kept only to a signed-in viewer: for anyone else nothing is saved.
  */
-export async function confirmLeavePlayer(_context?: PlayerNavContext): Promise<boolean> {
+export async function confirmLeavePlayer(context?: Pick<PlayerNavContext, 'isSignedIn'>): Promise<boolean> {
   const texts = t.player.leave;
   const answer = await LiquidAlertDialog.show({
     title: texts.title,
-    message: texts.message,
+    message: context?.isSignedIn?.() === true ? texts.message : texts.messageSignedOut,
     acceptLabel: texts.accept,
     cancelLabel: texts.cancel,
     acceptBtnColor: LEAVE_ACCEPT_COLOR,

@@ -22,6 +22,8 @@ export interface EpisodeSheetOptions {
   controller?: EpisodeViewController;
   /** The navigator below the sheet (the root navigator by default). */
   navigator?: Navigator;
+  /** Whether someone is signed in, for the question before leaving the player. */
+  isSignedIn?(): boolean;
 }
 
 interface SheetProps {
@@ -29,10 +31,11 @@ interface SheetProps {
   /** The episode now playing; undefined when opened from the detail page. */
   currentId: string | undefined;
   navigator: Navigator;
+  isSignedIn?(): boolean;
   close(): void;
 }
 
-const EpisodeSheetView = observer(({ controller, currentId, navigator, close }: SheetProps) => {
+const EpisodeSheetView = observer(({ controller, currentId, navigator, isSignedIn, close }: SheetProps) => {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -42,7 +45,7 @@ const EpisodeSheetView = observer(({ controller, currentId, navigator, close }: 
   }, []);
 
   const choose = async (episode: Episode) => {
-    if (currentId !== undefined && (await confirmLeavePlayer()) !== true) return;
+    if (currentId !== undefined && (await confirmLeavePlayer({ isSignedIn })) !== true) return;
     if (!mounted.current) return;
     close();
     await openEpisode({ navigator, isMounted: () => true }, episode.id);
@@ -180,7 +183,13 @@ export const EpisodeBottomSheet = {
     controller.setEpisodes(episodes);
     const navigator = options.navigator ?? rootNavigator();
     void overlays.show<void>('sheet', (close) => (
-      <EpisodeSheetView controller={controller} currentId={id} navigator={navigator} close={() => close()} />
+      <EpisodeSheetView
+        controller={controller}
+        currentId={id}
+        navigator={navigator}
+        isSignedIn={options.isSignedIn}
+        close={() => close()}
+      />
     ));
   },
 };

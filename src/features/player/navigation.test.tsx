@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/Navigator';
 import { overlays } from '../../ui/overlay/Overlays';
@@ -34,6 +36,22 @@ describe('confirmLeavePlayer', () => {
     expect(overlays.entries).toHaveLength(1);
     answer(choice);
     await expect(asked).resolves.toBe(expected);
+  });
+
+  it.each<[string, (() => boolean) | undefined, string]>([
+    ['a signed-in viewer that the progress is kept', () => true, 'Progres tontonanmu tetap tersimpan.'],
+    [
+      'a viewer who is not signed in how to keep it',
+      () => false,
+      'Masuk untuk menyimpan progres tontonanmu.',
+    ],
+    ['an unknown viewer nothing about keeping it', undefined, 'Masuk untuk menyimpan progres tontonanmu.'],
+  ])('tells %s', (_name, isSignedIn, ending) => {
+    void confirmLeavePlayer(isSignedIn ? { isSignedIn } : undefined);
+    const shown = render(overlays.entries.at(-1)!.render(() => undefined));
+    const message = shown.getByRole('alertdialog').textContent ?? '';
+    expect(message).toContain(`Video yang sedang diputar akan berhenti. ${ending}`);
+    shown.unmount();
   });
 });
 
