@@ -1,2 +1,6 @@
 // What other features and the app may use of the downloads.
 export { DownloadTask, DownloadStatus } from './DownloadTask';
+export { DownloadController, type DownloadBox, type DownloadControllerDeps } from './DownloadController';
+export { DownloadEpisodeButton } from './DownloadEpisodeButton';
+export { downloadPrompts } from './downloadPrompts';
+export { downloadsRoute } from './routes';
