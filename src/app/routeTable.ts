@@ -1,6 +1,6 @@
 import type { NamedRoute } from './Navigator';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import { homeRoute, movieGridRoute } from '../features/catalogue';
+import { downloadsRoute } from '../features/downloads';
 import { historyListRoute } from '../features/history';
 import { localVideoPlayerRoute, moviePlayerRoute } from '../features/player';
 import { movieDetailRoute } from '../features/title';
@@ -16,7 +16,7 @@ export function routeTable(): readonly NamedRoute[] {
     { name: '/movie', page: moviePlayerRoute },
     { name: '/movie-grid', page: movieGridRoute },
     { name: '/settings', page: settingsRoute },
-    { name: '/downloads', page: RoutePlaceholder },
+    { name: '/downloads', page: downloadsRoute },
     { name: '/local-video-player', page: localVideoPlayerRoute },
     { name: '/history-list', page: historyListRoute },
   ];

@@ -4,6 +4,7 @@ import { bookmarks } from './bookmarks';
 import { account } from './account';
 import { history } from './history';
 import { player } from './player';
+import { downloads } from './downloads';
 import { adErrors, dmcaPolicy, privacyPolicy, rewardedAd, settings, testingLab } from './settings';
 import { search } from './search';
 import { ads, app, maintenance, notices, shell, splash } from './frame';
@@ -20,6 +21,7 @@ export const t = {
   account,
   history,
   player,
+  downloads,
   search,
   settings,
   testingLab,

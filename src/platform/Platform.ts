@@ -12,6 +12,9 @@ import type { ScreenOrientationControl, SystemBarsControl } from './screen/Scree
 import type { ShareService } from './share/ShareService';
 import type { LocalVideoFiles } from './video/LocalVideoFiles';
 import type { BoxFilePort } from './files/BoxFilePort';
+import type { FileTransfer } from './transfer/FileTransfer';
+import type { FileStorage } from './storage/FileStorage';
+import type { StoragePermission } from './permissions/StoragePermission';
 import type { Messaging } from './messaging/Messaging';
 import type { LocalNotifications } from './notifications/LocalNotifications';
 
@@ -56,6 +59,12 @@ export interface Platform {
   readonly share: ShareService;
   /** Downloaded video files, as addresses the player can play. */
   readonly localVideoFiles: LocalVideoFiles;
+  /** File transfers streamed to disk (the file-system plugin's download, or `fetch` into the private file system). */
+  readonly transfer: FileTransfer;
+  /** The app's file locations and the operations on its files. */
+  readonly fileStorage: FileStorage;
+  /** Android's storage permission and the app's settings page. */
+  readonly storagePermission: StoragePermission;
   /** Push messages (Firebase Cloud Messaging, or the demo server's push stream). */
   readonly messaging: Messaging;
   /** Notifications the app posts itself (Android's, or the browser's). */

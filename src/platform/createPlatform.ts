@@ -149,6 +149,7 @@ export async function createPlatform(): Promise<Platform> {
     ...deviceAdapters,
     ...cloudAdapters,
     ...(await messagingAdapters(device, services, demoServer)),
+    ...(await downloadAdapters(device)),
     readEnvFile: readPackagedEnv,
     openBoxFiles,
   };

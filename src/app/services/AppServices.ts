@@ -7,6 +7,7 @@ import { RemoteConfigController } from '../../core/config/RemoteConfigController
 import { ThemeController } from '../../ui/theme/ThemeController';
 import { AuthController } from '../../features/account';
 import { BookmarkController } from '../../features/bookmarks';
+import { DownloadController } from '../../features/downloads';
 import { BannerController, MovieController } from '../../features/catalogue';
 import { MovieHistoryController } from '../../features/history';
 import { PlayerPreferencesController } from '../../features/player';
@@ -63,6 +64,9 @@ export class AppServices {
   }
   get bookmarks(): BookmarkController {
     return this.registry.find(BookmarkController);
+  }
+  get downloads(): DownloadController {
+    return this.registry.find(DownloadController);
   }
 
   /**

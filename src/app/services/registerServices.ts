@@ -7,6 +7,7 @@ import { ThemeController } from '../../ui/theme/ThemeController';
 import { AuthController, installAccountChooser } from '../../features/account';
 import { installRewardedAdStage } from '../../features/ads';
 import { BookmarkController } from '../../features/bookmarks';
+import { DownloadController, downloadPrompts } from '../../features/downloads';
 import { BannerController, MovieController } from '../../features/catalogue';
 import { MovieHistoryController } from '../../features/history';
 import { PlayerPreferencesController } from '../../features/player';
@@ -39,6 +40,17 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
     { permanent: true },
   );
   void config.initConfig();
+  registry.put(
+    new DownloadController({
+      box: boxes.downloads,
+      transfer: platform.transfer,
+      storage: platform.fileStorage,
+      permission: platform.storagePermission,
+      notifications: platform.localNotifications,
+      prompts: downloadPrompts,
+    }),
+    { permanent: true },
+  );
 
   registry.lazyPut(MovieController, () => new MovieController());
   registry.lazyPut(MovieHistoryController, () => new MovieHistoryController({ auth }));

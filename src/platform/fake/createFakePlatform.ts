@@ -17,6 +17,9 @@ import { FakeDeviceInfo } from '../device/FakeDeviceInfo';
 import { FakeScreenOrientation, FakeSystemBars } from '../screen/FakeScreenControl';
 import { FakeShare } from '../share/FakeShare';
 import { FakeLocalVideoFiles } from '../video/FakeLocalVideoFiles';
+import { FakeFileTransfer } from '../transfer/FakeFileTransfer';
+import { FakeFileStorage } from '../storage/FakeFileStorage';
+import { FakeStoragePermission } from '../permissions/FakeStoragePermission';
 import { FakeMessaging } from '../messaging/FakeMessaging';
 import { FakeLocalNotifications } from '../notifications/FakeLocalNotifications';
 
@@ -68,6 +71,9 @@ export interface FakePlatform extends Platform {
   readonly systemBars: FakeSystemBars;
   readonly share: FakeShare;
   readonly localVideoFiles: FakeLocalVideoFiles;
+  readonly transfer: FakeFileTransfer;
+  readonly fileStorage: FakeFileStorage;
+  readonly storagePermission: FakeStoragePermission;
   readonly messaging: FakeMessaging;
   readonly localNotifications: FakeLocalNotifications;
 }
@@ -100,6 +106,9 @@ export function createFakePlatform(envText = ''): FakePlatform {
     systemBars: new FakeSystemBars(),
     share: new FakeShare(),
     localVideoFiles: new FakeLocalVideoFiles(),
+    transfer: new FakeFileTransfer(),
+    fileStorage: new FakeFileStorage(),
+    storagePermission: new FakeStoragePermission(),
     messaging: new FakeMessaging(),
     localNotifications: new FakeLocalNotifications(),
   };
