@@ -16,6 +16,7 @@ import { registerHistoryRoutes } from './routes/historyRoutes.ts';
 import { registerSearchRoutes } from './routes/searchRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
 import { registerDemoRoutes } from './routes/demoRoutes.ts';
+import { registerDownloadRoutes } from './routes/downloadRoutes.ts';
 import { registerAuthRoutes } from './routes/authRoutes.ts';
 import { registerPushRoutes } from './routes/pushRoutes.ts';
 import { SERVER_PATH, registerSpa, sendIndex } from './spa.ts';
@@ -220,6 +221,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAuthRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   await registerDemoRoutes(app, ctx);
+  registerDownloadRoutes(app);
   await registerMediaRoutes(app, ctx);
   if (staticDir) await registerSpa(app, staticDir);
 
