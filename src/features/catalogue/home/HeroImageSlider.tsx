@@ -15,8 +15,31 @@ import { NetworkImage } from '../components/NetworkImage';
 import styles from './HeroImageSlider.module.css';
 
 export const BANNER_INTERVAL_MS = 4000;
-/** Embla's scroll duration (not milliseconds): a full-width slide settles in about 800 ms. */
-const SLIDE_DURATION = 23;
+/**
+ * Embla's scroll duration, which is no time but the stiffness of its spring: with it a full-width
+ * slide covers 99 % of its way in about 800 ms (23 took about 630 ms).
+ */
+export const SLIDE_DURATION = 28;
+
+/**
+ * The slide that fills most of the viewport: the snap nearest to the carousel's progress, measured
+ * around the loop. Without a layout to measure (every snap alike) it is the selected snap.
+ */
+export function slideOnScreen(snaps: readonly number[], progress: number, selected: number): number {
+  if (snaps.length < 2 || !Number.isFinite(progress) || snaps.every((snap) => snap === snaps[0]))
+    return selected;
+  let nearest = selected;
+  let best = Infinity;
+  snaps.forEach((snap, index) => {
+    const apart = (((progress - snap) % 1) + 1) % 1;
+    const distance = Math.min(apart, 1 - apart);
+    if (distance < best - 1e-9) {
+      best = distance;
+      nearest = index;
+    }
+  });
+  return nearest;
+}
 
 /** A banner member as text, or undefined when it is absent or empty. */
 function shown(value: unknown): string | undefined {
@@ -42,14 +65,29 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
   );
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION }, [autoplay.current]);
 
+  // The page index is the slide on screen: it changes when the next slide has moved more than
+  // half-way in, so the texts, the dots and "Play" always belong to the picture that is seen.
   useEffect(() => {
     if (!embla) return;
-    const onSelect = () => setCurrent(embla.selectedScrollSnap());
-    embla.on('select', onSelect).on('reInit', onSelect);
+    const follow = () =>
+      setCurrent(slideOnScreen(embla.scrollSnapList(), embla.scrollProgress(), embla.selectedScrollSnap()));
+    // A swipe or a tap on a dot is a change of its own: the next automatic one waits a full interval.
+    const restartInterval = () => embla.plugins().autoplay?.reset();
+    embla.on('select', follow).on('scroll', follow).on('reInit', follow).on('pointerUp', restartInterval);
     return () => {
-      embla.off('select', onSelect).off('reInit', onSelect);
+      embla
+        .off('select', follow)
+        .off('scroll', follow)
+        .off('reInit', follow)
+        .off('pointerUp', restartInterval);
     };
   }, [embla]);
+
+  const goTo = (index: number) => {
+    if (!embla) return;
+    embla.scrollTo(index);
+    embla.plugins().autoplay?.reset();
+  };
 
   // No turning while another page covers the home page.
   useEffect(() => {
@@ -115,7 +153,7 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
             {t.home.banner.play}
           </button>
           <span className={styles.spacer} />
-          {_buildDots(banners.length, index, currentThemeMode() === 'dark', (i) => embla?.scrollTo(i))}
+          {_buildDots(banners.length, index, currentThemeMode() === 'dark', goTo)}
         </div>
       </div>
     </section>
