@@ -9,7 +9,7 @@ import { installRewardedAdStage } from '../../features/ads';
 import { BookmarkController } from '../../features/bookmarks';
 import { DownloadController, downloadPrompts } from '../../features/downloads';
 import { BannerController, MovieController } from '../../features/catalogue';
-import { MovieHistoryController } from '../../features/history';
+import { HistorySaveQueue, HistorySync, MovieHistoryController } from '../../features/history';
 import { PlayerPreferencesController } from '../../features/player';
 import { SearchController } from '../../features/search';
 import { MovieSummaryService } from '../../features/title';
@@ -53,7 +53,17 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
   );
 
   registry.lazyPut(MovieController, () => new MovieController());
-  registry.lazyPut(MovieHistoryController, () => new MovieHistoryController({ auth }));
+  // Watch positions that could not reach the backend wait here, and leave when it is reachable.
+  const historyQueue = registry.put(new HistorySaveQueue(platform.keyValue), { permanent: true });
+  registry.put(
+    new HistorySync({
+      queue: historyQueue,
+      auth,
+      onSent: () => void registry.maybeFind(MovieHistoryController)?.getMovieUserHistory(),
+    }),
+    { permanent: true },
+  );
+  registry.lazyPut(MovieHistoryController, () => new MovieHistoryController({ auth, queue: historyQueue }));
   registry.lazyPut(SearchController, () => new SearchController());
   registry.lazyPut(BannerController, () => new BannerController());
   registry.lazyPut(MovieSummaryService, () => new MovieSummaryService());

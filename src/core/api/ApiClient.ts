@@ -15,6 +15,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** 'text' hands the body over as it came, for a reader that needs more than `JSON.parse` keeps. */
   responseType?: 'json' | 'text';
+  /** True for a failure the caller handles quietly itself (for example by retrying later): no notice. */
+  quietFailure?: (failure: HttpFailure) => boolean;
 }
 
 export interface ApiResponse<T> {
@@ -140,7 +142,7 @@ export class ApiClient {
     } catch (error) {
       const failure = toHttpFailure(error);
       if (!failure) throw error;
-      this.handleError(failure);
+      if (!options?.quietFailure?.(failure)) this.handleError(failure);
       throw failure;
     }
   }

@@ -10,6 +10,10 @@ import { logger } from '../../core/log';
 import { createFakeAuth } from '../../platform/auth/FakeAuth';
 import type { AuthUser } from '../../platform/auth/AuthPorts';
 import { AuthController } from '../account/AuthController';
+import { notices } from '../../core/notices';
+import { MemoryKeyValueStore } from '../../platform/keyValue/MemoryKeyValueStore';
+import { HistorySaveQueue } from './HistorySaveQueue';
+import { HistorySync } from './HistorySync';
 import { MovieHistoryController } from './MovieHistoryController';
 import { storeMovieUserHistory } from './storeMovieUserHistory';
 
@@ -272,6 +276,58 @@ describe('MovieHistoryController with a stub backend', () => {
     const { save } = setUp(new ApiClient({ baseUrl: 'http://127.0.0.1:9' }), ayu);
     await save(600, 'e-1', 100);
     expect(logger.lines).toContain('LOG|No internet connection for saving history');
+  });
+
+  it('queues a save the server fails without a notice, shows it, and sends it later', async () => {
+    historyAnswer = async () => ({
+      status: 200,
+      body: { data: [entry('1', { movieProgress: 100, movieDuration: 600 })] },
+    });
+    const { service } = createFakeAuth();
+    service.currentUser = ayu.user;
+    service.idToken = ayu.idToken;
+    const registry = new Registry();
+    const auth = registry.put(new AuthController({ chooser: createFakeAuth().chooser, service }));
+    const queue = registry.put(new HistorySaveQueue(new MemoryKeyValueStore()));
+    const history = registry.put(new MovieHistoryController({ auth, api, env: noEnv, queue }));
+    const sync = new HistorySync({ queue, auth, api, env: noEnv });
+    await settled(history);
+    notices.clear();
+
+    storeAnswer = { status: 503, body: { message: 'down' } };
+    await storeMovieUserHistory({ api, env: noEnv, registry }, 600, 'e-1', 420);
+    expect(notices.shown).toEqual([]);
+    expect(queue.entries).toEqual([
+      { userId: 'u-ayu', movieEpisodesId: 'e-1', movieDuration: 600, movieProgress: 420 },
+    ]);
+    expect(history.resumeHistory.map((e) => e.movieProgress)).toEqual([420]);
+
+    storeAnswer = { status: 200, body: { data: {} } };
+    requests.length = 0;
+    expect(await sync.replay()).toBe(1);
+    expect(requests).toEqual(['POST /api/v1/movie/store-movie-user-history']);
+    expect(queue.entries).toEqual([]);
+  });
+
+  it('drops the queued saves of a user who signs out', async () => {
+    const { registry, auth } = setUp(api, ayu);
+    const queue = registry.put(new HistorySaveQueue(new MemoryKeyValueStore()));
+    registry.put(new HistorySync({ queue, auth, api, env: noEnv, connection: { isOnline: false } }));
+    await queue.put({ userId: 'u-ayu', movieEpisodesId: 'e-1', movieDuration: 600, movieProgress: 42 });
+    await auth.signOut();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(queue.entries).toEqual([]);
+  });
+
+  it('still shows the notice of a save the backend refuses, and queues nothing', async () => {
+    const { registry, history } = setUp(api, ayu);
+    const queue = registry.put(new HistorySaveQueue(new MemoryKeyValueStore()));
+    await settled(history);
+    notices.clear();
+    storeAnswer = { status: 400, body: { message: 'bad' } };
+    await storeMovieUserHistory({ api, env: noEnv, registry }, 600, 'e-1', 420);
+    expect(notices.shown).toHaveLength(1);
+    expect(queue.entries).toEqual([]);
   });
 
   it('follows the signed-in user: emptied on sign-out, fetched on sign-in', async () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { computed, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { ApiClient } from '../../core/api/ApiClient';
 import { dotenv } from '../../core/api/env';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
@@ -6,12 +6,15 @@ import { log, logError } from '../../core/log';
 import type { AuthController } from '../account';
 import type { EnvLoader } from '../../core/api/backend';
 import { deleteAllMovieUserHistory, deleteMovieUserHistory, fetchMovieUserHistory } from './historyApi';
-import type { MovieUserHistory } from './models';
+import type { HistorySaveQueue } from './HistorySaveQueue';
+import { MovieUserHistory } from './models';
 
 export interface MovieHistoryControllerDeps {
   auth: AuthController;
   api?: ApiClient;
   env?: EnvLoader;
+  /** Positions waiting to reach the backend; they are newer than the backend's. */
+  queue?: HistorySaveQueue;
 }
 
 /**
@@ -32,6 +35,23 @@ export class MovieHistoryController {
       movieHistory: observable.ref,
       isLoading: observable,
       errorMessage: observable,
+      resumeHistory: computed,
+    });
+  }
+
+  /** `movieHistory` with the positions still waiting in the queue in place of the backend's older ones. */
+  get resumeHistory(): readonly MovieUserHistory[] {
+    const queue = this.deps.queue;
+    const userId = this.auth.user?.uid;
+    if (!queue || !userId || queue.entries.length === 0) return this.movieHistory;
+    return this.movieHistory.map((entry) => {
+      const queued = queue.positionOf(userId, entry.movieEpisodesId);
+      if (!queued) return entry;
+      return new MovieUserHistory({
+        ...entry,
+        movieDuration: queued.movieDuration || entry.movieDuration,
+        movieProgress: queued.movieProgress,
+      });
     });
   }
 

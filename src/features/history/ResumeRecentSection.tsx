@@ -35,7 +35,7 @@ export const ResumeRecentSection = observer(function ResumeRecentSection() {
   else
     body = (
       <ul className={styles.row} aria-label={text.title}>
-        {history.movieHistory.map((entry, index) => (
+        {history.resumeHistory.map((entry, index) => (
           <li key={`${entry.id}-${entry.movieEpisodesId}-${index}`}>
             <_HistoryCard entry={entry} />
           </li>

@@ -55,3 +55,21 @@ export async function deleteAllMovieUserHistory(
 ): Promise<void> {
   await api.post(HISTORY_PATHS.deleteAll, { queryParameters: { userId }, options: bearer(idToken) });
 }
+
+/** Sends one watch position; `quietFailure` keeps the client's notice back for failures it names. */
+export function sendMovieUserHistory(
+  api: ApiClient,
+  save: { userId: string; movieEpisodesId: string; movieDuration: number; movieProgress: number },
+  idToken: string | undefined,
+  quietFailure?: RequestOptions['quietFailure'],
+): ReturnType<ApiClient['post']> {
+  return api.post(HISTORY_PATHS.store, {
+    data: {
+      movieEpisodesId: save.movieEpisodesId,
+      movieDuration: wholeSeconds(save.movieDuration),
+      movieProgress: wholeSeconds(save.movieProgress),
+      userId: save.userId,
+    },
+    options: { ...bearer(idToken), quietFailure },
+  });
+}
