@@ -68,12 +68,25 @@ try {
   const flags = ['--headless=new', '--disable-gpu'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
-  const result = await lighthouse(url, {
-    port: chrome.port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices'],
-  });
+  const result = await lighthouse(
+    url,
+    {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    },
+    {
+      extends: 'lighthouse:default',
+      settings: {
+        // The splash holds the network quiet for 2.5 s on purpose: wait past that pause, so that
+        // every run includes home (its script, data and pictures), not only the splash.
+        networkQuietThresholdMs: 4000,
+        pauseAfterLoadMs: 1000,
+        maxWaitForLoad: 60_000,
+      },
+    },
+  );
   if (!result) throw new Error('Lighthouse returned no result');
   const { lhr } = result;
   if (jsonOut) fs.writeFileSync(jsonOut, result.report as string);
