@@ -34,6 +34,8 @@ export const player = {
     send: 'Kirim',
     thanksTitle: 'Terima kasih',
     thanksMessage: 'Laporan Anda telah diterima',
+    failedTitle: 'Laporan gagal dikirim',
+    failedMessage: 'Coba lagi nanti.',
   },
   overlay: {
     back: 'Kembali',

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { freshTestServices, render, resetTestServices } from '../../testing/services';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notices } from '../../core/notices';
 import { Navigator, navigatorKey, type PageProps } from '../../app/Navigator';
 import { OverlayHost } from '../../ui/overlay/OverlayHost';
 import { overlays } from '../../ui/overlay/Overlays';
@@ -15,6 +16,7 @@ import type { DetailMovieModel } from '../title/models/DetailMovieModel';
 import type { DetailMovie } from './models';
 import { MoviePlayerPage } from './MoviePlayerPage';
 import { AuthController } from '../account';
+import type { PlaybackProblemReport } from './PlayerErrorView';
 import { PlayerPreferencesController } from './PlayerPreferencesController';
 import type { PlayerBackend } from './PlayerBackend';
 import { detailMovie } from './testing/playbackJson';
@@ -69,6 +71,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   act(() => overlays.dismissAll());
   cleanup();
   resetTestServices();
@@ -158,5 +161,36 @@ describe('an episode without addresses', () => {
     expect(within(error).getByText('TERJADI MASALAH')).toBeTruthy();
     expect(within(error).queryByText('Ganti server')).toBeNull();
     expect(engines.engines).toHaveLength(0);
+  });
+
+  it.each<[string, boolean, [string, string | undefined][]]>([
+    [
+      'sends the report through the crash reporter and thanks',
+      true,
+      [['Terima kasih', 'Laporan Anda telah diterima']],
+    ],
+    ['says so when the report could not be recorded', false, [['Laporan gagal dikirim', 'Coba lagi nanti.']]],
+  ])('"Laporkan → Kirim" %s', async (_name, recorded, shown) => {
+    notices.clear();
+    if (!recorded) vi.spyOn(fake.crash, 'recordError').mockRejectedValue(new Error('disk full'));
+    await act(async () => release(detailMovie({ videos: {}, premiumVideos: {} })));
+    const error = await screen.findByTestId('player-error');
+    fireEvent.click(within(error).getByText('Laporkan'));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(within(dialog).getByText('Laporkan Masalah')).toBeTruthy();
+    await act(async () => fireEvent.click(within(dialog).getByText('Kirim')));
+    await waitFor(() => expect(notices.shown.map((n) => [n.title, n.message])).toEqual(shown));
+    if (recorded) {
+      expect(fake.crash.reports).toHaveLength(1);
+      const report = fake.crash.reports[0]!;
+      expect(report.fatal).toBe(false);
+      expect((report.error as PlaybackProblemReport).problem).toEqual({
+        title: 'Bulan di Seoul · E3',
+        episodeId: 'ep-3',
+        server: undefined,
+        positionSeconds: 0,
+        lastError: 'No server',
+      });
+    }
   });
 });

@@ -335,3 +335,24 @@ describe('full screen', () => {
     expect(player.leaveFullScreen()).toBe(false);
   });
 });
+
+describe('the problem report', () => {
+  it('tells the title, episode, server, position and the last failure', async () => {
+    const { player, engines } = await playing();
+    engines.last.advanceTo(125);
+    expect(player.problem()).toEqual({
+      title: 'Bulan di Seoul · E3',
+      episodeId: 'ep-3',
+      server: 'Standar',
+      positionSeconds: 125,
+      lastError: undefined,
+    });
+    player._refreshVideo();
+    engines.last.failSource();
+    await settle();
+    expect(player.problem()).toMatchObject({
+      positionSeconds: 125,
+      lastError: expect.stringMatching(/^Player setup failed on Standar: .*Media error 4/),
+    });
+  });
+});

@@ -18,6 +18,7 @@ import {
   type VideoServer,
 } from './models';
 import type { PlayerBackend } from './PlayerBackend';
+import type { PlaybackProblem } from './PlayerErrorView';
 
 /** What the player page gives the player; fixed for the player's life. */
 export interface VideoPlayerInputs {
@@ -69,6 +70,8 @@ export class VideoPlayerState {
   duration = 0;
   readonly _servers: readonly VideoServer[];
   selectedIndex = 0;
+  /** The last failure of playback, as it was logged; for the viewer's problem report. */
+  lastError: string | undefined = undefined;
 
   /**
    * Settles once, when the first set-up is over: the picture moves (or stays paused, as in the
@@ -130,6 +133,7 @@ export class VideoPlayerState {
     const server = this.currentServer;
     const url = server?.isPlayable ? server.url : undefined;
     if (!url) {
+      this.lastError = server ? `No address on ${server.label}` : 'No server';
       if (this.onScreen) runInAction(() => this.fail());
       this.markSettled();
       return;
@@ -149,7 +153,8 @@ export class VideoPlayerState {
       if (start > 0) engine.seekTo(start);
       if (!engine.value.isPlaying) this.markSettled();
     } catch (error) {
-      log(`Player setup failed on ${server?.label ?? 'null'}: ${describeError(error)}`);
+      this.lastError = `Player setup failed on ${server?.label ?? 'null'}: ${describeError(error)}`;
+      log(this.lastError);
       if (generation === this.generation) {
         this.setupInProgress = false;
         runInAction(() => this.fail());
@@ -165,7 +170,10 @@ export class VideoPlayerState {
     if (value.isPlaying && value.position !== this.position) this.markSettled();
     this.position = value.position;
     this.duration = value.duration;
-    if (value.errorDescription !== undefined && !this.setupInProgress && this.onScreen) this.fail();
+    if (value.errorDescription !== undefined && !this.setupInProgress && this.onScreen) {
+      this.lastError = value.errorDescription;
+      this.fail();
+    }
   };
 
   /** Mirrors every change of the engine for the view. */
@@ -214,7 +222,8 @@ export class VideoPlayerState {
         if (remembered > 0) engine.seekTo(remembered);
         void engine.play();
       } catch (error) {
-        log(`Switching to ${server.label} failed: ${describeError(error)}`);
+        this.lastError = `Switching to ${server.label} failed: ${describeError(error)}`;
+        log(this.lastError);
         if (generation === this.generation) {
           this.setupInProgress = false;
           runInAction(() => this.fail());
@@ -243,6 +252,17 @@ export class VideoPlayerState {
     this.dropEngine();
     this.setupInProgress = false;
     void this._setupPlayer();
+  }
+
+  /** What a problem report of this episode says: where playback is and what failed last. */
+  problem(): PlaybackProblem {
+    return {
+      title: this.inputs.title,
+      episodeId: this.inputs.episodeId,
+      server: this.currentServer?.label,
+      positionSeconds: this.position,
+      lastError: this.lastError,
+    };
   }
 
   _showServerPicker(): void {

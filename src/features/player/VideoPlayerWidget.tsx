@@ -4,7 +4,9 @@ import { usePage } from '../../app/StackView';
 import { createVideoEngine } from '../../platform/video/createVideoEngine';
 import { t } from '../../i18n/id';
 import { Spinner } from '../../ui/glass/Spinner';
-import { PlayerErrorView } from './PlayerErrorView';
+import { useServices } from '../../app/services/ServicesContext';
+import type { CrashReporter } from '../../platform/ports';
+import { PlayerErrorView, showReportDialog } from './PlayerErrorView';
 import { PlayerOverlayControls } from './PlayerOverlayControls';
 import { showServerPicker } from './ServerPickerSheet';
 import type { VideoPlayerDeps, VideoPlayerState } from './VideoPlayerState';
@@ -25,55 +27,58 @@ export function appPlayerDeps(
   };
 }
 
-const PlayerView = observer(({ player, onBack }: { player: VideoPlayerState; onBack(): void }) => {
-  const engine = player.engine;
-  const value = player.videoValue;
-  const fullScreen = value.isFullScreen;
-  const canSwitch = player._servers.length > 0 && engine !== undefined;
-  const loading = !player.hasError && (player.isLoading || !engine);
-  return (
-    <div
-      className={fullScreen ? `${styles.player} ${styles.fullScreen}` : styles.player}
-      data-testid="video-player"
-      data-fullscreen={fullScreen}
-    >
-      {player.hasError ? (
-        <PlayerErrorView
-          onRetry={() => player._refreshVideo()}
-          onSwitchServer={canSwitch ? () => player._showServerPicker() : undefined}
-        />
-      ) : (
-        <>
-          {engine && (
-            <VideoSurface
-              engine={engine}
-              className={styles.surface}
-              videoClassName={styles.video}
-              testId="video-surface"
-            />
-          )}
-          {(loading || value.isBuffering) && (
-            <div className={styles.spinner}>
-              <Spinner
-                size={36}
-                color="var(--brand-red-bright, #e0312c)"
-                label={loading ? t.player.loading : undefined}
+const PlayerView = observer(
+  ({ player, onBack, crash }: { player: VideoPlayerState; onBack(): void; crash: CrashReporter }) => {
+    const engine = player.engine;
+    const value = player.videoValue;
+    const fullScreen = value.isFullScreen;
+    const canSwitch = player._servers.length > 0 && engine !== undefined;
+    const loading = !player.hasError && (player.isLoading || !engine);
+    return (
+      <div
+        className={fullScreen ? `${styles.player} ${styles.fullScreen}` : styles.player}
+        data-testid="video-player"
+        data-fullscreen={fullScreen}
+      >
+        {player.hasError ? (
+          <PlayerErrorView
+            onRetry={() => player._refreshVideo()}
+            onReport={() => void showReportDialog(() => player.problem(), crash)}
+            onSwitchServer={canSwitch ? () => player._showServerPicker() : undefined}
+          />
+        ) : (
+          <>
+            {engine && (
+              <VideoSurface
+                engine={engine}
+                className={styles.surface}
+                videoClassName={styles.video}
+                testId="video-surface"
               />
-            </div>
-          )}
-          {engine && !loading && (
-            <PlayerOverlayControls
-              key={fullScreen ? 'full' : 'inline'}
-              player={player}
-              engine={engine}
-              onBack={onBack}
-            />
-          )}
-        </>
-      )}
-    </div>
-  );
-});
+            )}
+            {(loading || value.isBuffering) && (
+              <div className={styles.spinner}>
+                <Spinner
+                  size={36}
+                  color="var(--brand-red-bright, #e0312c)"
+                  label={loading ? t.player.loading : undefined}
+                />
+              </div>
+            )}
+            {engine && !loading && (
+              <PlayerOverlayControls
+                key={fullScreen ? 'full' : 'inline'}
+                player={player}
+                engine={engine}
+                onBack={onBack}
+              />
+            )}
+          </>
+        )}
+      </div>
+    );
+  },
+);
 
 /**
  * The streaming player of the player page: the picture under its overlay, or the error view when
@@ -81,5 +86,6 @@ const PlayerView = observer(({ player, onBack }: { player: VideoPlayerState; onB
  */
 export function VideoPlayerWidget({ player }: { player: VideoPlayerState }) {
   const { navigator } = usePage();
-  return <PlayerView player={player} onBack={() => void navigator.maybeBack()} />;
+  const { platform } = useServices();
+  return <PlayerView player={player} onBack={() => void navigator.maybeBack()} crash={platform.crash} />;
 }
