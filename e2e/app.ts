@@ -104,3 +104,31 @@ export async function startGoogleSignIn(page: Page): Promise<void> {
     undefined,
   );
 }
+
+/**
+ * Starts a download of `url` under `title` in the download queue, as the episode panel's button
+ * does once the user confirmed (for sources the catalogue does not list, e.g. the slow test file).
+ */
+export async function startDownload(page: Page, title: string, url: string): Promise<void> {
+  await onApp(
+    page,
+    (app, [name, source]) => {
+      for (const tags of app.registry.entries.values()) {
+        for (const entry of tags.values()) {
+          const queue = entry.instance as
+            | {
+                startDownload?: (t: string, m: null, p: null, u: string) => Promise<void>;
+                cancelDownload?: unknown;
+              }
+            | undefined;
+          if (typeof queue?.startDownload === 'function' && typeof queue.cancelDownload === 'function') {
+            void queue.startDownload(name, null, null, source);
+            return;
+          }
+        }
+      }
+      throw new Error('No download queue');
+    },
+    [title, url] as const,
+  );
+}

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ArrowLeft, CircleCheck, FolderDown, ImageOff, Trash2, X } from 'lucide-react';
 import type { PageProps } from '../../app/Navigator';
@@ -9,6 +9,7 @@ import { downloads as texts } from '../../i18n/downloads';
 import { Spinner } from '../../ui/glass/Spinner';
 import { CachedImage } from '../../ui/images/CachedImage';
 import { AdBannerWidget } from '../ads';
+import { localVideoPlayerRoute } from '../player';
 import type { DownloadTask } from './DownloadTask';
 import { DownloadsPageState, downloadItemView, folderLabel } from './DownloadsPageState';
 import styles from './DownloadsPage.module.css';
@@ -26,6 +27,8 @@ export const DownloadsPage = observer(function DownloadsPage(_props: PageProps<R
   const downloads = services.downloads;
   const [state] = useState(() => new DownloadsPageState({ downloads, navigator }));
   const tasks = downloads.tasks;
+  // Finished files are watched offline: the player's code must be here before the network goes.
+  useEffect(() => localVideoPlayerRoute.preload(), []);
 
   return (
     <main className={styles.page} data-testid="downloads-page">

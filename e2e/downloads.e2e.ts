@@ -1,0 +1,157 @@
+import { test, expect } from './fixtures';
+import { pushRoute, startDownload, waitForShell } from './app';
+import type { Page } from '@playwright/test';
+
+/** An episode whose standard tier has MP4 files. */
+const EPISODE = 'kd-0001-s1e01';
+
+/** The names in the folder of finished downloads (partial files included). */
+function downloadedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('Downloads');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+/** SHA-256 of a finished file and of the same bytes fetched from the server, in hex. */
+function digests(page: Page, name: string, url: string): Promise<[string, string]> {
+  return page.evaluate(
+    async ([fileName, source]) => {
+      const hex = async (data: ArrayBuffer) =>
+        [...new Uint8Array(await crypto.subtle.digest('SHA-256', data))]
+          .map((b) => b.toString(16).padStart(2, '0'))
+          .join('');
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('Downloads');
+      const file = await (await dir.getFileHandle(fileName)).getFile();
+      return [await hex(await file.arrayBuffer()), await hex(await (await fetch(source)).arrayBuffer())] as [
+        string,
+        string,
+      ];
+    },
+    [name, url] as const,
+  );
+}
+
+async function openDownloads(page: Page): Promise<void> {
+  await pushRoute(page, '/downloads');
+  await expect(page.getByTestId('downloads-page')).toBeVisible();
+}
+
+const item = (page: Page, title: string) => page.getByTestId('download-item').filter({ hasText: title });
+
+test('an episode downloads from the player, plays offline and is deleted', async ({ app, context }) => {
+  await waitForShell(app);
+  await pushRoute(app, '/movie', { episodeId: EPISODE });
+  await expect(app.getByTestId('movie-player-page')).toBeVisible();
+  const title = (await app
+    .getByTestId('video-description')
+    .getByRole('heading', { level: 1 })
+    .textContent())!;
+  const fileName = `${title} Episode 1.mp4`;
+
+  await app.getByTestId('download-episode').click();
+  const confirm = app.getByRole('alertdialog');
+  await expect(confirm.getByText('Mulai download?')).toBeVisible();
+  await expect(confirm.getByText(fileName)).toBeVisible();
+  await confirm.getByRole('button', { name: 'Mulai' }).click();
+
+  await openDownloads(app);
+  await expect(
+    app.getByText('File tersimpan di: /Downloads/ (penyimpanan aplikasi di browser ini)'),
+  ).toBeVisible();
+  const row = item(app, fileName);
+  await expect(row.getByTestId('download-status')).toHaveText('Selesai', { timeout: 20_000 });
+  await expect(row.getByTestId('download-percent')).toHaveText('100.0%');
+  await expect(row.getByText(`Tersimpan: ${fileName}`)).toBeVisible();
+  expect(await downloadedNames(app)).toEqual([fileName]);
+
+  await context.setOffline(true);
+  await row.getByRole('button', { name: fileName }).click();
+  await expect(app.getByTestId('local-video-player')).toBeVisible();
+  const video = app.getByTestId('local-video-area').locator('video');
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+  await app.goBack();
+  await context.setOffline(false);
+
+  await row.getByRole('button', { name: 'Hapus' }).click();
+  const dialog = app.getByRole('alertdialog');
+  await expect(dialog.getByText(`${fileName} akan dihapus dari perangkat Anda`)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Hapus' }).click();
+  await expect(app.getByText('Belum ada unduhan')).toBeVisible();
+  expect(await downloadedNames(app)).toEqual([]);
+});
+
+test('cancelling a running download removes its record and partial file', async ({ app, server }) => {
+  await waitForShell(app);
+  await openDownloads(app);
+  await startDownload(app, 'Lambat.mp4', `${server.url}/demo/test-file/4000000?rate=200000`);
+  const row = item(app, 'Lambat.mp4');
+  await expect(row.getByTestId('download-status')).toHaveText('Mengunduh');
+  await expect.poll(() => downloadedNames(app)).toContainEqual(expect.stringMatching(/^Lambat\.mp4\.\d+\.part$/));
+
+  await row.getByRole('button', { name: 'Batalkan' }).click();
+  const dialog = app.getByRole('alertdialog');
+  await expect(dialog.getByText('Lambat.mp4 akan dibatalkan dan dihapus')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Batalkan' }).click();
+  await expect(app.getByText('Belum ada unduhan')).toBeVisible();
+  await expect.poll(() => downloadedNames(app)).toEqual([]);
+});
+
+test('with three slow downloads running, a fourth is refused with the limit dialog', async ({
+  app,
+  server,
+}) => {
+  await waitForShell(app);
+  for (const n of [1, 2, 3])
+    await startDownload(app, `Lambat ${n}.mp4`, `${server.url}/demo/test-file/4000000?rate=100000`);
+  await openDownloads(app);
+  await expect(app.getByTestId('download-item').filter({ hasText: 'Mengunduh' })).toHaveCount(3);
+
+  await pushRoute(app, '/movie', { episodeId: EPISODE });
+  await expect(app.getByTestId('movie-player-page')).toBeVisible();
+  await app.getByTestId('download-episode').click();
+  const dialog = app.getByRole('alertdialog');
+  await expect(dialog.getByText('Batas Unduhan Tercapai')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Tutup' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Mulai' })).toHaveCount(0);
+});
+
+test('a reload in the middle of a slow download resumes it with a range and finishes with the same bytes', async ({
+  app,
+  server,
+}) => {
+  const source = `${server.url}/demo/test-file/3000000?rate=400000`;
+  const ranges: string[] = [];
+  app.on('request', (request) => {
+    const range = request.headers()['range'];
+    if (request.url().includes('/demo/test-file/') && range) ranges.push(range);
+  });
+  await waitForShell(app);
+  await openDownloads(app);
+  await startDownload(app, 'Lanjut.mp4', source);
+  const percent = item(app, 'Lanjut.mp4').getByTestId('download-percent');
+  await expect
+    .poll(async () => parseFloat((await percent.textContent()) ?? '0'), { timeout: 15_000 })
+    .toBeGreaterThan(20);
+
+  await app.reload();
+  await waitForShell(app);
+  await openDownloads(app);
+  const row = item(app, 'Lanjut.mp4');
+  await expect(row.getByTestId('download-status')).toHaveText('Selesai', { timeout: 30_000 });
+  expect(ranges.some((range) => /^bytes=[1-9]\d*-$/.test(range))).toBe(true);
+  const [stored, original] = await digests(app, 'Lanjut.mp4', source.replace(/\?.*$/, ''));
+  expect(stored).toBe(original);
+  expect(await downloadedNames(app)).toEqual(['Lanjut.mp4']);
+});
