@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { observable } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator, type PageProps } from '../../app/Navigator';
+import { Registry } from '../../app/Registry';
+import { StackView } from '../../app/StackView';
+import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { notices } from '../../core/notices';
+import { createFakeAuth } from '../../platform/auth/FakeAuth';
+import { createTestServices, provideTestServices, render, resetTestServices } from '../../testing/services';
+import { ThemeController } from '../../ui/theme/ThemeController';
+import { AuthController } from '../account';
+import { PlayerPreferencesController } from '../player';
+import { SettingsPage } from './SettingsPage';
+
+function Stub(_props: PageProps) {
+  return <p data-testid="stub" />;
+}
+
+let auth: ReturnType<typeof createFakeAuth>;
+let navigator: Navigator;
+
+beforeEach(() => {
+  notices.clear();
+  const registry = new Registry();
+  auth = createFakeAuth();
+  registry.put(new AuthController({ chooser: auth.chooser, service: auth.service }));
+  registry.put(observable({ isDark: true, toggleTheme: async () => {} }) as unknown as ThemeController, {
+    as: ThemeController,
+  });
+  registry.put(
+    observable({
+      preferPremiumServer: true,
+      setPreferPremiumServer: () => {},
+    }) as unknown as PlayerPreferencesController,
+    {
+      as: PlayerPreferencesController,
+    },
+  );
+  registry.put(observable({ blurSigma: 0, overlayOpacity: 0, isBlur: false }), {
+    as: RemoteConfigController,
+  });
+  navigator = new Navigator([
+    { name: '/settings', page: SettingsPage },
+    { name: '/downloads', page: Stub },
+  ]);
+  navigator.offAllNamed('/settings');
+  provideTestServices(createTestServices({ registry, navigator }));
+});
+
+afterEach(() => {
+  cleanup();
+  resetTestServices();
+});
+
+const header = () => screen.getByTestId('settings-header');
+const rowTexts = (group: string) =>
+  within(screen.getByTestId(`settings-group-${group}`))
+    .getAllByRole('listitem')
+    .map((item) => item.textContent);
+
+describe('SettingsPage', () => {
+  it('shows a guest, then the signed-in account at once, with the person icon when it has no photo', () => {
+    render(<StackView navigator={navigator} />);
+    expect(header().textContent).toBe('Guest UserMasuk untuk pengalaman terbaik');
+    expect(screen.getByRole('button', { name: /Login dengan Google/ })).toBeTruthy();
+
+    act(() =>
+      auth.service.setUser({ uid: 'u1', email: 'ayu@example.test', displayName: 'Ayu', photoUrl: null }),
+    );
+    expect(header().textContent).toBe('Ayuayu@example.test');
+    expect(header().querySelector('svg')).not.toBeNull();
+    expect(screen.getByRole('button', { name: /Logout/ })).toBeTruthy();
+  });
+
+  it('lists every group with its rows, subtitles and trailing parts, in order', async () => {
+    render(<StackView navigator={navigator} />);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual([
+      'PREFERENSI',
+      'PENYIMPANAN',
+      'TENTANG',
+      'AKUN',
+    ]);
+    expect(rowTexts('preferences')).toEqual(['TemaMode gelap aktif', 'Server DefaultPremium, jika tersedia']);
+    expect(screen.getByRole('switch', { name: 'Tema' }).getAttribute('aria-checked')).toBe('true');
+    // Without Cache Storage the image cache holds nothing.
+    expect(await screen.findByText('0 B')).toBeTruthy();
+    expect(rowTexts('storage')).toEqual(['DownloadKelola video yang telah didownload', 'Cache0 BHapus']);
+    expect(rowTexts('about')).toEqual([
+      'Kebijakan PrivasiPelajari kebijakan privasi kami',
+      'DMCA PolicyInformasi hak cipta dan takedown',
+    ]);
+  });
+
+  it('opens the downloads from the "Download" row', () => {
+    render(<StackView navigator={navigator} />);
+    act(() => void fireEvent.click(screen.getByTestId('settings-row-downloads')));
+    expect(navigator.top?.name).toBe('/downloads');
+  });
+});
