@@ -4,6 +4,7 @@ import type { Platform } from '../../platform/Platform';
 import type { Overlays } from '../../ui/overlay/Overlays';
 import type { AppBoxes } from '../boxes';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { ConnectivityController } from '../../platform/connectivity/ConnectivityController';
 import { ThemeController } from '../../ui/theme/ThemeController';
 import { AuthController } from '../../features/account';
 import { BookmarkController } from '../../features/bookmarks';
@@ -34,6 +35,10 @@ export class AppServices {
     readonly boxes: AppBoxes,
   ) {}
 
+  /** Online or offline, as one observable answer. */
+  get connectivity(): ConnectivityController {
+    return this.registry.find(ConnectivityController);
+  }
   get remoteConfig(): RemoteConfigController {
     return this.registry.find(RemoteConfigController);
   }

@@ -1,7 +1,10 @@
 import type { Registry } from '../Registry';
 import type { AppBoxes } from '../boxes';
 import type { Platform } from '../../platform/Platform';
+import { ApiClient } from '../../core/api/ApiClient';
+import { onReachability } from '../../core/api/reachability';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
+import { ConnectivityController } from '../../platform/connectivity/ConnectivityController';
 import { settingsStoreOf } from '../../core/settings/SettingsStore';
 import { ThemeController } from '../../ui/theme/ThemeController';
 import { AuthController, installAccountChooser } from '../../features/account';
@@ -31,11 +34,21 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
   registry.put(new ThemeController(settingsStoreOf(boxes.settings)));
   registry.put(new PlayerPreferencesController(boxes.settings));
 
+  // Online or offline, for everything that asks: the device's status confirmed by the requests.
+  const connectivity = registry.put(
+    new ConnectivityController({
+      service: platform.connectivity,
+      requests: onReachability,
+      probe: probeBackend,
+    }),
+    { permanent: true },
+  );
+
   const config = registry.put(
     new RemoteConfigController({
       remoteConfig: platform.remoteConfig,
       store: platform.keyValue,
-      connectivity: platform.connectivity,
+      connectivity,
     }),
     { permanent: true },
   );
@@ -52,13 +65,14 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
     { permanent: true },
   );
 
-  registry.lazyPut(MovieController, () => new MovieController());
+  registry.lazyPut(MovieController, () => new MovieController({ network: connectivity }));
   // Watch positions that could not reach the backend wait here, and leave when it is reachable.
   const historyQueue = registry.put(new HistorySaveQueue(platform.keyValue), { permanent: true });
   registry.put(
     new HistorySync({
       queue: historyQueue,
       auth,
+      connection: connectivity,
       onSent: () => void registry.maybeFind(MovieHistoryController)?.getMovieUserHistory(),
     }),
     { permanent: true },
@@ -68,4 +82,14 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
   registry.lazyPut(BannerController, () => new BannerController());
   registry.lazyPut(MovieSummaryService, () => new MovieSummaryService());
   registry.lazyPut(BookmarkController, () => new BookmarkController(boxes.bookmark));
+}
+
+/** A light request that tells whether the backend answers, without any notice. */
+async function probeBackend(): Promise<boolean> {
+  try {
+    await ApiClient.instance.get('/api/v2/genre', { options: { quietFailure: () => true } });
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -4,6 +4,7 @@ import { notices } from '../notices';
 import { t } from '../../i18n/id';
 import { dotenv } from './env';
 import { HttpFailure, type HttpFailureKind } from './errors';
+import { reportOutcome } from './reachability';
 import { userErrorMessage } from './userErrorMessage';
 
 export type JsonObject = Record<string, unknown>;
@@ -138,10 +139,12 @@ export class ApiClient {
       for (const [key, value] of Object.entries(response.headers ?? {})) {
         if (typeof value === 'string') headers[key] = value;
       }
+      reportOutcome({ answered: true });
       return { status: response.status, data: response.data, headers };
     } catch (error) {
       const failure = toHttpFailure(error);
       if (!failure) throw error;
+      reportOutcome({ failure });
       if (!options?.quietFailure?.(failure)) this.handleError(failure);
       throw failure;
     }

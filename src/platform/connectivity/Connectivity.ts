@@ -4,6 +4,8 @@ export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn
 /** The connectivity service: the current kinds of connection. */
 export interface Connectivity {
   checkConnectivity(): Promise<ConnectionKind[]>;
+  /** Calls `listener` with the new kinds whenever the device's connection changes; returns the stop. */
+  watch?(listener: (kinds: ConnectionKind[]) => void): () => void;
 }
 
 /** True unless the service reports nothing, or only `none`. */

@@ -1,0 +1,24 @@
+import { isNoConnection, type HttpFailure } from './errors';
+
+type Listener = (reached: boolean) => void;
+
+const listeners = new Set<Listener>();
+
+/**
+ * Tells `listener` after each request of the backend client whether the backend was reached (an
+ * answer of any status) or not (no connection). Time-outs and other failures prove neither.
+ */
+export function onReachability(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** Called by the backend client with a request's outcome: an answer, or a failure. */
+export function reportOutcome(outcome: { answered: true } | { failure: HttpFailure }): void {
+  let reached: boolean | undefined;
+  if ('answered' in outcome) reached = true;
+  else if (isNoConnection(outcome.failure)) reached = false;
+  else if (outcome.failure.kind === 'badResponse') reached = true;
+  if (reached === undefined) return;
+  for (const listener of [...listeners]) listener(reached);
+}
