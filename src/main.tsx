@@ -9,6 +9,7 @@ import { installErrorHooks, startApp } from './app/startup';
 import { registry } from './app/Registry';
 import { navigatorKey } from './app/Navigator';
 import { MainApp } from './app/MainApp';
+import { renderStartFailure } from './app/StartFailureScreen';
 import { AppServices } from './app/services/AppServices';
 import { registerServices } from './app/services/registerServices';
 import { SplashScreen } from './features/shell/SplashScreen';
@@ -53,4 +54,9 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+// A start that fails (the boxes open in another tab, storage refused) says why on screen instead of
+// leaving a blank page; the error still reaches the crash reporter as an unhandled rejection.
+void main().catch((error: unknown) => {
+  renderStartFailure(document.getElementById('root') ?? document.body, error);
+  throw error;
+});
