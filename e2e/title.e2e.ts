@@ -127,3 +127,18 @@ test('a detail route without a movie id shows the generic failure and can be lef
   await error.getByRole('button', { name: 'Kembali' }).click();
   expect((await routes(page)).map((r) => r.name)).toEqual([undefined]);
 });
+
+test('a failure notice at the top leaves the back button of the error view reachable', async ({
+  app: page,
+}) => {
+  await waitForShell(page);
+  await openDetail(page, { movieId: 'no-such-title' });
+  const notice = page.locator('[data-snackbar="plain"]').filter({ hasText: 'Terjadi Masalah' });
+  await expect(notice).toBeVisible();
+  const back = detail(page).getByTestId('error-retry').getByRole('button', { name: 'Kembali' });
+  const [noticeBox, backBox] = await Promise.all([notice.boundingBox(), back.boundingBox()]);
+  expect(noticeBox!.y).toBeGreaterThanOrEqual(backBox!.y + backBox!.height);
+  await back.click({ trial: true, timeout: 1000 });
+  await back.click();
+  await expect.poll(async () => (await routes(page)).map((r) => r.name)).toEqual([undefined]);
+});

@@ -67,6 +67,8 @@ export const player = {
     shareText: (title: string) => `Nonton drama ${title} di Tavrin\nDownload aplikasi sekarang!`,
     copied: 'Teks disalin',
     copiedMessage: 'Tempel di aplikasi mana saja untuk membagikannya.',
+    shareFailed: 'Gagal membagikan',
+    shareFailedMessage: 'Coba lagi nanti.',
   },
   local: {
     defaultTitle: 'Video Player',

@@ -34,6 +34,7 @@ export const title = {
   shareText: (name: string, rating: string) => `${name}\nRating: ${rating}`,
   shareCopied: 'Teks disalin',
   shareCopiedMessage: 'Bagikan dari papan klip.',
+  shareFailed: 'Gagal membagikan',
   telegramFailed: 'Gagal membuka Telegram',
   status: {
     finish: 'Finish',

@@ -147,6 +147,7 @@ function _EpisodeNavButtons({
 async function share(record: DetailMovie): Promise<void> {
   const outcome = await platform().share.shareText(texts.shareText(record.movieData.title));
   if (outcome === 'copied') notices.liquid(texts.copiedMessage, texts.copied, 'success');
+  else if (outcome === 'failed') notices.liquid(texts.shareFailedMessage, texts.shareFailed, 'error');
 }
 
 function ActionButton({ label, icon, onClick }: { label: string; icon: ReactNode; onClick(): void }) {

@@ -14,6 +14,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake/creat
 import { MemoryBoxFilePort } from '../../platform/files/MemoryBoxFilePort';
 import { setPlatform } from '../../platform/Platform';
 import type { FakeShare } from '../../platform/share/FakeShare';
+import type { ShareOutcome } from '../../platform/share/ShareService';
 import { BookmarkController } from '../bookmarks/BookmarkController';
 import type { BookmarkModel } from '../bookmarks/BookmarkModel';
 import { EpisodeViewController } from './EpisodeViewController';
@@ -181,6 +182,19 @@ describe('MovieDetailPage of a title', () => {
     expect(screen.getByTestId('detail-rating').textContent).toBe('13+');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Bagikan' })));
     expect(share.shared).toEqual(['Bulan di Seoul\nRating: 13+']);
+  });
+
+  it.each<[ShareOutcome, string[][]]>([
+    ['shared', []],
+    ['dismissed', []],
+    ['copied', [['normal', 'Teks disalin', 'Bagikan dari papan klip.']]],
+    ['failed', [['error', 'Gagal membagikan', 'Coba lagi nanti.']]],
+  ])('after a share that ended %s, tells %j', async (outcome, told) => {
+    await showTitle(detail());
+    share.outcome = outcome;
+    notices.clear();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Bagikan' })));
+    expect(liquid()).toEqual(told);
   });
 
   it('reads the schedule card as one label and marks today only for an on-going title', async () => {

@@ -209,6 +209,7 @@ export class _MovieDetailPageState {
     if (!record) return;
     const outcome = await this._deps.share.shareText(shareText(record));
     if (outcome === 'copied') notices.liquid(texts.shareCopiedMessage, texts.shareCopied, 'normal');
+    else if (outcome === 'failed') notices.liquid(texts.tryAgainLater, texts.shareFailed, 'error');
   }
 
   /** Opens the community chat; only a safe link (https, or the chat app's own scheme) is handed on. */

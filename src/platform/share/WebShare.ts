@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareService } from './ShareService';
+import { copyInstead, type ShareOutcome, type ShareService } from './ShareService';
 
 type ShareNavigator = Partial<Pick<Navigator, 'share' | 'clipboard'>>;
 
@@ -16,11 +16,6 @@ export class WebShare implements ShareService {
         // Refused for another reason (no user gesture, not allowed): copy instead.
       }
     }
-    try {
-      await this.nav.clipboard?.writeText(text);
-      return this.nav.clipboard ? 'copied' : 'dismissed';
-    } catch {
-      return 'dismissed';
-    }
+    return copyInstead(this.nav.clipboard, text);
   }
 }

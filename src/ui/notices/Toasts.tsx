@@ -4,8 +4,12 @@ import { CircleCheck, Info, TriangleAlert } from 'lucide-react';
 import type { NoticePresenter, PlainSnackbarOptions, SnackbarType } from '../../core/notices';
 import styles from './Snackbar.module.css';
 
-const TOAST_OFFSET = {
-  top: 'calc(env(safe-area-inset-top) + 12px)',
+/**
+ * At the top, snackbars sit below the height of an app bar (56 points and its margin), so that
+ * the back and close buttons of a screen stay reachable while they are shown.
+ */
+export const TOAST_OFFSET = {
+  top: 'calc(var(--safe-top, env(safe-area-inset-top)) + 64px)',
   bottom: 'calc(env(safe-area-inset-bottom) + 100px)',
 };
 
