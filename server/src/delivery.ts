@@ -192,7 +192,14 @@ export function precompressDirectory(dir: string): number {
         continue;
       }
       if (!entry.isFile() || !COMPRESSIBLE_FILE.test(entry.name)) continue;
-      const body = fs.readFileSync(file);
+      let body: Buffer;
+      try {
+        body = fs.readFileSync(file);
+      } catch (error) {
+        // Gone since the listing (another build emptying the folder): nothing to compress.
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
+        throw error;
+      }
       if (body.length < COMPRESS_MIN_BYTES) continue;
       const br = zlib.brotliCompressSync(body, {
         params: {
