@@ -142,3 +142,28 @@ describe('EpisodeBottomSheet', () => {
     });
   });
 });
+
+describe('dragging the sheet down', () => {
+  const drag = (target: Element, moves: number[]) => {
+    fireEvent.pointerDown(target, { pointerId: 1, button: 0, clientY: 100 });
+    for (const y of moves) fireEvent.pointerMove(target, { pointerId: 1, clientY: y });
+    fireEvent.pointerUp(target, { pointerId: 1, clientY: moves.at(-1)! });
+  };
+
+  it.each<[string, number[], boolean]>([
+    ['far down closes it', [150, 260], false],
+    ['a short pull springs back', [130, 160], true],
+    ['a pull upwards does nothing', [20, -100], true],
+  ])('%s', (_name, moves, stays) => {
+    open(undefined, episodes);
+    drag(screen.getByTestId('episode-sheet-grab'), moves);
+    expect(sheet() !== null).toBe(stays);
+    if (stays) expect(sheet()!.style.transform).toBe('');
+  });
+
+  it('does not start from a button of the header', () => {
+    open(undefined, episodes);
+    drag(screen.getByTestId('episode-order'), [400]);
+    expect(sheet()).not.toBeNull();
+  });
+});

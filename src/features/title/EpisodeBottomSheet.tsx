@@ -6,6 +6,7 @@ import { rootNavigator, type Navigator } from '../../app/Navigator';
 import { title as texts } from '../../i18n/title';
 import { confirmLeavePlayer, openEpisode } from '../player';
 import { EpisodeViewController } from './EpisodeViewController';
+import { useDragToClose } from './useDragToClose';
 import type { Episode } from './models';
 import styles from './EpisodeBottomSheet.module.css';
 
@@ -44,6 +45,8 @@ const EpisodeSheetView = observer(({ controller, currentId, navigator, isSignedI
     };
   }, []);
 
+  const pull = useDragToClose(close);
+
   const choose = async (episode: Episode) => {
     if (currentId !== undefined && (await confirmLeavePlayer({ isSignedIn })) !== true) return;
     if (!mounted.current) return;
@@ -59,37 +62,44 @@ const EpisodeSheetView = observer(({ controller, currentId, navigator, isSignedI
       aria-modal="true"
       aria-labelledby="episode-sheet-title"
       data-testid="episode-sheet"
+      style={
+        pull.offset > 0 || pull.dragging
+          ? { transform: `translateY(${pull.offset}px)`, transition: pull.dragging ? 'none' : undefined }
+          : undefined
+      }
     >
-      <div className={styles.handle} aria-hidden="true" />
-      <header className={styles.header}>
-        <h2 id="episode-sheet-title" className={styles.heading}>
-          {texts.sheet.heading}
-        </h2>
-        <div className={styles.tools}>
-          <button
-            type="button"
-            className={styles.tool}
-            aria-label={controller.isGrid ? texts.sheet.showList : texts.sheet.showGrid}
-            data-testid="episode-layout"
-            onClick={() => controller.toggleLayout()}
-          >
-            {controller.isGrid ? <LayoutGrid size={20} /> : <List size={20} />}
-          </button>
-          <button
-            type="button"
-            className={styles.tool}
-            aria-label={texts.sheet.sortOrder}
-            aria-pressed={!controller.isAscending}
-            data-testid="episode-order"
-            onClick={() => controller.toggleSort()}
-          >
-            {controller.isAscending ? <ArrowDownUp size={20} /> : <ArrowUpDown size={20} />}
-          </button>
-          <button type="button" className={styles.tool} aria-label={texts.sheet.close} onClick={close}>
-            <X size={20} />
-          </button>
-        </div>
-      </header>
+      <div className={styles.grab} data-testid="episode-sheet-grab" {...pull.handlers}>
+        <div className={styles.handle} aria-hidden="true" />
+        <header className={styles.header}>
+          <h2 id="episode-sheet-title" className={styles.heading}>
+            {texts.sheet.heading}
+          </h2>
+          <div className={styles.tools}>
+            <button
+              type="button"
+              className={styles.tool}
+              aria-label={controller.isGrid ? texts.sheet.showList : texts.sheet.showGrid}
+              data-testid="episode-layout"
+              onClick={() => controller.toggleLayout()}
+            >
+              {controller.isGrid ? <LayoutGrid size={20} /> : <List size={20} />}
+            </button>
+            <button
+              type="button"
+              className={styles.tool}
+              aria-label={texts.sheet.sortOrder}
+              aria-pressed={!controller.isAscending}
+              data-testid="episode-order"
+              onClick={() => controller.toggleSort()}
+            >
+              {controller.isAscending ? <ArrowDownUp size={20} /> : <ArrowUpDown size={20} />}
+            </button>
+            <button type="button" className={styles.tool} aria-label={texts.sheet.close} onClick={close}>
+              <X size={20} />
+            </button>
+          </div>
+        </header>
+      </div>
       <div className={styles.body}>
         {episodes.length === 0 ? (
           <p className={styles.empty}>{texts.sheet.empty}</p>
