@@ -65,7 +65,10 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
     { permanent: true },
   );
 
-  registry.lazyPut(MovieController, () => new MovieController({ network: connectivity }));
+  registry.lazyPut(
+    MovieController,
+    () => new MovieController({ network: connectivity, connection: connectivity }),
+  );
   // Watch positions that could not reach the backend wait here, and leave when it is reachable.
   const historyQueue = registry.put(new HistorySaveQueue(platform.keyValue), { permanent: true });
   registry.put(
@@ -77,9 +80,12 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
     }),
     { permanent: true },
   );
-  registry.lazyPut(MovieHistoryController, () => new MovieHistoryController({ auth, queue: historyQueue }));
+  registry.lazyPut(
+    MovieHistoryController,
+    () => new MovieHistoryController({ auth, queue: historyQueue, connection: connectivity }),
+  );
   registry.lazyPut(SearchController, () => new SearchController());
-  registry.lazyPut(BannerController, () => new BannerController());
+  registry.lazyPut(BannerController, () => new BannerController({ connection: connectivity }));
   registry.lazyPut(MovieSummaryService, () => new MovieSummaryService());
   registry.lazyPut(BookmarkController, () => new BookmarkController(boxes.bookmark));
 }

@@ -3,8 +3,8 @@ import { buildSettings } from '../config/buildSettings';
 import { notices } from '../notices';
 import { t } from '../../i18n/id';
 import { dotenv } from './env';
-import { HttpFailure, type HttpFailureKind } from './errors';
-import { reportOutcome } from './reachability';
+import { HttpFailure, isNoConnection, type HttpFailureKind } from './errors';
+import { claimNoConnectionNotice, reportOutcome } from './reachability';
 import { userErrorMessage } from './userErrorMessage';
 
 export type JsonObject = Record<string, unknown>;
@@ -151,6 +151,8 @@ export class ApiClient {
   }
 
   private handleError(failure: HttpFailure): void {
+    // One notice per loss of connection, however many requests find it.
+    if (isNoConnection(failure) && !claimNoConnectionNotice()) return;
     notices.plain(t.errors.problemTitle, userErrorMessage(failure));
   }
 }

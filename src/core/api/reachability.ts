@@ -22,3 +22,23 @@ export function reportOutcome(outcome: { answered: true } | { failure: HttpFailu
   if (reached === undefined) return;
   for (const listener of [...listeners]) listener(reached);
 }
+
+let lossTold = false;
+onReachability((reached) => {
+  if (reached) lossTold = false;
+});
+
+/**
+ * True once per loss of connection: the first "no connection" notice may be shown, later ones
+ * are not, until a request reaches the backend again.
+ */
+export function claimNoConnectionNotice(): boolean {
+  if (lossTold) return false;
+  lossTold = true;
+  return true;
+}
+
+/** Forgets a told loss (tests start from a connected app). */
+export function _resetConnectionNotice(): void {
+  lossTold = false;
+}

@@ -15,6 +15,8 @@ export interface MovieHistoryControllerDeps {
   env?: EnvLoader;
   /** Positions waiting to reach the backend; they are newer than the backend's. */
   queue?: HistorySaveQueue;
+  /** Online or offline; the history is fetched again when the connection comes back. */
+  connection?: { readonly isOnline: boolean };
 }
 
 /**
@@ -28,6 +30,7 @@ export class MovieHistoryController {
 
   private readonly deps: MovieHistoryControllerDeps;
   private stopFollowing: IReactionDisposer | undefined;
+  private stopWatching: IReactionDisposer | undefined;
 
   constructor(deps: MovieHistoryControllerDeps) {
     this.deps = deps;
@@ -75,10 +78,19 @@ export class MovieHistoryController {
           });
       },
     );
+    const connection = this.deps.connection;
+    if (connection)
+      this.stopWatching = reaction(
+        () => connection.isOnline,
+        (online) => {
+          if (online && this.auth.serviceUser) void this.getMovieUserHistory();
+        },
+      );
   }
 
   onClose(): void {
     this.stopFollowing?.();
+    this.stopWatching?.();
   }
 
   /** Replaces the list with the backend's; a failure keeps the list and sets `errorMessage`. */

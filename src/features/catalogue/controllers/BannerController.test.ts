@@ -1,3 +1,4 @@
+import { observable, runInAction, when } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bannerJson } from '../testing/catalogueJson';
 import { startStubBackend, type StubBackend, type StubHandler } from '../testing/stubBackend';
@@ -51,5 +52,25 @@ describe('BannerController', () => {
       false,
       'Error memuat banner',
     ]);
+  });
+});
+
+describe('BannerController when the connection comes back', () => {
+  it('fetches the banners again after a failed start, by itself', async () => {
+    let up = false;
+    stub = await startStubBackend(() => (up ? { json: { data: [bannerJson('b1')] } } : { status: 503 }));
+    const connection = observable({ isOnline: false });
+    const controller = new BannerController({ api: stub.client(), connection });
+    controller.onInit();
+    await controller.startUp;
+    expect(controller.banners).toEqual([]);
+
+    up = true;
+    runInAction(() => {
+      connection.isOnline = true;
+    });
+    await when(() => !controller.isLoading && controller.banners.length > 0);
+    expect(controller.banners.map((b) => b.id)).toEqual(['b1']);
+    controller.onClose();
   });
 });

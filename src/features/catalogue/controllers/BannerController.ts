@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { ApiClient } from '../../../core/api/ApiClient';
 import { withFlag } from '../../../core/api/withFlag';
 import { logError } from '../../../core/log';
@@ -17,18 +17,34 @@ export class BannerController {
   startUp: Promise<void> | undefined;
 
   private readonly api: ApiClient | undefined;
+  private readonly connection: { readonly isOnline: boolean } | undefined;
+  private stopWatching: IReactionDisposer | undefined;
 
-  constructor(deps: { api?: ApiClient } = {}) {
+  /** `connection`: when it comes back, banners that did not load are fetched again. */
+  constructor(deps: { api?: ApiClient; connection?: { readonly isOnline: boolean } } = {}) {
     this.api = deps.api;
-    makeAutoObservable<BannerController, 'api'>(
+    this.connection = deps.connection;
+    makeAutoObservable<BannerController, 'api' | 'connection' | 'stopWatching'>(
       this,
-      { api: false, startUp: false, banners: observable.ref },
+      { api: false, connection: false, stopWatching: false, startUp: false, banners: observable.ref },
       { autoBind: true },
     );
   }
 
   onInit(): void {
     this.startUp = this.fetchFeaturedBanner();
+    const connection = this.connection;
+    if (connection)
+      this.stopWatching = reaction(
+        () => connection.isOnline,
+        (online) => {
+          if (online && this.banners.length === 0) void this.fetchFeaturedBanner();
+        },
+      );
+  }
+
+  onClose(): void {
+    this.stopWatching?.();
   }
 
   async fetchFeaturedBanner(): Promise<void> {

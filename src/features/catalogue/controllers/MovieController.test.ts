@@ -1,7 +1,9 @@
 import { FakeConnectivity } from '../../../platform/connectivity/FakeConnectivity';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../../../core/log';
 import { notices } from '../../../core/notices';
+import { _resetConnectionNotice } from '../../../core/api/reachability';
 import { comingSoonJson, movieJson, newMovieJson, trendingJson } from '../testing/catalogueJson';
 import { refusedUrl, startStubBackend, type StubBackend, type StubHandler } from '../testing/stubBackend';
 import { MovieController, type MovieControllerDeps, type TrendingType } from './MovieController';
@@ -37,6 +39,7 @@ function plainNotices() {
 
 beforeEach(() => {
   notices.clear();
+  _resetConnectionNotice();
   logger.clear();
   waits = [];
 });
@@ -184,15 +187,16 @@ describe('fetchNewUpload', () => {
     expect(controller.isLoadingNewUpload).toBe(false);
   });
 
-  it('without network empties the list, tells the user and asks nothing', async () => {
+  it('without network keeps the rows shown, tells the user once per loss and asks nothing', async () => {
     const network = new FakeConnectivity(['mobile']);
     const controller = await controllerFor(() => ({ json: { data: [newMovieJson('a')] } }), { network });
     await controller.fetchNewUpload();
     network.kinds = ['none'];
     await controller.fetchNewUpload();
+    await controller.fetchNewUpload();
 
     expect(stub!.requests).toHaveLength(1);
-    expect(controller.newUploads).toEqual([]);
+    expect(controller.newUploads).toHaveLength(1);
     expect(plainNotices()).toEqual([['No Connection', 'Please check your internet']]);
   });
 
@@ -304,7 +308,8 @@ describe('fetchEpisode', () => {
 
     expect(list).toEqual([]);
     expect(waits).toEqual([500, 1000]);
-    expect(notices.shown.filter((n) => n.kind === 'plain' && n.title === 'Terjadi Masalah')).toHaveLength(3);
+    // Three requests found no connection: one loss, one notice.
+    expect(notices.shown.filter((n) => n.kind === 'plain' && n.title === 'Terjadi Masalah')).toHaveLength(1);
     expect(controller.errorMessage).toMatch(/^Error: /);
     expect(controller.isLoading).toBe(false);
     expect(logger.lines.at(-1)).toMatch(/^LOG\|Fetch episode request failure: HttpFailure/);
@@ -407,5 +412,36 @@ describe('storeMovieSearchKeyword', () => {
     });
     await expect(controller.storeMovieSearchKeyword('m9')).resolves.toBeUndefined();
     expect(logger.lines.at(-1)).toMatch(/^LOG\|storeMovieSearchKeyword: HttpFailure/);
+  });
+});
+
+describe('when the connection comes back', () => {
+  it('fetches again the home lists that failed, and leaves the loaded ones', async () => {
+    let up = false;
+    const connection = observable({ isOnline: false });
+    const controller = await controllerFor(
+      (request) => {
+        if (!up && request.path !== '/api/v2/movie/new-upload') return { status: 503 };
+        if (request.path === '/api/v2/movie/trending') return { json: { data: [trendingJson('t')] } };
+        if (request.path === '/api/v2/movie/new-upload') return { json: { data: [newMovieJson('n')] } };
+        return { json: { data: [] } };
+      },
+      { connection },
+    );
+    controller.onInit();
+    await controller.startUp;
+    expect(controller.trendingMovie).toEqual([]);
+    expect(controller.newUploads).toHaveLength(1);
+
+    up = true;
+    stub!.requests.length = 0;
+    runInAction(() => {
+      connection.isOnline = true;
+    });
+    await controller.reloadMissing();
+    expect(controller.trendingMovie).toHaveLength(1);
+    expect(controller.trendingDaily).toHaveLength(1);
+    expect(stub!.to('/api/v2/movie/new-upload')).toEqual([]);
+    controller.onClose();
   });
 });

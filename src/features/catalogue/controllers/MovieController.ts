@@ -1,6 +1,7 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { loadEnvQuietly } from '../../../core/api/env';
-import { HttpFailure, SocketFailure, TimeoutFailure } from '../../../core/api/errors';
+import { HttpFailure, SocketFailure, TimeoutFailure, isNoConnection } from '../../../core/api/errors';
+import { claimNoConnectionNotice } from '../../../core/api/reachability';
 import { withFlag } from '../../../core/api/withFlag';
 import { describeError, log, logError } from '../../../core/log';
 import { notices } from '../../../core/notices';
@@ -30,6 +31,8 @@ export type { FetchMoviesArgs, TrendingType } from '../catalogueApi';
 export interface MovieControllerDeps extends BackendDeps {
   /** Waits between the attempts of `fetchEpisode`. */
   sleep?: (ms: number) => Promise<void>;
+  /** Online or offline; what failed is fetched again when the connection comes back. */
+  connection?: { readonly isOnline: boolean };
 }
 
 /** Attempts of `fetchEpisode` before it gives up; the wait before attempt n+1 is n × 500 ms. */
@@ -73,15 +76,20 @@ export class MovieController {
   private trending: TrendingLists = NO_TRENDING;
   private readonly deps: MovieControllerDeps;
   private readonly backend: Required<BackendDeps>;
+  private stopWatching: IReactionDisposer | undefined;
 
   constructor(deps: MovieControllerDeps = {}) {
     this.deps = deps;
     this.backend = backendOf(deps);
-    makeAutoObservable<MovieController, 'deps' | 'backend' | 'sleep' | 'trending' | 'tellEnvFailed'>(
+    makeAutoObservable<
+      MovieController,
+      'deps' | 'backend' | 'sleep' | 'trending' | 'tellEnvFailed' | 'stopWatching'
+    >(
       this,
       {
         deps: false,
         backend: false,
+        stopWatching: false,
         sleep: false,
         tellEnvFailed: false,
         startUp: false,
@@ -160,6 +168,31 @@ export class MovieController {
 
   onInit(): void {
     this.startUp = this.runStartUp();
+    const connection = this.deps.connection;
+    if (connection)
+      this.stopWatching = reaction(
+        () => connection.isOnline,
+        (online) => {
+          if (online) void this.reloadMissing();
+        },
+      );
+  }
+
+  onClose(): void {
+    this.stopWatching?.();
+  }
+
+  /** Fetches again every home list that is still empty (the connection has come back). */
+  async reloadMissing(): Promise<void> {
+    for (const type of ['daily', 'monthly', 'yearly', 'movie'] as const) await this.fetchTrendingMovies(type);
+    if (this.newUploads.length === 0) await this.fetchNewUpload();
+    await this.fetchComingSoonMovies();
+    try {
+      await this.fetchEpisode();
+    } catch (error) {
+      logError('Fetch episode', error);
+    }
+    if (!this.hasOfflineNotification) void this.fetchOfflineNotification();
   }
 
   private async runStartUp(): Promise<void> {
@@ -216,10 +249,8 @@ export class MovieController {
   /** The latest uploads; fetched on every call (pull-to-refresh renews this list). */
   async fetchNewUpload(): Promise<void> {
     if (await isOffline(this.backend.network)) {
-      notices.plain(n.noConnectionTitle, n.checkInternet);
-      runInAction(() => {
-        this.newUploads = [];
-      });
+      // The rows already shown stay; the loss of connection is told once.
+      if (claimNoConnectionNotice()) notices.plain(n.noConnectionTitle, n.checkInternet);
       return;
     }
     if (!(await loadEnvQuietly(this.backend.env))) return this.tellEnvFailed();
@@ -230,7 +261,8 @@ export class MovieController {
           this.newUploads = list;
         });
       } catch (error) {
-        notices.plain(n.errorTitle, n.newUploadsFailed);
+        // A lost connection has had its notice already.
+        if (!isNoConnection(error)) notices.plain(n.errorTitle, n.newUploadsFailed);
         logError('Unable to fetch new uploads', error);
       }
     });

@@ -91,6 +91,7 @@ export function HomePage(_props: PageProps<RouteArgsMap['/home']>) {
     <div className={styles.page} data-testid="home-page">
       <div ref={scroller} className={styles.scroller} onScroll={_onScroll} data-testid="home-scroll">
         <div ref={content} className={isRoute ? styles.content : `${styles.content} ${styles.inShell}`}>
+          <AppBarSpace />
           <HeroImageSlider />
           <OfflineNotificationBanner controller={controller} />
           <ResumeRecentSection />
@@ -112,6 +113,13 @@ export function HomePage(_props: PageProps<RouteArgsMap['/home']>) {
   );
 }
 
+/** Keeps the first section clear of the floating app bar while the slider takes no space. */
+const AppBarSpace = observer(function AppBarSpace() {
+  const { banners } = useServices();
+  if (banners.isLoading || banners.banners.length > 0) return null;
+  return <div className={styles.appBarSpace} data-testid="home-app-bar-space" aria-hidden />;
+});
+
 /** Rebuilt whenever the uploads change; it gets its own copy of the list. */
 const _NewUploads = observer(function _NewUploads({ controller }: { controller: MovieController }) {
   const uploads = [...controller.newUploads];
@@ -130,11 +138,7 @@ const _HomeAppBar = observer(function _HomeAppBar({
   return (
     <header className={styles.appBar} data-testid="home-app-bar" data-opacity={value.toFixed(2)}>
       <div className={styles.appBarBackground} style={{ opacity: value }} aria-hidden />
-      <button
-        type="button"
-        className={styles.searchBox}
-        onClick={onSearch}
-      >
+      <button type="button" className={styles.searchBox} onClick={onSearch}>
         <Search size={18} strokeWidth={2.4} aria-hidden />
         <span>{t.home.appBar.searchPlaceholder}</span>
       </button>
