@@ -60,7 +60,9 @@ export class _MovieDetailPageState {
   private _episodeView: Scoped<EpisodeViewController> | undefined;
 
   constructor(args: { movieId: string }, deps: MovieDetailDeps) {
-    this.movieId = args.movieId;
+    // Arguments from outside the typed code (a push message, a test) may lack it: an empty id then
+    // fails the fetch as a missing one does.
+    this.movieId = typeof args.movieId === 'string' ? args.movieId : '';
     this._controllerTag = this.movieId !== '' ? this.movieId : uniqueControllerTag('movie-detail');
     this._deps = deps;
     makeObservable<_MovieDetailPageState, '_load'>(this, {
