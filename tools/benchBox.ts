@@ -23,7 +23,7 @@ import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ByteWriter } from '../src/core/store/bytes';
 import { writeFrame } from '../src/core/store/frames';
-import { createDefaultBoxStore, createDefaultRegistry } from '../src/core/store/index';
+import { createDefaultBoxStore, createDefaultRegistry } from '../src/app/recordTypes';
 import { DownloadStatus, DownloadTask } from '../src/features/downloads/DownloadTask';
 import { NodeBoxFilePort } from '../src/platform/files/NodeBoxFilePort';
 

@@ -15,7 +15,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { BoxFormatError, createDefaultRegistry, dumpBoxFile, salvageBoxFile } from '../src/core/store/index';
+import { BoxFormatError, dumpBoxFile, salvageBoxFile } from '../src/core/store/index';
+import { createDefaultRegistry } from '../src/app/recordTypes';
 
 const USAGE = 'Usage: npm run -s box -- dump [--salvage] <box file>';
 

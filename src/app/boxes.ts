@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/Platform';
-import { BoxName, createDefaultBoxStore, type Box } from '../core/store';
+import { BoxName, type Box } from '../core/store';
+import { createDefaultBoxStore } from './recordTypes';
 import type { BookmarkModel } from '../features/bookmarks/BookmarkModel';
 import type { DownloadTask } from '../features/downloads/DownloadTask';
 

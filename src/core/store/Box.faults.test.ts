@@ -3,7 +3,7 @@ import type { DownloadTask } from '../../features/downloads/DownloadTask';
 import { MemoryBoxFilePort, fileSystemError, type FileOp } from '../../platform/files/MemoryBoxFilePort';
 import type { Box } from './Box';
 import { BoxFormatError } from './errors';
-import { createDefaultBoxStore } from './index';
+import { createDefaultBoxStore } from '../../app/recordTypes';
 import type { BoxKey } from './keys';
 import { DELETED, bookmark, concat, flip, frames, rawFrame, task } from './storeTestKit';
 

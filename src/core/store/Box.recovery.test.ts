@@ -4,7 +4,7 @@ import { MemoryBoxFilePort, fileSystemError } from '../../platform/files/MemoryB
 import { logger } from '../log';
 import { salvageBoxFile } from './dump';
 import { BoxFormatError, NESTED_TOO_DEEP } from './errors';
-import { createDefaultBoxStore } from './index';
+import { createDefaultBoxStore } from '../../app/recordTypes';
 import { concat, defaultRegistry, frames, rawFrame, task } from './storeTestKit';
 
 const TASKS = Array.from({ length: 900 }, (_, i) => task(i));

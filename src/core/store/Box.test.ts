@@ -8,7 +8,7 @@ import { logger } from '../log';
 import type { Box, BoxChange } from './Box';
 import type { BoxStore } from './BoxStore';
 import { BoxError } from './errors';
-import { createDefaultBoxStore } from './index';
+import { createDefaultBoxStore } from '../../app/recordTypes';
 import type { BoxKey } from './keys';
 import { DELETED, bookmark, concat, frames, task, tempDir } from './storeTestKit';
 import type { BookmarkModel } from '../../features/bookmarks/BookmarkModel';

@@ -5,7 +5,7 @@ import { DownloadStatus, DownloadTask } from '../../features/downloads/DownloadT
 import { ByteReader, ByteWriter } from './bytes';
 import { TypeRegistry, readValue, writeValue } from './codec';
 import { BoxError, BoxFormatError } from './errors';
-import { bookmarkModelAdapter, downloadStatusAdapter } from './recordAdapters';
+import { bookmarkModelAdapter, downloadStatusAdapter } from '../../app/recordTypes';
 import { bookmark, defaultRegistry, fromHex, hex, task } from './storeTestKit';
 
 function encode(value: unknown): string {

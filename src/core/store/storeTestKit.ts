@@ -7,7 +7,7 @@ import { DownloadStatus, DownloadTask } from '../../features/downloads/DownloadT
 import { ByteWriter } from './bytes';
 import { crc32 } from './crc32';
 import { DELETED, writeFrame } from './frames';
-import { createDefaultRegistry } from './index';
+import { createDefaultRegistry } from '../../app/recordTypes';
 import type { BoxKey } from './keys';
 
 export const defaultRegistry = createDefaultRegistry();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeMediaUrl } from '../../core/api/normalizeMediaUrl';
-import { createDefaultBoxStore, type Box } from '../../core/store';
+import { type Box } from '../../core/store';
+import { createDefaultBoxStore } from '../../app/recordTypes';
 import { MemoryBoxFilePort } from '../../platform/files/MemoryBoxFilePort';
 import { BookmarkController } from './BookmarkController';
 import { BookmarkModel } from './BookmarkModel';

@@ -9,7 +9,8 @@ import { RemoteConfigController } from '../../core/config/RemoteConfigController
 import { FakeConnectivity } from '../../platform/connectivity/FakeConnectivity';
 import { MemoryKeyValueStore } from '../../platform/keyValue/MemoryKeyValueStore';
 import { FakeRemoteConfig } from '../../platform/remoteConfig/FakeRemoteConfig';
-import { createDefaultBoxStore, type Box, type BoxStore } from '../../core/store';
+import { type Box, type BoxStore } from '../../core/store';
+import { createDefaultBoxStore } from '../../app/recordTypes';
 import { MemoryBoxFilePort } from '../../platform/files/MemoryBoxFilePort';
 import { FakeLocalNotifications } from '../../platform/notifications/FakeLocalNotifications';
 import { FakeStoragePermission } from '../../platform/permissions/FakeStoragePermission';

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { createDefaultBoxStore } from '../../core/store';
+import { createDefaultBoxStore } from '../../app/recordTypes';
 import { concat, frames, tempDir } from '../../core/store/storeTestKit';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { BoxLockError, type BoxFilePort } from './BoxFilePort';

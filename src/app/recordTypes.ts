@@ -1,12 +1,14 @@
-import { BookmarkModel } from '../../features/bookmarks/BookmarkModel';
+import { BookmarkModel } from '../features/bookmarks/BookmarkModel';
 import {
   DownloadTask,
   downloadStatusFromByte,
   downloadStatusToByte,
   type DownloadStatus,
-} from '../../features/downloads/DownloadTask';
-import type { TypeAdapter } from './codec';
-import { defineRecordAdapter } from './recordAdapter';
+} from '../features/downloads/DownloadTask';
+import type { BoxFilePort } from '../platform/files/BoxFilePort';
+import { BoxStore } from '../core/store/BoxStore';
+import { TypeRegistry, type TypeAdapter } from '../core/store/codec';
+import { defineRecordAdapter } from '../core/store/recordAdapter';
 
 /**
  * The stored record types. Their type numbers and field numbers are part of the
@@ -85,3 +87,24 @@ export const downloadTaskAdapter: TypeAdapter<DownloadTask> = defineRecordAdapte
       error: v[8] as string | null,
     }),
 });
+
+/** The app's record types: BookmarkModel 1, DownloadStatus 2, DownloadTask 3. */
+export const appRecordAdapters: readonly TypeAdapter<never>[] = [
+  bookmarkModelAdapter,
+  downloadStatusAdapter,
+  downloadTaskAdapter,
+] as TypeAdapter<never>[];
+
+/** A store over `port` with the app's three record types registered. */
+export function createDefaultBoxStore(port: BoxFilePort): BoxStore {
+  const store = new BoxStore(port);
+  for (const adapter of appRecordAdapters) store.registerAdapter(adapter);
+  return store;
+}
+
+/** The app's record types without a store, for tools that only read bytes. */
+export function createDefaultRegistry(): TypeRegistry {
+  const registry = new TypeRegistry();
+  for (const adapter of appRecordAdapters) registry.register(adapter);
+  return registry;
+}
