@@ -46,7 +46,13 @@ export const StandardVideoControls = observer(({ engine, value, onRetry }: Stand
           void (engine.value.isFullScreen ? engine.exitFullScreen() : engine.enterFullScreen()),
       }),
   );
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpen, setMenuOpenState] = useState(false);
+  // While the menu is open the controls (and the menu with them) stay; they hide 3 s after it closes.
+  const setMenuOpen = (open: boolean) => {
+    setMenuOpenState(open);
+    if (open) controls.settingsOpened();
+    else controls.settingsClosed();
+  };
   const [muted, setMuted] = useState(engine.element.muted);
   useEffect(() => {
     controls.start();
@@ -146,10 +152,7 @@ export const StandardVideoControls = observer(({ engine, value, onRetry }: Stand
                 className={styles.icon}
                 aria-label={texts.more}
                 aria-expanded={menuOpen}
-                onClick={() => {
-                  interact();
-                  setMenuOpen(!menuOpen);
-                }}
+                onClick={() => setMenuOpen(!menuOpen)}
               >
                 <EllipsisVertical size={20} aria-hidden />
               </button>
