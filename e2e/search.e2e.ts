@@ -12,7 +12,7 @@ async function openSearch(page: Page) {
 
 const detailOf = async (page: Page) => {
   await expect(page.locator('[data-route="/movie-detail"]')).toBeAttached();
-  return (await routeStack(page)).map((route) => [route.name ?? 'shell', route.args.movieId ?? null]);
+  return (await routeStack(page)).map((route): [string, unknown] => [route.name ?? 'shell', route.args.movieId ?? null]);
 };
 
 test('part of a title finds it; it opens in place of search, and back returns home', async ({
@@ -92,7 +92,7 @@ test('a popular keyword and a trending card open their titles', async ({ app: pa
   const keyword = search.getByTestId('popular-keyword').first();
   const keywordTitle = await keyword.textContent();
   await keyword.click();
-  const [, [, keywordId]] = await detailOf(page);
+  const keywordId = (await detailOf(page))[1]?.[1];
   expect(keywordId).toMatch(/^[a-z]{2}-\d{4}$/);
   await expect(page.locator('[data-route="/movie-detail"]').getByText(keywordTitle!).first()).toBeVisible();
 

@@ -92,8 +92,9 @@ function started(platform: Platform, step: () => Promise<unknown>): void {
 }
 
 /**
- * The start-up sequence. Boxes come first, then the environment file, the cloud instance, the
- * error hooks, ads and messaging (started, not awaited), the launch message, and the controllers.
+ * The start-up sequence (its caller has installed the error hooks already): the boxes first,
+ * keep-awake, the environment file, the cloud instance, ads and messaging (started, not
+ * awaited), the launch message, then every registration.
  */
 export async function startApp<Boxes>(deps: StartupDeps<Boxes>): Promise<Started & { boxes: Boxes }> {
   const { platform, registry, messaging } = deps;

@@ -4,7 +4,6 @@ import { bookmarks } from './bookmarks';
 import { account } from './account';
 import { history } from './history';
 import { player } from './player';
-import { adErrors, dmcaPolicy, privacyPolicy, rewardedAd, settings, testingLab } from './settings';
 import { downloads } from './downloads';
 import { adErrors, dmcaPolicy, privacyPolicy, rewardedAd, settings, testingLab } from './settings';
 import { search } from './search';

@@ -99,7 +99,6 @@ export class ApiClient {
       // Repeated keys for lists: genreId=1&genreId=2.
       paramsSerializer: { indexes: null },
     });
-    this.http.interceptors.request.use((request) => request);
     this.http.interceptors.response.use(
       (response) => response,
       (error: unknown) => Promise.reject(error instanceof Error ? error : new Error(String(error))),

@@ -33,10 +33,6 @@ export class SocketFailure extends Error {
   override name = 'SocketFailure';
 }
 
-export function isHttpFailure(error: unknown): error is HttpFailure {
-  return error instanceof HttpFailure;
-}
-
 /**
  * True for a failure that means the backend could not be reached at all: a socket failure, or a
  * request of the client that found no connection. The one test of "no connection" in the app.

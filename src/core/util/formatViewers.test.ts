@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _formatViewers } from './formatViewers';
+import { formatViewers } from './formatViewers';
 
-describe('_formatViewers', () => {
+describe('formatViewers', () => {
   it.each<[number | null | undefined, string]>([
     [null, 'N/A'],
     [undefined, 'N/A'],
@@ -15,6 +15,6 @@ describe('_formatViewers', () => {
     [12345, '12.3K'],
     [2500000, '2500K'],
   ])('%j → %s', (viewers, text) => {
-    expect(_formatViewers(viewers)).toBe(text);
+    expect(formatViewers(viewers)).toBe(text);
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { _compact, _formatReleaseDate, _formattedViewers } from './format';
+import { _compact, formatReleaseDate, formattedViewers } from './format';
 
 process.env.TZ = 'America/New_York';
 
-describe('_formattedViewers', () => {
+describe('formattedViewers', () => {
   it.each([
     [0, '0'],
     [999, '999'],
@@ -14,7 +14,7 @@ describe('_formattedViewers', () => {
     [2000000, '2.0M'],
     [1500000000, '1500.0M'],
   ])('%d → %s', (v, text) => {
-    expect(_formattedViewers(v)).toBe(text);
+    expect(formattedViewers(v)).toBe(text);
   });
 });
 
@@ -32,7 +32,7 @@ describe('_compact', () => {
   });
 });
 
-describe('_formatReleaseDate', () => {
+describe('formatReleaseDate', () => {
   it.each<[string | null | undefined, string]>([
     ['2025-03-01', '01 Mar 2025'],
     // The written date, not shifted into the device's zone.
@@ -43,6 +43,6 @@ describe('_formatReleaseDate', () => {
     [null, '-'],
     [undefined, '-'],
   ])('%j → %s', (text, shown) => {
-    expect(_formatReleaseDate(text)).toBe(shown);
+    expect(formatReleaseDate(text)).toBe(shown);
   });
 });

@@ -1,7 +1,7 @@
 import { formatCalendarDate, parseIsoDateTime } from '../../core/json';
 
 /** Viewer count of the ranked movie row: 999, 1.5K, 2.0M. */
-export function _formattedViewers(v: number): string {
+export function formattedViewers(v: number): string {
   if (v > 999999) return `${(v / 1000000).toFixed(1)}M`;
   if (v < 1000) return wholeNumber(v);
   return `${(v / 1000).toFixed(1)}K`;
@@ -16,7 +16,7 @@ export function _compact(n: number): string {
 }
 
 /** Release date of a coming-soon card: "-" when there is none, the text itself when it is no date. */
-export function _formatReleaseDate(text: string | null | undefined): string {
+export function formatReleaseDate(text: string | null | undefined): string {
   if (!text) return '-';
   const parsed = parseIsoDateTime(text);
   return parsed ? formatCalendarDate(parsed, 'dd MMM yyyy') : text;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { RouteArgs } from '../../app/Navigator';
 import { logError } from '../../core/log';
-import type { DetailMovieModel } from '../title/models/DetailMovieModel';
+import type { DetailMovieModel } from '../title/models';
 import type { DetailMovie } from './models';
 import type { PlayerBackend } from './PlayerBackend';
 import type { VideoPlayerInputs } from './VideoPlayerState';

@@ -13,7 +13,7 @@ import {
 } from 'lucide-react';
 import type { VideoEngine } from '../../platform/video/VideoEngine';
 import { t } from '../../i18n/id';
-import { _formatDuration, bufferedFraction } from './format';
+import { formatDuration, bufferedFraction } from './format';
 import { PlayerOverlayState, SKIP_SECONDS } from './PlayerOverlayState';
 import { showPlayerSettings } from './PlayerSettingsSheet';
 import type { VideoPlayerState } from './VideoPlayerState';
@@ -173,7 +173,7 @@ export const PlayerOverlayControls = observer(({ player, engine, onBack }: Playe
 
           <div className={styles.bottom}>
             <span className={styles.time} data-testid="position-text">
-              {_formatDuration(value.position)}
+              {formatDuration(value.position)}
             </span>
             <div className={styles.progress}>
               <div className={styles.bufferTrack} aria-hidden="true">
@@ -191,14 +191,14 @@ export const PlayerOverlayControls = observer(({ player, engine, onBack }: Playe
                 step={1}
                 value={sliderValue}
                 aria-label={texts.progress}
-                aria-valuetext={_formatDuration(sliderValue)}
+                aria-valuetext={formatDuration(sliderValue)}
                 style={{ '--played': `${(sliderValue / sliderMax) * 100}%` } as CSSProperties}
                 onClick={(event) => event.stopPropagation()}
                 onChange={(event) => overlay._seekTo(Math.floor(Number(event.target.value)))}
               />
             </div>
             <span className={styles.time} data-testid="length-text">
-              {_formatDuration(length)}
+              {formatDuration(length)}
             </span>
             <IconButton
               label={fullScreen ? texts.exitFullScreen : texts.enterFullScreen}

@@ -16,7 +16,7 @@ import {
 } from 'lucide-react';
 import type { VideoEngine, VideoValue } from '../../platform/video/VideoEngine';
 import { t } from '../../i18n/id';
-import { _formatDuration, bufferedFraction } from './format';
+import { formatDuration, bufferedFraction } from './format';
 import { PlayerOverlayState, SKIP_SECONDS, SPEED_CHOICES, speedLabel } from './PlayerOverlayState';
 import styles from './StandardVideoControls.module.css';
 
@@ -132,7 +132,7 @@ export const StandardVideoControls = observer(({ engine, value, onRetry }: Stand
             </div>
             <div className={styles.row}>
               <span className={styles.time}>
-                {_formatDuration(value.position)} / {_formatDuration(length)}
+                {formatDuration(value.position)} / {formatDuration(length)}
               </span>
               <span className={styles.spacer} />
               <button

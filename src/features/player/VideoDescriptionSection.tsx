@@ -5,7 +5,7 @@ import { t } from '../../i18n/id';
 import { platform } from '../../platform/Platform';
 import { CachedImage } from '../../ui/images/CachedImage';
 import { DownloadEpisodeButton } from '../downloads';
-import { EpisodeBottomSheet } from '../title/EpisodeBottomSheet';
+import { EpisodeBottomSheet } from '../title';
 import type { Episode } from '../title/models';
 import type { DetailMovie } from './models';
 import { openEpisode, type PlayerNavContext } from './navigation';

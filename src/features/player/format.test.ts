@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _formatDuration, bufferedFraction } from './format';
+import { formatDuration, bufferedFraction } from './format';
 
-describe('_formatDuration', () => {
+describe('formatDuration', () => {
   it.each([
     [0, '0:00'],
     [5, '0:05'],
@@ -13,7 +13,7 @@ describe('_formatDuration', () => {
     [36000, '10:00:00'],
     [Number.NaN, '0:00'],
   ])('%d s → %s', (seconds, text) => {
-    expect(_formatDuration(seconds)).toBe(text);
+    expect(formatDuration(seconds)).toBe(text);
   });
 });
 

@@ -2,7 +2,7 @@
  * A time on the player: 0:05, 12:34 below an hour, 1:02:03 from an hour on.
  * Takes seconds; fractions are cut, and an unknown (non-finite or negative) time reads as 0:00.
  */
-export function _formatDuration(seconds: number): string {
+export function formatDuration(seconds: number): string {
   const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
 import { Eye, Image as ImageIcon, ImageOff, SearchX } from 'lucide-react';
-import { _formatViewers } from '../../core/util/formatViewers';
+import { formatViewers } from '../../core/util/formatViewers';
 import { t } from '../../i18n/id';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
@@ -11,7 +11,7 @@ import { currentThemeMode } from '../../ui/theme/ThemeController';
 import { VirtualGrid } from '../catalogue';
 import type { MovieList } from '../catalogue/models';
 import { statusOf } from './searchFormat';
-import type { _SearchPageState } from './SearchPageState';
+import type { SearchPageState } from './SearchPageState';
 import styles from './FilterResults.module.css';
 
 const s = t.search;
@@ -21,7 +21,7 @@ export const FilterResults = observer(function FilterResults({
   state,
   scroller,
 }: {
-  state: _SearchPageState;
+  state: SearchPageState;
   scroller: RefObject<HTMLDivElement | null>;
 }) {
   const search = state.search;
@@ -110,7 +110,7 @@ export function _SearchGridItem({
         <span className={styles.meta}>
           <span className={styles.viewers}>
             <Eye size={11} strokeWidth={2.4} aria-hidden />
-            {_formatViewers(movie.viewers)}
+            {formatViewers(movie.viewers)}
           </span>
           <span className={styles.episodes}>{s.result.episodes(movie.episodesCount)}</span>
         </span>

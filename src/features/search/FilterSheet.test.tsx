@@ -7,7 +7,7 @@ import { FilterSheet } from './FilterSheet';
 import { ModelGenre } from './models/ModelGenre';
 
 let app: ScreenFixture;
-let close: ReturnType<typeof vi.fn>;
+let close: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
   app = await setUpCatalogueScreens();

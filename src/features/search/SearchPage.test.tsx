@@ -17,7 +17,7 @@ import { setUpCatalogueScreens, type ScreenFixture } from '../catalogue/testing/
 import { ModelGenre } from './models/ModelGenre';
 import { PopularSearchHistory } from './models/PopularSearchHistory';
 import { SearchPage } from './SearchPage';
-import { _SearchPageState } from './SearchPageState';
+import { SearchPageState } from './SearchPageState';
 
 let app: ScreenFixture;
 
@@ -205,7 +205,7 @@ describe('SearchPage, filter mode', () => {
   });
 });
 
-describe('_SearchPageState', () => {
+describe('SearchPageState', () => {
   function scrolled(
     flags: Partial<{
       isFilterActive: boolean;
@@ -226,7 +226,7 @@ describe('_SearchPageState', () => {
       searchWithFilter,
     };
     let now = 10_000;
-    const state = new _SearchPageState({
+    const state = new SearchPageState({
       search: search as never,
       movies: {} as never,
       navigator: {} as never,

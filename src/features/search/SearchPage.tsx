@@ -12,7 +12,7 @@ import { currentThemeMode } from '../../ui/theme/ThemeController';
 import { FilterResults } from './FilterResults';
 import { openFilterSheet } from './FilterSheet';
 import { filterChips } from './searchFormat';
-import { _SearchPageState } from './SearchPageState';
+import { SearchPageState } from './SearchPageState';
 import { PopularSection, ResultCard, TrendingSection } from './SearchSections';
 import { scrollToTop } from './scrollToTop';
 import styles from './SearchPage.module.css';
@@ -25,7 +25,7 @@ export const SearchPage = observer(function SearchPage(_props: PageProps<RouteAr
   const { navigator, entry } = usePage();
   const [state] = useState(
     () =>
-      new _SearchPageState({
+      new SearchPageState({
         search: services.search,
         movies: services.movies,
         navigator,
@@ -71,7 +71,7 @@ const SearchHeader = observer(function SearchHeader({
   state,
   onBack,
 }: {
-  state: _SearchPageState;
+  state: SearchPageState;
   onBack: () => void;
 }) {
   const services = useServices();
@@ -152,7 +152,7 @@ const SearchContent = observer(function SearchContent({
   state,
   scroller,
 }: {
-  state: _SearchPageState;
+  state: SearchPageState;
   scroller: React.RefObject<HTMLDivElement | null>;
 }) {
   const search = state.search;

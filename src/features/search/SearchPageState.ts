@@ -45,7 +45,7 @@ export interface SearchPageDeps {
  * The search page's own state: its scroll values, the next-page rule of the filter grid, and the
  * ways out of the page. Query, results and filters live in the search controller.
  */
-export class _SearchPageState {
+export class SearchPageState {
   isScrolled = false;
   showScrollToTop = false;
   lastOffset = 0;
@@ -60,7 +60,7 @@ export class _SearchPageState {
   private stopWatching: IReactionDisposer | undefined;
 
   constructor(private readonly deps: SearchPageDeps) {
-    makeAutoObservable<_SearchPageState, 'deps' | 'typingTimer' | 'stopWatching'>(
+    makeAutoObservable<SearchPageState, 'deps' | 'typingTimer' | 'stopWatching'>(
       this,
       { deps: false, typingTimer: false, stopWatching: false },
       { autoBind: true },

@@ -8,13 +8,13 @@ import { AdBannerWidget } from '../ads';
 import { Categories } from '../catalogue';
 import type { MovieList, MovieTrending } from '../catalogue/models';
 import { ratingText, statusOf } from './searchFormat';
-import type { _SearchPageState } from './SearchPageState';
+import type { SearchPageState } from './SearchPageState';
 import styles from './SearchSections.module.css';
 
 const s = t.search;
 
 /** "Paling sering dicari 🔥": the most searched titles, with the banner ad above them. */
-export const PopularSection = observer(function PopularSection({ state }: { state: _SearchPageState }) {
+export const PopularSection = observer(function PopularSection({ state }: { state: SearchPageState }) {
   const search = state.search;
   if (search.isLoadingPopular) {
     return (
@@ -49,7 +49,7 @@ export const PopularSection = observer(function PopularSection({ state }: { stat
 });
 
 /** "Terfavorit": the daily trending list, numbered from 1. */
-export const TrendingSection = observer(function TrendingSection({ state }: { state: _SearchPageState }) {
+export const TrendingSection = observer(function TrendingSection({ state }: { state: SearchPageState }) {
   const movies = useServices().movies;
   const list = movies.trendingDaily;
   if (list.length === 0) {

@@ -5,7 +5,7 @@ import { notices } from '../../core/notices';
 import { t } from '../../i18n/id';
 import type { AuthUser } from '../../platform/auth/AuthPorts';
 import type { LiquidAlertDialogProps } from '../../ui/notices/LiquidAlertDialog';
-import { _formatBytes } from './format';
+import { formatBytes } from './format';
 
 const text = t.settings;
 
@@ -81,7 +81,7 @@ export class SettingsPageState {
     runInAction(() => (this.isCalculatingCache = true));
     let shown: string;
     try {
-      shown = _formatBytes(await this.deps.imageCache.getStoredSize());
+      shown = formatBytes(await this.deps.imageCache.getStoredSize());
     } catch (error) {
       logError('Cache size', error);
       shown = text.cache.failedSize;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _formatBytes } from './format';
+import { formatBytes } from './format';
 
-describe('_formatBytes', () => {
+describe('formatBytes', () => {
   it.each([
     [0, '0 B'],
     [512, '512 B'],
@@ -14,6 +14,6 @@ describe('_formatBytes', () => {
     [1073741824, '1.0 GB'],
     [5 * 1073741824, '5.0 GB'],
   ])('%d → %s', (n, text) => {
-    expect(_formatBytes(n)).toBe(text);
+    expect(formatBytes(n)).toBe(text);
   });
 });

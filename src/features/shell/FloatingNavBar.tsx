@@ -10,7 +10,7 @@ export interface FloatingNavBarProps {
 }
 
 /** The translucent tab bar floating above the bottom edge: icon over label, the selected one in red. */
-export function _FloatingNavBar({ tabs, selected, onSelect }: FloatingNavBarProps) {
+export function FloatingNavBar({ tabs, selected, onSelect }: FloatingNavBarProps) {
   return (
     <nav className={styles.wrap} aria-label={t.shell.navigation}>
       <div className={styles.bar} style={{ '--index': selected } as CSSProperties}>

@@ -9,8 +9,8 @@ import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import { showFrameworkSnackbar } from '../../ui/notices/Snackbars';
 import { EXIT_RED } from '../../ui/theme/colors';
 import { t } from '../../i18n/id';
-import { _FloatingNavBar } from './FloatingNavBar';
-import { _LayoutsState, type WelcomeMessage } from './LayoutsState';
+import { FloatingNavBar } from './FloatingNavBar';
+import { LayoutsState, type WelcomeMessage } from './LayoutsState';
 import { shellTabs } from './tabs';
 import { WelcomeDialog } from './WelcomeDialog';
 import styles from './Layouts.module.css';
@@ -23,8 +23,8 @@ import styles from './Layouts.module.css';
 export const Layouts = observer(function Layouts() {
   const services = useServices();
   const [state] = useState(() => {
-    const holder: { state?: _LayoutsState } = {};
-    const layouts = new _LayoutsState({
+    const holder: { state?: LayoutsState } = {};
+    const layouts = new LayoutsState({
       remoteConfig: services.remoteConfig,
       confirmExit: () =>
         LiquidAlertDialog.show({
@@ -57,7 +57,7 @@ export const Layouts = observer(function Layouts() {
       <div key={state.selectedTab} className={styles.pageArea}>
         <Tab args={{}} />
       </div>
-      <_FloatingNavBar tabs={shellTabs} selected={state.selectedTab} onSelect={state._onItemTapped} />
+      <FloatingNavBar tabs={shellTabs} selected={state.selectedTab} onSelect={state._onItemTapped} />
     </div>
   );
 });

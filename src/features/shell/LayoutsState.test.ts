@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _LayoutsState, type WelcomeConfig } from './LayoutsState';
+import { LayoutsState, type WelcomeConfig } from './LayoutsState';
 
 const noWelcome: WelcomeConfig = {
   welcomeMessageEnable: false,
@@ -17,7 +17,7 @@ function setup(config: Partial<WelcomeConfig> = {}, answer?: boolean) {
     exitApp: vi.fn(async () => undefined),
     showWelcomeDialog: vi.fn(),
   };
-  return { deps, state: new _LayoutsState(deps) };
+  return { deps, state: new LayoutsState(deps) };
 }
 
 describe('shell back action', () => {

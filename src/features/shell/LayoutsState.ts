@@ -34,13 +34,13 @@ export interface LayoutsDeps {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The shell's own state: the selected tab, the system back action and the welcome message. */
-export class _LayoutsState {
+export class LayoutsState {
   selectedTab = 0;
   private _mounted = true;
   private _welcomeAsked = false;
 
   constructor(private readonly _deps: LayoutsDeps) {
-    makeAutoObservable<_LayoutsState, '_deps' | '_mounted' | '_welcomeAsked'>(
+    makeAutoObservable<LayoutsState, '_deps' | '_mounted' | '_welcomeAsked'>(
       this,
       { _deps: false, _mounted: false, _welcomeAsked: false, isMounted: false },
       { autoBind: true },

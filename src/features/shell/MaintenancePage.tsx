@@ -10,10 +10,10 @@ import { showFrameworkSnackbar } from '../../ui/notices/Snackbars';
 import { t } from '../../i18n/id';
 import { assets } from './assets';
 import { Layouts } from './Layouts';
-import { _MaintenancePageState, _normalizeRemoteText } from './MaintenancePageState';
+import { MaintenancePageState, normalizeRemoteText } from './MaintenancePageState';
 import styles from './MaintenancePage.module.css';
 
-export { _normalizeRemoteText } from './MaintenancePageState';
+export { normalizeRemoteText } from './MaintenancePageState';
 
 /**
  * Shown instead of the shell while the service is under maintenance. It loads the configuration
@@ -23,7 +23,7 @@ export const MaintenancePage = observer(function MaintenancePage() {
   const { navigator } = usePage();
   const config = useServices().remoteConfig;
   const [state] = useState(
-    () => new _MaintenancePageState({ remoteConfig: config, navigator, layouts: Layouts }),
+    () => new MaintenancePageState({ remoteConfig: config, navigator, layouts: Layouts }),
   );
 
   useEffect(() => {
@@ -63,10 +63,10 @@ export const MaintenancePage = observer(function MaintenancePage() {
             </span>
             <h1 className={styles.title}>{config.maintenanceTitle || t.maintenance.title}</h1>
             <p className={styles.content1}>
-              {_normalizeRemoteText(config.maintenanceContent1) || t.maintenance.content1}
+              {normalizeRemoteText(config.maintenanceContent1) || t.maintenance.content1}
             </p>
             <p className={styles.content2}>
-              {_normalizeRemoteText(config.maintenanceContent2) || t.maintenance.content2}
+              {normalizeRemoteText(config.maintenanceContent2) || t.maintenance.content2}
             </p>
             <Button
               className={styles.chatButton}

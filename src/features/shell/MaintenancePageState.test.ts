@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageComponent } from '../../app/Navigator';
-import { _MaintenancePageState, _normalizeRemoteText } from './MaintenancePageState';
+import { MaintenancePageState, normalizeRemoteText } from './MaintenancePageState';
 
-describe('_normalizeRemoteText', () => {
+describe('normalizeRemoteText', () => {
   it.each([
     ['Satu\\nDua', 'Satu\nDua'],
     ['a\\n\\nb', 'a\n\nb'],
@@ -11,7 +11,7 @@ describe('_normalizeRemoteText', () => {
     ['sudah\nbaris', 'sudah\nbaris'],
     ['akhir\\', 'akhir\\'],
   ])('%j becomes %j', (input, output) => {
-    expect(_normalizeRemoteText(input)).toBe(output);
+    expect(normalizeRemoteText(input)).toBe(output);
   });
 });
 
@@ -32,7 +32,7 @@ describe('maintenance page', () => {
     return {
       remoteConfig,
       navigator,
-      state: new _MaintenancePageState({ remoteConfig, navigator, layouts: Layouts }),
+      state: new MaintenancePageState({ remoteConfig, navigator, layouts: Layouts }),
     };
   }
 

@@ -4,7 +4,7 @@ import type { PageComponent } from '../../app/Navigator';
 export const MAINTENANCE_HANDOVER_MS = 2000;
 
 /** Turns each two-character sequence backslash + "n" of a remote text into a line break. */
-export function _normalizeRemoteText(text: string): string {
+export function normalizeRemoteText(text: string): string {
   return text.replaceAll('\\n', '\n');
 }
 
@@ -21,13 +21,13 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * The maintenance page's state: it loads the configuration once, and when maintenance turned out
  * to be over, hands over to the shell 2 seconds later. It does not poll.
  */
-export class _MaintenancePageState {
+export class MaintenancePageState {
   loading = true;
   private _mounted = true;
   private _started = false;
 
   constructor(private readonly _deps: MaintenanceDeps) {
-    makeAutoObservable<_MaintenancePageState, '_deps' | '_mounted' | '_started'>(
+    makeAutoObservable<MaintenancePageState, '_deps' | '_mounted' | '_started'>(
       this,
       { _deps: false, _mounted: false, _started: false, isMounted: false },
       { autoBind: true },

@@ -7,7 +7,7 @@ import { t } from '../../i18n/id';
 import { assets } from './assets';
 import { Layouts } from './Layouts';
 import { MaintenancePage } from './MaintenancePage';
-import { _SplashScreenState } from './SplashScreenState';
+import { SplashScreenState } from './SplashScreenState';
 import styles from './SplashScreen.module.css';
 
 /**
@@ -20,7 +20,7 @@ export const SplashScreen = observer(function SplashScreen() {
   const services = useServices();
   const [state] = useState(
     () =>
-      new _SplashScreenState({
+      new SplashScreenState({
         appUpdate: services.platform.appUpdate,
         remoteConfig: services.remoteConfig,
         navigator,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageComponent } from '../../app/Navigator';
 import { logger } from '../../core/log';
 import { FakeAppUpdate } from '../../platform/appUpdate/FakeAppUpdate';
-import { _SplashScreenState } from './SplashScreenState';
+import { SplashScreenState } from './SplashScreenState';
 
 const Layouts: PageComponent = () => null;
 const Maintenance: PageComponent = () => null;
@@ -19,7 +19,7 @@ function setup() {
   };
   const navigator = { off: vi.fn() };
   const exitApp = vi.fn(async () => undefined);
-  const state = new _SplashScreenState({
+  const state = new SplashScreenState({
     appUpdate,
     remoteConfig,
     navigator,

@@ -24,14 +24,14 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * pause, then the maintenance page or the shell in place of the topmost page. It runs once; after
  * the splash left the screen it navigates nowhere.
  */
-export class _SplashScreenState {
+export class SplashScreenState {
   status: string = t.splash.checkingUpdates;
   busy = true;
   private _mounted = true;
   private _started = false;
 
   constructor(private readonly _deps: SplashDeps) {
-    makeAutoObservable<_SplashScreenState, '_deps' | '_mounted' | '_started'>(
+    makeAutoObservable<SplashScreenState, '_deps' | '_mounted' | '_started'>(
       this,
       { _deps: false, _mounted: false, _started: false },
       { autoBind: true },

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Eye, ImageOff, Star } from 'lucide-react';
-import { _categoryLabel } from './format';
+import { categoryLabel } from './format';
 import { ratingText } from './detailText';
 import { statusChip } from './titleStatus';
 import { TitleImage } from './TitleImage';
@@ -40,7 +40,7 @@ export function DetailHeader({ record, scroller }: DetailHeaderProps) {
   }, [scroller]);
 
   const status = statusChip(record.status);
-  const category = record.category === '' ? '' : _categoryLabel(record.category);
+  const category = record.category === '' ? '' : categoryLabel(record.category);
   return (
     <header ref={header} className={styles.header} data-testid="detail-header">
       <TitleImage

@@ -20,7 +20,7 @@ import {
   SynopsisSection,
 } from './DetailSections';
 import { EpisodeViewController } from './EpisodeViewController';
-import { _MovieDetailPageState, type MovieDetailDeps } from './MovieDetailPageState';
+import { MovieDetailPageState, type MovieDetailDeps } from './MovieDetailPageState';
 import { animateScroll, scrollTargetFor } from './scrollToFraction';
 import type { DetailMovieModel } from './models';
 import styles from './MovieDetailPage.module.css';
@@ -53,7 +53,7 @@ function detailDeps(
 export const MovieDetailPage = observer(({ args }: PageProps<RouteArgsMap['/movie-detail']>) => {
   const { navigator, entry } = usePage();
   const services = useServices();
-  const [state] = useState(() => new _MovieDetailPageState(args, detailDeps(services, navigator, entry.key)));
+  const [state] = useState(() => new MovieDetailPageState(args, detailDeps(services, navigator, entry.key)));
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -93,7 +93,7 @@ export const MovieDetailPage = observer(({ args }: PageProps<RouteArgsMap['/movi
 });
 
 /** An offline title: one error snackbar, then a step back when there is a page to go back to. */
-function UnavailableView({ state }: { state: _MovieDetailPageState }) {
+function UnavailableView({ state }: { state: MovieDetailPageState }) {
   useEffect(() => {
     state._onUnavailableShown();
   }, [state]);
@@ -109,7 +109,7 @@ function UnavailableView({ state }: { state: _MovieDetailPageState }) {
 }
 
 const TitleView = observer(
-  ({ state, record }: { state: _MovieDetailPageState; record: DetailMovieModel }) => {
+  ({ state, record }: { state: MovieDetailPageState; record: DetailMovieModel }) => {
     const scroller = useRef<HTMLDivElement>(null);
     const synopsis = useRef<HTMLElement>(null);
     const floating = useRef<HTMLDivElement>(null);

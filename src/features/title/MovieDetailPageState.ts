@@ -45,7 +45,7 @@ const FAILED_LINK_SNACKBAR = {
  * The state of one title detail page: the request for the record, the synopsis flag, the
  * one-time unavailable notice, and the tag of the page's episode list controller.
  */
-export class _MovieDetailPageState {
+export class MovieDetailPageState {
   readonly movieId: string;
   readonly _controllerTag: string;
   _request: DetailRequest = { kind: 'loading' };
@@ -65,7 +65,7 @@ export class _MovieDetailPageState {
     this.movieId = typeof args.movieId === 'string' ? args.movieId : '';
     this._controllerTag = this.movieId !== '' ? this.movieId : uniqueControllerTag('movie-detail');
     this._deps = deps;
-    makeObservable<_MovieDetailPageState, '_load'>(this, {
+    makeObservable<MovieDetailPageState, '_load'>(this, {
       _request: observable.ref,
       _synopsisExpanded: observable,
       record: computed,

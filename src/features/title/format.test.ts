@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _categoryLabel } from './format';
+import { categoryLabel } from './format';
 
-describe('_categoryLabel', () => {
+describe('categoryLabel', () => {
   it.each([
     ['k-drama', 'K-Drama'],
     ['MOVIE', 'Movie'],
@@ -9,6 +9,6 @@ describe('_categoryLabel', () => {
     ['--c--drama-', 'C-Drama'],
     ['', ''],
   ])('%j → %j', (category, label) => {
-    expect(_categoryLabel(category)).toBe(label);
+    expect(categoryLabel(category)).toBe(label);
   });
 });

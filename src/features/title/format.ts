@@ -1,5 +1,5 @@
 /** Display form of a category slug: k-drama → K-Drama, MOVIE → Movie. */
-export function _categoryLabel(category: string): string {
+export function categoryLabel(category: string): string {
   return category
     .split('-')
     .filter((piece) => piece.length > 0)

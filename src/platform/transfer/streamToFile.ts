@@ -21,8 +21,14 @@ export interface StreamDeps {
   open(path: string): Promise<WritableFile>;
 }
 
-/** Written data is flushed to disk at least this often, so a killed app keeps what it received. */
-const FLUSH_BYTES = 4 * 1024 * 1024;
+/**
+ * Written data is flushed to the disk this often. Bytes written reach the file at once (a closed
+ * tab or a killed app keeps them); a flush only guards against the device itself going down, and
+ * each costs a sync of the disk, so they are spaced out.
+ */
+const FLUSH_EVERY_MS = 2000;
+/** The size of the one buffer a byte stream is read into. */
+const READ_BYTES = 1024 * 1024;
 
 interface ContentRange {
   start: number;
@@ -104,30 +110,41 @@ export async function streamToFile(
   try {
     const body = response.body;
     if (!body) throw new TransferNetworkError('The answer has no body');
-    const reader = body.getReader();
+    // A reader into one reused buffer where the stream allows it: no garbage per chunk.
+    let buffer: ArrayBuffer | undefined;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | ReadableStreamBYOBReader;
+    try {
+      reader = body.getReader({ mode: 'byob' });
+      buffer = new ArrayBuffer(READ_BYTES);
+    } catch {
+      reader = body.getReader();
+    }
     let position = offset;
-    let unflushed = 0;
+    let flushedAt = Date.now();
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
-        chunk = await reader.read();
+        chunk =
+          buffer === undefined
+            ? await (reader as ReadableStreamDefaultReader<Uint8Array>).read()
+            : await (reader as ReadableStreamBYOBReader).read(new Uint8Array(buffer));
       } catch (error) {
         if (signal.aborted) throw new TransferCancelled();
         throw new TransferNetworkError(error instanceof Error ? error.message : String(error));
       }
       if (chunk.done) break;
       let data = chunk.value;
+      if (buffer !== undefined) buffer = data.buffer as ArrayBuffer;
       try {
         while (data.length > 0) {
           const written = file.write(data, { at: position });
           if (written <= 0) throw new TransferStorageError('full', 'Nothing could be written');
           position += written;
-          unflushed += written;
           data = data.subarray(written);
         }
-        if (unflushed >= FLUSH_BYTES) {
+        if (Date.now() - flushedAt >= FLUSH_EVERY_MS) {
           file.flush();
-          unflushed = 0;
+          flushedAt = Date.now();
         }
       } catch (error) {
         void reader.cancel().catch(() => undefined);

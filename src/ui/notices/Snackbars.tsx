@@ -3,7 +3,6 @@ import type * as ToastsExports from './Toasts';
 import {
   notices,
   type NoticePresenter,
-  type PlainSnackbarOptions,
   type SnackbarType,
 } from '../../core/notices';
 
@@ -63,11 +62,6 @@ export const LiquidSnackbar = {
     notices.liquid(message, title, type, options.duration ?? 3000);
   },
 };
-
-/** The plain snackbar, at the top for 3 seconds unless told otherwise; returns at once. */
-export function showPlainSnackbar(title: string, message: string, options: PlainSnackbarOptions = {}): void {
-  notices.plain(title, message, options);
-}
 
 /** The framework's own bar at the bottom, e.g. "Gagal membuka link" in red for 4 seconds. */
 export function showFrameworkSnackbar(text: string, options: { durationMs?: number } = {}): void {

@@ -1,7 +1,7 @@
 import { Eye, Image as ImageIcon, ImageOff } from 'lucide-react';
 import { Routes } from '../../../app/routes';
 import { rootNavigator } from '../../../app/Navigator';
-import { _formatViewers } from '../../../core/util/formatViewers';
+import { formatViewers } from '../../../core/util/formatViewers';
 import { ensureMovieOnline } from '../../../core/util/movieAvailability';
 import { t } from '../../../i18n/id';
 import { useCachedImage } from '../../../ui/images/useCachedImage';
@@ -32,7 +32,7 @@ export interface MovieGridItemProps {
 }
 
 /** A cell of the category grid: the poster filling a rounded card, the status, title and counts. */
-export function _MovieGridItem({ movie, controller, isDark }: MovieGridItemProps) {
+export function MovieGridItem({ movie, controller, isDark }: MovieGridItemProps) {
   const badge = statusBadge(movie.status);
   return (
     <button
@@ -53,7 +53,7 @@ export function _MovieGridItem({ movie, controller, isDark }: MovieGridItemProps
         <span className={styles.meta}>
           <span className={styles.viewers}>
             <Eye size={11} strokeWidth={2.4} aria-hidden />
-            {_formatViewers(movie.viewers)}
+            {formatViewers(movie.viewers)}
           </span>
           <span className={styles.episodes}>{t.home.categoryPage.episodes(movie.episodesCount)}</span>
         </span>

@@ -7,7 +7,7 @@ import { MovieList } from '../models/MovieList';
 import { movieJson } from '../testing/catalogueJson';
 import { never, pushed, setUpCatalogueScreens, type ScreenFixture } from '../testing/screenFixture';
 import { CategoryPage, onCategoryScroll, type _CategoryScroll } from './CategoryPage';
-import { _MovieGridItem, statusBadge } from './MovieGridItem';
+import { MovieGridItem, statusBadge } from './MovieGridItem';
 
 let app: ScreenFixture;
 
@@ -94,7 +94,7 @@ describe('CategoryPage', () => {
   });
 });
 
-describe('_MovieGridItem', () => {
+describe('MovieGridItem', () => {
   it.each<[string | null, string, boolean]>([
     [null, 'Selesai', false],
     ['On-Going', 'On-Going', true],
@@ -107,7 +107,7 @@ describe('_MovieGridItem', () => {
     let release: () => void = () => undefined;
     app.answerWith(() => new Promise((resolve) => (release = () => resolve({ data: {} }))));
     render(
-      <_MovieGridItem
+      <MovieGridItem
         movie={MovieList.fromJson(movieJson('m1', { viewers: 12345 }))}
         controller={app.movies}
         isDark
@@ -128,7 +128,7 @@ describe('_MovieGridItem', () => {
 
   it('refuses an offline title without telling the backend', () => {
     render(
-      <_MovieGridItem
+      <MovieGridItem
         movie={MovieList.fromJson(movieJson('m1', { is_online: false }))}
         controller={app.movies}
         isDark={false}

@@ -11,7 +11,7 @@ export class ComingSoonMovie {
   readonly title: string;
   /** Poster image path or URL. */
   readonly image: string;
-  /** As the backend wrote it, not parsed (see `_formatReleaseDate`). */
+  /** As the backend wrote it, not parsed (see `formatReleaseDate`). */
   readonly releaseDate: string | null;
   readonly viewers: number;
   readonly isOnline: boolean;

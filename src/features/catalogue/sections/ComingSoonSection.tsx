@@ -5,7 +5,7 @@ import { t } from '../../../i18n/id';
 import type { MovieController } from '../controllers/MovieController';
 import type { ComingSoonMovie } from '../models/ComingSoonMovie';
 import { LazyCachedImage } from '../components/LazyCachedImage';
-import { _formatReleaseDate } from '../format';
+import { formatReleaseDate } from '../format';
 import { openMovieIfOnline } from '../openMovie';
 import { HorizontalRow } from './HorizontalRow';
 import styles from './sections.module.css';
@@ -55,7 +55,7 @@ function _ComingSoonCard({ movie }: { movie: ComingSoonMovie }) {
         <span className={styles.cardTitle}>{movie.title}</span>
         <span className={styles.date}>
           <CalendarDays size={11} strokeWidth={2.4} aria-hidden />
-          {_formatReleaseDate(movie.releaseDate)}
+          {formatReleaseDate(movie.releaseDate)}
         </span>
       </span>
     </button>

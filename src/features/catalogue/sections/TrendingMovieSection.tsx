@@ -6,7 +6,7 @@ import { GradientBoxBorder } from '../../../ui/GradientBoxBorder';
 import type { MovieController } from '../controllers/MovieController';
 import type { MovieTrending } from '../models/MovieTrending';
 import { LazyCachedImage } from '../components/LazyCachedImage';
-import { _formattedViewers } from '../format';
+import { formattedViewers } from '../format';
 import { openMovieIfOnline } from '../openMovie';
 import { HorizontalRow } from './HorizontalRow';
 import styles from './TrendingMovieSection.module.css';
@@ -79,7 +79,7 @@ function _TrendingMovieCard({ movie, rank }: { movie: MovieTrending; rank: numbe
         <span className={styles.meta}>
           <span className={styles.category}>{movie.category}</span>
           <Eye size={11} strokeWidth={2.4} aria-hidden />
-          <span>{_formattedViewers(movie.totalViewers)}</span>
+          <span>{formattedViewers(movie.totalViewers)}</span>
         </span>
       </span>
       {rank === 1 && (

@@ -1,7 +1,7 @@
 import { JsonFields } from '../../../core/json';
 import type { FieldsOf } from '../../../core/json';
-import { Genre } from '../../catalogue/models/Genre';
-import { Actor } from '../../title/models/Actor';
+import { Genre } from '../../catalogue/models';
+import { Actor } from '../../title/models';
 import { MovieData } from './MovieData';
 import { parsePremiumVideos, readVideoMap } from './videoServers';
 import type { PremiumVideoMap, VideoMap } from './videoServers';
