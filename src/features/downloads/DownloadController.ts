@@ -92,6 +92,7 @@ export class DownloadController {
   /** The last progress notification posted per task, so that its removal comes after it. */
   private readonly _notificationShows = new Map<string, Promise<void>>();
   private _lastId = 0;
+  private _folderAnswer: Promise<string> | undefined;
 
   constructor(deps: DownloadControllerDeps) {
     this._deps = deps;
@@ -159,7 +160,7 @@ export class DownloadController {
     this._setTasks([...this.tasks, task]);
     void this._store(task);
     notices.liquid(title, texts.snackbar.started, 'normal', 2000);
-    await this._transfer(task);
+    await this._transfer(task, true);
   }
 
   async cancelDownload(id: string): Promise<void> {
@@ -190,15 +191,15 @@ export class DownloadController {
 
   // ---- transfers ----
 
-  private _transfer(task: DownloadTask): Promise<void> {
-    const run = this._runTransfer(task);
+  private _transfer(task: DownloadTask, fresh = false): Promise<void> {
+    const run = this._runTransfer(task, fresh);
     this._running.set(task.id, run);
     return run.finally(() => {
       if (this._running.get(task.id) === run) this._running.delete(task.id);
     });
   }
 
-  private async _runTransfer(task: DownloadTask): Promise<void> {
+  private async _runTransfer(task: DownloadTask, fresh: boolean): Promise<void> {
     const { id, title } = task;
     const token = new AbortController();
     this._cancelTokens.set(id, token);
@@ -214,6 +215,7 @@ export class DownloadController {
         url: task.url,
         target,
         signal: token.signal,
+        fresh,
         onProgress: (received, total) => this._onProgress(id, title, received, total),
       });
     } catch (error) {
@@ -324,7 +326,14 @@ export class DownloadController {
     return `${folder}/${safeFileName(fileName)}`;
   }
 
-  private async _folder(): Promise<string> {
+  private _folder(): Promise<string> {
+    // Asked once; a failed answer is asked again next time.
+    this._folderAnswer ??= this._findFolder();
+    this._folderAnswer.catch(() => (this._folderAnswer = undefined));
+    return this._folderAnswer;
+  }
+
+  private async _findFolder(): Promise<string> {
     const { storage } = this._deps;
     const external = await storage.externalStorageDirectory();
     let folder: string;

@@ -51,6 +51,8 @@ export interface DownloadJob {
   target: string;
   signal: AbortSignal;
   onProgress(received: number, total: number): void;
+  /** A task that has never run: no partial file of it can exist, so none is looked for. */
+  fresh?: boolean;
 }
 
 /** Removes the partial file of a task and what was remembered of it; missing files are fine. */
@@ -74,38 +76,44 @@ export async function runDownload(
   const { storage } = deps;
   const part = partPathOf(job.target, job.id);
   const meta = metaPathOf(job.target, job.id);
+  // What is remembered of the partial file is written beside the transfer, not before it: if
+  // the app stops before it is written, the next run simply starts again from zero.
+  let remembered: Promise<void> = Promise.resolve();
   try {
-    const saved = readMeta(await storage.readText(meta));
-    const same = saved !== undefined && saved.url === job.url;
-    if (same && saved.complete) {
-      // Stopped between the last byte and the move into place.
-      if (await storage.exists(part)) await storage.move(part, job.target);
-      if (await storage.exists(job.target)) return;
+    let resume: { offset: number; validator: string } | undefined;
+    if (!job.fresh) {
+      const saved = readMeta(await storage.readText(meta));
+      const same = saved !== undefined && saved.url === job.url;
+      if (same && saved.complete) {
+        // Stopped between the last byte and the move into place.
+        if (await storage.exists(part)) await storage.move(part, job.target);
+        if (await storage.exists(job.target)) return;
+      }
+      const size = same ? await storage.size(part) : null;
+      if (same && saved.validator !== null && size !== null && size > 0)
+        resume = { offset: size, validator: saved.validator };
+      if (!resume) await Promise.all([storage.delete(part), storage.delete(meta)]);
     }
-    const size = same ? await storage.size(part) : null;
-    const resume =
-      same && saved.validator !== null && size !== null && size > 0
-        ? { offset: size, validator: saved.validator }
-        : undefined;
-    if (!resume) await Promise.all([storage.delete(part), storage.delete(meta)]);
     await deps.transfer.download({
       url: job.url,
       path: part,
       resume,
       signal: job.signal,
       onProgress: job.onProgress,
-      onStart: async (start) => {
-        if (start.validator !== null) {
-          await storage.writeText(meta, JSON.stringify({ url: job.url, validator: start.validator }));
-        } else {
-          // Nothing to validate a range against: after a restart this one starts again.
-          await storage.delete(meta);
-        }
+      onStart: (start) => {
+        remembered =
+          start.validator !== null
+            ? storage.writeText(meta, JSON.stringify({ url: job.url, validator: start.validator }))
+            : // Nothing to validate a range against: after a restart this one starts again.
+              storage.delete(meta);
+        remembered = remembered.catch(() => undefined);
       },
     });
+    await remembered;
     await storage.writeText(meta, JSON.stringify({ url: job.url, validator: null, complete: true }));
     await storage.move(part, job.target);
   } catch (error) {
+    await remembered;
     await removePartialFiles(storage, job.target, job.id);
     throw error;
   }

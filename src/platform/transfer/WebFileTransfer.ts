@@ -37,10 +37,10 @@ export class WebFileTransfer implements FileTransfer {
         const message = event.data;
         switch (message.type) {
           case 'started':
-            Promise.resolve(request.onStart?.(message.start)).then(
-              () => send({ type: 'continue' }),
-              () => send({ type: 'continue' }),
-            );
+            void Promise.resolve()
+              .then(() => request.onStart?.(message.start))
+              .catch(() => undefined)
+              .then(() => send({ type: 'continue' }));
             break;
           case 'progress':
             request.onProgress(message.received, message.total);

@@ -127,7 +127,8 @@ export async function streamToFile(
         chunk =
           buffer === undefined
             ? await (reader as ReadableStreamDefaultReader<Uint8Array>).read()
-            : await (reader as ReadableStreamBYOBReader).read(new Uint8Array(buffer));
+            : // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the union narrows only here
+              await (reader as ReadableStreamBYOBReader).read(new Uint8Array(buffer));
       } catch (error) {
         if (signal.aborted) throw new TransferCancelled();
         throw new TransferNetworkError(error instanceof Error ? error.message : String(error));
