@@ -98,7 +98,9 @@ test('cancelling a running download removes its record and partial file', async 
   await startDownload(app, 'Lambat.mp4', `${server.url}/demo/test-file/4000000?rate=200000`);
   const row = item(app, 'Lambat.mp4');
   await expect(row.getByTestId('download-status')).toHaveText('Mengunduh');
-  await expect.poll(() => downloadedNames(app)).toContainEqual(expect.stringMatching(/^Lambat\.mp4\.\d+\.part$/));
+  await expect
+    .poll(() => downloadedNames(app))
+    .toContainEqual(expect.stringMatching(/^Lambat\.mp4\.\d+\.part$/));
 
   await row.getByRole('button', { name: 'Batalkan' }).click();
   const dialog = app.getByRole('alertdialog');

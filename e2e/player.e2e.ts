@@ -163,7 +163,7 @@ test.describe('leaving the episode', () => {
     const dialog = app.getByRole('alertdialog');
     await expect(dialog.getByText('Tinggalkan video?')).toBeVisible();
     await expect(
-      dialog.getByText('Video yang sedang diputar akan berhenti. Progres tontonanmu tetap tersimpan.'),
+      dialog.getByText('Video yang sedang diputar akan berhenti. Masuk untuk menyimpan progres tontonanmu.'),
     ).toBeVisible();
     await dialog.getByRole('button', { name: 'Tetap nonton' }).click();
     expect((await videoState(app)).paused).toBe(false);

@@ -12,7 +12,10 @@ async function openSearch(page: Page) {
 
 const detailOf = async (page: Page) => {
   await expect(page.locator('[data-route="/movie-detail"]')).toBeAttached();
-  return (await routeStack(page)).map((route): [string, unknown] => [route.name ?? 'shell', route.args.movieId ?? null]);
+  return (await routeStack(page)).map((route): [string, unknown] => [
+    route.name ?? 'shell',
+    route.args.movieId ?? null,
+  ]);
 };
 
 test('part of a title finds it; it opens in place of search, and back returns home', async ({

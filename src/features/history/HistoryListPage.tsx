@@ -19,7 +19,9 @@ import styles from './HistoryListPage.module.css';
 const text = t.history;
 
 /** The whole watch history: "/history-list". Entries open the player; each can be deleted, or all at once. */
-export const HistoryListPage = observer(function HistoryListPage(_props: PageProps<RouteArgsMap['/history-list']>) {
+export const HistoryListPage = observer(function HistoryListPage(
+  _props: PageProps<RouteArgsMap['/history-list']>,
+) {
   const { navigator } = usePage();
   const history = useServices().history;
   const mounted = useRef(true);

@@ -15,7 +15,6 @@ import { shellTabs } from './tabs';
 import { WelcomeDialog } from './WelcomeDialog';
 import styles from './Layouts.module.css';
 
-
 /**
  * The application shell: the selected tab's page under a floating tab bar. A tab is built afresh
  * each time it is selected. Back goes to the first tab, then asks before leaving the app.

@@ -108,86 +108,79 @@ function UnavailableView({ state }: { state: MovieDetailPageState }) {
   );
 }
 
-const TitleView = observer(
-  ({ state, record }: { state: MovieDetailPageState; record: DetailMovieModel }) => {
-    const scroller = useRef<HTMLDivElement>(null);
-    const synopsis = useRef<HTMLElement>(null);
-    const floating = useRef<HTMLDivElement>(null);
-    const [scrollRequest, setScrollRequest] = useState(0);
-    const { navigator } = usePage();
-    const isBookmarked = state.isBookmarked;
+const TitleView = observer(({ state, record }: { state: MovieDetailPageState; record: DetailMovieModel }) => {
+  const scroller = useRef<HTMLDivElement>(null);
+  const synopsis = useRef<HTMLElement>(null);
+  const floating = useRef<HTMLDivElement>(null);
+  const [scrollRequest, setScrollRequest] = useState(0);
+  const { navigator } = usePage();
+  const isBookmarked = state.isBookmarked;
 
-    useEffect(() => {
-      if (scrollRequest === 0) return;
-      const element = scroller.current;
-      const section = synopsis.current;
-      if (!element || !section) return;
-      // The floating bar is padded by the status-bar inset.
-      const safeTop = floating.current ? parseFloat(getComputedStyle(floating.current).paddingTop) || 0 : 0;
-      const to = scrollTargetFor(
-        element,
-        section,
-        SYNOPSIS_VIEWPORT_FRACTION,
-        safeTop + COLLAPSED_HEADER + 12,
-      );
-      return animateScroll(element, to, SYNOPSIS_SCROLL_MS);
-    }, [scrollRequest]);
+  useEffect(() => {
+    if (scrollRequest === 0) return;
+    const element = scroller.current;
+    const section = synopsis.current;
+    if (!element || !section) return;
+    // The floating bar is padded by the status-bar inset.
+    const safeTop = floating.current ? parseFloat(getComputedStyle(floating.current).paddingTop) || 0 : 0;
+    const to = scrollTargetFor(element, section, SYNOPSIS_VIEWPORT_FRACTION, safeTop + COLLAPSED_HEADER + 12);
+    return animateScroll(element, to, SYNOPSIS_SCROLL_MS);
+  }, [scrollRequest]);
 
-    const onSynopsisAction = () => {
-      if (state._toggleSynopsis()) setScrollRequest((n) => n + 1);
-    };
+  const onSynopsisAction = () => {
+    if (state._toggleSynopsis()) setScrollRequest((n) => n + 1);
+  };
 
-    return (
-      <main className={styles.page} data-testid="movie-detail">
-        <div ref={scroller} className={styles.scroller}>
-          <DetailHeader record={record} scroller={scroller} />
-          <div className={styles.content}>
-            <MetadataRow record={record} />
-            <GenreChips record={record} />
-            <ScheduleCard record={record} />
-            <ActionPanel
-              record={record}
-              onPlay={() => state._playFirst()}
-              onEpisodes={() => state._openEpisodes()}
-            />
-            <QuickActions
-              isBookmarked={isBookmarked}
-              synopsisExpanded={state._synopsisExpanded}
-              onTelegram={() => void state._openCommunity()}
-              onShare={() => void state._share()}
-              onBookmark={() => void state._toggleBookmark()}
-              onSynopsis={onSynopsisAction}
-            />
-            <SynopsisSection
-              ref={synopsis}
-              record={record}
-              expanded={state._synopsisExpanded}
-              onToggle={() => state._setSynopsisExpanded(!state._synopsisExpanded)}
-            />
-            <CastStrip record={record} />
-          </div>
+  return (
+    <main className={styles.page} data-testid="movie-detail">
+      <div ref={scroller} className={styles.scroller}>
+        <DetailHeader record={record} scroller={scroller} />
+        <div className={styles.content}>
+          <MetadataRow record={record} />
+          <GenreChips record={record} />
+          <ScheduleCard record={record} />
+          <ActionPanel
+            record={record}
+            onPlay={() => state._playFirst()}
+            onEpisodes={() => state._openEpisodes()}
+          />
+          <QuickActions
+            isBookmarked={isBookmarked}
+            synopsisExpanded={state._synopsisExpanded}
+            onTelegram={() => void state._openCommunity()}
+            onShare={() => void state._share()}
+            onBookmark={() => void state._toggleBookmark()}
+            onSynopsis={onSynopsisAction}
+          />
+          <SynopsisSection
+            ref={synopsis}
+            record={record}
+            expanded={state._synopsisExpanded}
+            onToggle={() => state._setSynopsisExpanded(!state._synopsisExpanded)}
+          />
+          <CastStrip record={record} />
         </div>
-        <div ref={floating} className={styles.floating}>
-          <button
-            type="button"
-            className={styles.round}
-            aria-label={texts.back}
-            onClick={() => navigator.back()}
-          >
-            <ArrowLeft size={22} />
-          </button>
-          <button
-            type="button"
-            className={isBookmarked ? `${styles.round} ${styles.bookmarked}` : styles.round}
-            aria-label={texts.quick.bookmark}
-            aria-pressed={isBookmarked}
-            data-testid="floating-bookmark"
-            onClick={() => void state._toggleBookmark()}
-          >
-            <Bookmark size={20} fill={isBookmarked ? 'currentColor' : 'none'} />
-          </button>
-        </div>
-      </main>
-    );
-  },
-);
+      </div>
+      <div ref={floating} className={styles.floating}>
+        <button
+          type="button"
+          className={styles.round}
+          aria-label={texts.back}
+          onClick={() => navigator.back()}
+        >
+          <ArrowLeft size={22} />
+        </button>
+        <button
+          type="button"
+          className={isBookmarked ? `${styles.round} ${styles.bookmarked}` : styles.round}
+          aria-label={texts.quick.bookmark}
+          aria-pressed={isBookmarked}
+          data-testid="floating-bookmark"
+          onClick={() => void state._toggleBookmark()}
+        >
+          <Bookmark size={20} fill={isBookmarked ? 'currentColor' : 'none'} />
+        </button>
+      </div>
+    </main>
+  );
+});

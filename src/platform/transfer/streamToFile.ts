@@ -112,23 +112,21 @@ export async function streamToFile(
     if (!body) throw new TransferNetworkError('The answer has no body');
     // A reader into one reused buffer where the stream allows it: no garbage per chunk.
     let buffer: ArrayBuffer | undefined;
-    let reader: ReadableStreamDefaultReader<Uint8Array> | ReadableStreamBYOBReader;
+    let byob: ReadableStreamBYOBReader | undefined;
+    let plain: ReadableStreamDefaultReader<Uint8Array> | undefined;
     try {
-      reader = body.getReader({ mode: 'byob' });
+      byob = body.getReader({ mode: 'byob' });
       buffer = new ArrayBuffer(READ_BYTES);
     } catch {
-      reader = body.getReader();
+      plain = body.getReader();
     }
+    const reader = (byob ?? plain)!;
     let position = offset;
     let flushedAt = Date.now();
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
-        chunk =
-          buffer === undefined
-            ? await (reader as ReadableStreamDefaultReader<Uint8Array>).read()
-            : // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the union narrows only here
-              await (reader as ReadableStreamBYOBReader).read(new Uint8Array(buffer));
+        chunk = byob && buffer ? await byob.read(new Uint8Array(buffer)) : await plain!.read();
       } catch (error) {
         if (signal.aborted) throw new TransferCancelled();
         throw new TransferNetworkError(error instanceof Error ? error.message : String(error));

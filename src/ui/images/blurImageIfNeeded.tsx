@@ -8,7 +8,13 @@ type BlurConfig = Pick<RemoteConfigController, 'isBlur' | 'blurSigma' | 'overlay
 const BlurContext = createContext<BlurConfig | undefined>(undefined);
 
 /** Gives the images below it the remote switches that blur them. */
-export function ImageBlurProvider({ config, children }: { config: BlurConfig | undefined; children: ReactNode }) {
+export function ImageBlurProvider({
+  config,
+  children,
+}: {
+  config: BlurConfig | undefined;
+  children: ReactNode;
+}) {
   return <BlurContext.Provider value={config}>{children}</BlurContext.Provider>;
 }
 

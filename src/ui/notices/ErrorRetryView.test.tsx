@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type NamedRoute, type PageProps } from '../../app/Navigator';
 import { ErrorRetryView } from './ErrorRetryView';
 
-const page = (name: string): FunctionComponent<PageProps<object>> => Object.assign(() => null, { displayName: name });
+const page = (name: string): FunctionComponent<PageProps<object>> =>
+  Object.assign(() => null, { displayName: name });
 const routes: NamedRoute[] = [
   { name: '/home', page: page('/home') },
   { name: '/movie-detail', page: page('/movie-detail') },

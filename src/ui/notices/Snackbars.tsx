@@ -1,10 +1,6 @@
 import { lazy, Suspense, useCallback } from 'react';
 import type * as ToastsExports from './Toasts';
-import {
-  notices,
-  type NoticePresenter,
-  type SnackbarType,
-} from '../../core/notices';
+import { notices, type NoticePresenter, type SnackbarType } from '../../core/notices';
 
 export type { SnackbarType } from '../../core/notices';
 

@@ -3,7 +3,6 @@ import { logError } from '../../core/log';
 import { darkTheme, lightTheme, modeColors, type AppTheme, type ThemeMode } from './colors';
 import { SettingsKey, type SettingsStore } from '../../core/settings/SettingsStore';
 
-
 /**
  * The theme mode (dark or light) and its colours. The mode is remembered in the "settings" box
  * as "dark" or "light"; a missing or unknown value is dark. The root application watches

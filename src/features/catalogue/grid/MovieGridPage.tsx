@@ -26,7 +26,11 @@ export function movieGridArgs(args: RouteArgsMap['/movie-grid']): {
   category?: string;
 } {
   const { title, isNew, category } = args;
-  return { title: title !== undefined && title !== '' ? title : t.home.gridPage.defaultTitle, isNew, category };
+  return {
+    title: title !== undefined && title !== '' ? title : t.home.gridPage.defaultTitle,
+    isNew,
+    category,
+  };
 }
 
 /** "/movie-grid": a paged grid of the catalogue list, with a title and optional filters. */
