@@ -10,7 +10,8 @@ import { FakeStoragePermission } from '../../platform/permissions/FakeStoragePer
 import { FakeFileStorage } from '../../platform/storage/FakeFileStorage';
 import { FakeFileTransfer } from '../../platform/transfer/FakeFileTransfer';
 import { TransferHttpError, TransferStorageError } from '../../platform/transfer/FileTransfer';
-import { DownloadController, notificationIdOf, type DownloadPrompts } from './DownloadController';
+import { DownloadController, type DownloadPrompts } from './DownloadController';
+import { notificationIdOf } from './downloadNotices';
 import { DownloadStatus, DownloadTask } from './DownloadTask';
 import { metaPathOf, partPathOf } from './downloadFiles';
 

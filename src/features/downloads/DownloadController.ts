@@ -1,7 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { normalizeMediaUrl } from '../../core/api/normalizeMediaUrl';
-import { HttpFailure, SocketFailure } from '../../core/api/errors';
-import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { logError } from '../../core/log';
 import { notices } from '../../core/notices';
 import type { Box } from '../../core/store';
@@ -9,15 +7,10 @@ import { downloads as texts } from '../../i18n/downloads';
 import type { LocalNotifications } from '../../platform/notifications/LocalNotifications';
 import type { StoragePermission } from '../../platform/permissions/StoragePermission';
 import type { FileStorage } from '../../platform/storage/FileStorage';
-import {
-  TransferCancelled,
-  TransferHttpError,
-  TransferNetworkError,
-  TransferStorageError,
-  type FileTransfer,
-} from '../../platform/transfer/FileTransfer';
+import { TransferCancelled, type FileTransfer } from '../../platform/transfer/FileTransfer';
 import { DownloadStatus, DownloadTask, type DownloadTaskInit } from './DownloadTask';
 import { removePartialFiles, runDownload, safeFileName } from './downloadFiles';
+import { notificationIdOf, transferErrorText } from './downloadNotices';
 
 /** The part of the `downloads` box the controller uses. */
 export type DownloadBox = Pick<Box<DownloadTask>, 'keys' | 'values' | 'get' | 'put' | 'delete'>;
@@ -47,23 +40,6 @@ export interface DownloadControllerDeps {
 export const DOWNLOAD_CHANNEL_ID = 'download_channel';
 const MAX_CONCURRENT_DOWNLOADS = 3;
 const PROGRESS_INTERVAL_MS = 500;
-
-/** A stable 32-bit number of a task id (the notification's number). */
-export function notificationIdOf(id: string): number {
-  let hash = 0;
-  for (let i = 0; i < id.length; i++) hash = (Math.imul(31, hash) + id.charCodeAt(i)) | 0;
-  return hash;
-}
-
-/** The text a user is shown for a failed transfer. */
-export function transferErrorText(error: unknown): string {
-  if (error instanceof TransferStorageError)
-    return error.reason === 'full' ? texts.failure.storageFull : texts.failure.writeRefused;
-  if (error instanceof TransferHttpError)
-    return userErrorMessage(new HttpFailure('badResponse', error.message, error.status));
-  if (error instanceof TransferNetworkError) return userErrorMessage(new SocketFailure(error.message));
-  return userErrorMessage(error);
-}
 
 /**
  * The episode downloads: one `DownloadTask` per download, mirrored into the `downloads` box at
@@ -235,7 +211,9 @@ export class DownloadController {
     clear();
     await this._cancelNotification(id);
     if (token.signal.aborted) {
-      // Cancelled in the moment the file was moved into place: `cancelDownload` removes it.
+      // Cancelled in the moment the file was moved into place: the file goes with the task.
+      if (!this.tasks.some((other) => other.id !== id && other.path === target))
+        await this._deps.storage.delete(target).catch(() => undefined);
       return;
     }
     await this._updateTask(id, { progress: 100, status: DownloadStatus.success, path: target, error: null });

@@ -1,0 +1,25 @@
+import { HttpFailure, SocketFailure } from '../../core/api/errors';
+import { userErrorMessage } from '../../core/api/userErrorMessage';
+import { downloads as texts } from '../../i18n/downloads';
+import {
+  TransferHttpError,
+  TransferNetworkError,
+  TransferStorageError,
+} from '../../platform/transfer/FileTransfer';
+
+/** A stable 32-bit number of a task id (the notification's number). */
+export function notificationIdOf(id: string): number {
+  let hash = 0;
+  for (let i = 0; i < id.length; i++) hash = (Math.imul(31, hash) + id.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** The text a user is shown for a failed transfer. */
+export function transferErrorText(error: unknown): string {
+  if (error instanceof TransferStorageError)
+    return error.reason === 'full' ? texts.failure.storageFull : texts.failure.writeRefused;
+  if (error instanceof TransferHttpError)
+    return userErrorMessage(new HttpFailure('badResponse', error.message, error.status));
+  if (error instanceof TransferNetworkError) return userErrorMessage(new SocketFailure(error.message));
+  return userErrorMessage(error);
+}
