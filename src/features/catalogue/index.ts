@@ -3,4 +3,3 @@ export { MovieController } from './controllers/MovieController';
 export { BannerController } from './controllers/BannerController';
 export { homeRoute, movieGridRoute } from './routes';
 export { Categories } from './components/Categories';
-export { VirtualGrid } from './components/VirtualGrid';

@@ -8,7 +8,7 @@ import { Spinner } from '../../ui/glass/Spinner';
 import { blurImageIfNeeded } from '../../ui/images/blurImageIfNeeded';
 import { useCachedImage } from '../../ui/images/useCachedImage';
 import { currentThemeMode } from '../../ui/theme/ThemeController';
-import { VirtualGrid } from '../catalogue';
+import { VirtualGrid } from '../../ui/lists/VirtualGrid';
 import type { MovieList } from '../catalogue/models';
 import { statusOf } from './searchFormat';
 import type { SearchPageState } from './SearchPageState';

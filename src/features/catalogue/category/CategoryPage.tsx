@@ -9,7 +9,7 @@ import { Button } from '../../../ui/glass/Button';
 import { Spinner } from '../../../ui/glass/Spinner';
 import { currentThemeMode } from '../../../ui/theme/ThemeController';
 import type { SearchController } from '../../search';
-import { VirtualGrid } from '../components/VirtualGrid';
+import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
 import { MovieGridItem } from './MovieGridItem';
 import styles from '../components/ListingPage.module.css';
 

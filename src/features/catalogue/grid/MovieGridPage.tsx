@@ -9,7 +9,7 @@ import { Button } from '../../../ui/glass/Button';
 import { Spinner } from '../../../ui/glass/Spinner';
 import type { MovieList } from '../models/MovieList';
 import { MoviePosterCard } from '../components/MoviePosterCard';
-import { VirtualGrid } from '../components/VirtualGrid';
+import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
 import { openMovieIfOnline } from '../openMovie';
 import { RefreshIndicator } from '../home/RefreshIndicator';
 import { usePullToRefresh } from '../home/usePullToRefresh';
