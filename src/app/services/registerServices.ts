@@ -67,7 +67,7 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
 
   registry.lazyPut(
     MovieController,
-    () => new MovieController({ network: connectivity, connection: connectivity }),
+    () => new MovieController({ network: connectivity, connection: connectivity, registry }),
   );
   // Watch positions that could not reach the backend wait here, and leave when it is reachable.
   const historyQueue = registry.put(new HistorySaveQueue(platform.keyValue), { permanent: true });

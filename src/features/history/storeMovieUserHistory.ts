@@ -1,4 +1,4 @@
-import { registry, type Registry } from '../../app/Registry';
+import type { Registry } from '../../app/Registry';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { isNoConnection } from '../../core/api/errors';
 import { loadEnvQuietly, type EnvLoader } from '../../core/api/env';
@@ -13,7 +13,8 @@ import { MovieHistoryController } from './MovieHistoryController';
 export interface StoreHistoryDeps {
   api: ApiClient;
   env: EnvLoader;
-  registry?: Registry;
+  /** Where the signed-in user, the save queue and the history are found (the app's registry). */
+  registry: Pick<Registry, 'maybeFind'>;
   /** Where a save that found no connection waits; the registered one by default. */
   queue?: HistorySaveQueue;
 }
@@ -30,7 +31,7 @@ export async function storeMovieUserHistory(
   episodeId: string,
   positionSeconds: number,
 ): Promise<void> {
-  const services = deps.registry ?? registry;
+  const services = deps.registry;
   await loadEnvQuietly(deps.env);
   const auth = services.maybeFind(AuthController);
   const userId = auth?.currentUser?.uid;

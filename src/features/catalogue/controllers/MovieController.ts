@@ -6,7 +6,7 @@ import { withFlag } from '../../../core/api/withFlag';
 import { describeError, log, logError } from '../../../core/log';
 import { notices } from '../../../core/notices';
 import { t } from '../../../i18n/id';
-import { storeMovieUserHistory } from '../../history';
+import { storeMovieUserHistory, type StoreHistoryDeps } from '../../history';
 import {
   TRENDING_TYPES,
   fetchComingSoon,
@@ -33,7 +33,11 @@ export interface MovieControllerDeps extends BackendDeps {
   sleep?: (ms: number) => Promise<void>;
   /** Online or offline; what failed is fetched again when the connection comes back. */
   connection?: { readonly isOnline: boolean };
+  /** Where a history save finds the signed-in user, the save queue and the history; none: nothing is saved. */
+  registry?: StoreHistoryDeps['registry'];
 }
+
+const nothingRegistered: StoreHistoryDeps['registry'] = { maybeFind: () => undefined };
 
 /** Attempts of `fetchEpisode` before it gives up; the wait before attempt n+1 is n × 500 ms. */
 export const EPISODE_ATTEMPTS = 3;
@@ -348,7 +352,7 @@ export class MovieController {
   /** Saves the watch position of an episode for the signed-in user (lengths in seconds). Never fails. */
   storeMovieUserHistory(lengthSeconds: number, episodeId: string, positionSeconds: number): Promise<void> {
     return storeMovieUserHistory(
-      { api: this.backend.api, env: this.backend.env },
+      { api: this.backend.api, env: this.backend.env, registry: this.deps.registry ?? nothingRegistered },
       lengthSeconds,
       episodeId,
       positionSeconds,
