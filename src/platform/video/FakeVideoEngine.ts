@@ -1,11 +1,14 @@
 import {
   INITIAL_VIDEO_VALUE,
+  NO_TRACKS,
   VideoSourceError,
   VideoSourceSuperseded,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineSettings,
   type VideoListener,
+  type VideoTrackKind,
+  type VideoTracks,
   type VideoValue,
 } from './VideoEngine';
 
@@ -64,7 +67,13 @@ export class FakeVideoEngine implements VideoEngine {
     if (this.disposed) return Promise.reject(new VideoSourceSuperseded('disposed'));
     this.pending?.reject(new VideoSourceSuperseded('replaced'));
     this.sources.push({ url, startPosition: options.startPosition });
-    this.update({ isInitialized: false, duration: undefined, position: 0, errorDescription: undefined });
+    this.update({
+      isInitialized: false,
+      duration: undefined,
+      position: 0,
+      errorDescription: undefined,
+      tracks: NO_TRACKS,
+    });
     return new Promise<void>((resolve, reject) => {
       this.pending = { url, resolve, reject };
     });
@@ -115,6 +124,17 @@ export class FakeVideoEngine implements VideoEngine {
 
   setPlaybackSpeed(speed: number): void {
     this.update({ playbackSpeed: speed });
+  }
+
+  /** The source turns out to carry these tracks. */
+  setTracks(tracks: Partial<VideoTracks>): void {
+    this.update({ tracks: { ...this.value.tracks, ...tracks } });
+  }
+
+  selectTrack(kind: VideoTrackKind, id: string | undefined): void {
+    const list = this.value.tracks[kind];
+    if (id === undefined ? kind !== 'text' : !list.some((track) => track.id === id)) return;
+    this.setTracks({ [kind]: list.map((track) => ({ ...track, selected: track.id === id })) });
   }
 
   async enterFullScreen(): Promise<void> {

@@ -2,6 +2,7 @@ import type HlsType from 'hls.js';
 import type { SystemShell } from '../ports';
 import { FullScreenSession, type FullScreenDeps } from './FullScreenSession';
 import { hlsConfigFor, loadHls, type HlsClass } from './hlsLoader';
+import { readTracks, selectElementTrack, watchTracks } from './htmlTracks';
 import { StallWatch } from './StallWatch';
 import {
   INITIAL_VIDEO_VALUE,
@@ -13,6 +14,7 @@ import {
   type VideoEngine,
   type VideoEngineSettings,
   type VideoListener,
+  type VideoTrackKind,
   type VideoValue,
 } from './VideoEngine';
 
@@ -47,6 +49,7 @@ const MEDIA_EVENTS = [
   'seeked',
   'ratechange',
   'ended',
+  'resize',
 ] as const;
 
 const HAVE_METADATA = 1;
@@ -64,6 +67,7 @@ export class HtmlVideoEngine implements VideoEngine {
   private readonly fullScreen: FullScreenSession;
   private readonly stall: StallWatch;
   private readonly stopLifecycle: () => void;
+  private readonly stopTrackWatch: () => void;
   private readonly onEvent = (event: Event) => this.mediaEvent(event.type);
   private readonly onError = () => this.mediaError();
 
@@ -93,6 +97,7 @@ export class HtmlVideoEngine implements VideoEngine {
     this.element = element;
     for (const type of MEDIA_EVENTS) element.addEventListener(type, this.onEvent);
     element.addEventListener('error', this.onError);
+    this.stopTrackWatch = watchTracks(element, () => this.emit());
 
     this.fullScreen = new FullScreenSession(deps.fullScreen, () => {
       void this.exitFullScreen();
@@ -180,6 +185,11 @@ export class HtmlVideoEngine implements VideoEngine {
     this.emit();
   }
 
+  selectTrack(kind: VideoTrackKind, id: string | undefined): void {
+    if (this.disposed) return;
+    if (selectElementTrack(this.element, kind, id)) this.emit();
+  }
+
   async enterFullScreen(): Promise<void> {
     if (this.disposed) return;
     const entering = this.fullScreen.enter();
@@ -208,6 +218,7 @@ export class HtmlVideoEngine implements VideoEngine {
     this.clearSource();
     for (const type of MEDIA_EVENTS) element.removeEventListener(type, this.onEvent);
     element.removeEventListener('error', this.onError);
+    this.stopTrackWatch();
     element.remove();
     this.listeners.clear();
   }
@@ -370,6 +381,7 @@ export class HtmlVideoEngine implements VideoEngine {
       playbackSpeed: element.playbackRate,
       errorDescription: this.error,
       isFullScreen: this.fullScreen.isActive,
+      tracks: readTracks(element),
     };
   }
 }

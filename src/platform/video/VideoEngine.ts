@@ -48,6 +48,23 @@ export interface BufferedSnapshot {
   end(index: number): number;
 }
 
+/** The kinds of track a video can offer a choice of. */
+export type VideoTrackKind = 'audio' | 'text' | 'quality';
+
+/** One choice of a kind: an audio language, a subtitle, a picture quality. */
+export interface VideoTrack {
+  /** Names the track to `selectTrack`; valid while the source stays. */
+  readonly id: string;
+  /** A label, a language or an empty text when the file names neither. */
+  readonly label: string;
+  readonly selected: boolean;
+}
+
+/** The tracks of the current source, per kind. Subtitles may have none selected (off). */
+export type VideoTracks = Readonly<Record<VideoTrackKind, readonly VideoTrack[]>>;
+
+export const NO_TRACKS: VideoTracks = Object.freeze({ audio: [], text: [], quality: [] });
+
 /** What the engine shows at one moment. Replaced as a whole on every change. */
 export interface VideoValue {
   /** The source is ready: its length and size are known. */
@@ -63,6 +80,7 @@ export interface VideoValue {
   /** Set when playback failed; cleared by a new source. */
   readonly errorDescription: string | undefined;
   readonly isFullScreen: boolean;
+  readonly tracks: VideoTracks;
 }
 
 export const NOTHING_BUFFERED: BufferedSnapshot = Object.freeze({
@@ -81,6 +99,7 @@ export const INITIAL_VIDEO_VALUE: VideoValue = Object.freeze({
   playbackSpeed: 1,
   errorDescription: undefined,
   isFullScreen: false,
+  tracks: NO_TRACKS,
 });
 
 export type VideoListener = () => void;
@@ -102,6 +121,11 @@ export interface VideoEngine {
   /** Moves the playhead, kept between the start and the end; playing or paused stays as it was. */
   seekTo(seconds: number): void;
   setPlaybackSpeed(speed: number): void;
+  /**
+   * Plays the track `id` of `kind` in place of the one selected now. For subtitles `undefined`
+   * turns them off; an unknown id changes nothing.
+   */
+  selectTrack(kind: VideoTrackKind, id: string | undefined): void;
   enterFullScreen(): Promise<void>;
   exitFullScreen(): Promise<void>;
   /** Stops playback, leaves full screen and releases the element; the engine is unusable after. */
