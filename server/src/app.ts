@@ -19,6 +19,7 @@ import { registerDemoRoutes } from './routes/demoRoutes.ts';
 import { registerDownloadRoutes } from './routes/downloadRoutes.ts';
 import { registerAuthRoutes } from './routes/authRoutes.ts';
 import { registerPushRoutes } from './routes/pushRoutes.ts';
+import { registerFaultRoutes } from './routes/faultRoutes.ts';
 import { SERVER_PATH, registerSpa, sendIndex } from './spa.ts';
 import { registerDelivery } from './delivery.ts';
 import { DEFAULT_LIMITS, allowedHostNames, registerGuards, type ConnectionLimits } from './guards.ts';
@@ -212,6 +213,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).send(errorBody(404, `Route ${request.method} ${pathname} not found`));
   });
 
+  registerFaultRoutes(app, ctx); // before delivery: its hook sees the playback record uncompressed
   registerDelivery(app, options.publicOrigin ? { publicOrigin: options.publicOrigin } : {});
   await app.register(rateLimit, { global: false });
   registerCatalogueRoutes(app, ctx);
