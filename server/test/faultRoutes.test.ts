@@ -8,7 +8,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const EPISODE = 'kd-0001-s1e01';
-const admin = (url: string, payload: unknown) =>
+const admin = (url: string, payload: object) =>
   call(server.app, { method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
 const video = () => data(server.app, `/api/v2/movie/detail-video?episodeId=${EPISODE}`);
 
