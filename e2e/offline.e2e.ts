@@ -1,5 +1,5 @@
 import { test, expect, type AppServer } from './fixtures';
-import { pushRoute, waitForHome } from './app';
+import { pushRoute, waitForHome, waitForShell } from './app';
 import type { Page } from '@playwright/test';
 
 /** A title of the seed whose first episode plays the 24-second demo clip. */
@@ -15,6 +15,28 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+}
+
+/**
+ * Empties the browser's HTTP cache: offline, Playwright still answers from it, so without this a
+ * reload could find the app there instead of in the service worker.
+ */
+async function clearHttpCache(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Network.clearBrowserCache');
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Notes the paths of the app's own files that its service worker answered. */
+function servedByWorker(page: Page): Set<string> {
+  const paths = new Set<string>();
+  page.on('response', (response) => {
+    if (response.fromServiceWorker() && response.ok()) paths.add(new URL(response.url()).pathname);
+  });
+  return paths;
 }
 
 async function signInFromHome(page: Page, account: string): Promise<void> {
@@ -132,4 +154,56 @@ test('a save queued before the app was killed offline is sent at the next start'
   await expect
     .poll(() => serverProgress(server, 'sari', EPISODE), { timeout: 20_000 })
     .toBeGreaterThanOrEqual(12);
+});
+
+test('loaded once, the app starts again offline with its splash, shell, bookmarks and a downloaded episode that plays', async ({
+  app,
+  context,
+}) => {
+  await waitForHome(app);
+
+  // Online: a bookmark, and an episode downloaded from the player.
+  await pushRoute(app, '/movie-detail', { movieId: MOVIE });
+  const detail = app.locator('[data-route="/movie-detail"]:not([aria-hidden])');
+  const name = (await detail.getByRole('heading', { level: 1 }).textContent())!;
+  await detail.getByRole('button', { name: 'Bookmark', pressed: false }).first().click();
+  await expect(detail.getByTestId('floating-bookmark')).toHaveAttribute('aria-pressed', 'true');
+  await pushRoute(app, '/movie', { episodeId: EPISODE });
+  await expect(app.getByTestId('movie-player-page')).toBeVisible();
+  await app.getByTestId('download-episode').click();
+  await app.getByRole('alertdialog').getByRole('button', { name: 'Mulai' }).click();
+  const fileName = `${name} Episode 1.mp4`;
+  await pushRoute(app, '/downloads');
+  const row = app.getByTestId('download-item').filter({ hasText: fileName });
+  await expect(row.getByTestId('download-status')).toHaveText('Selesai', { timeout: 20_000 });
+  await waitForOfflineCopy(app);
+
+  // Offline, with only the service worker's copy of the app to start from.
+  await context.setOffline(true);
+  await clearHttpCache(app);
+  const fromWorker = servedByWorker(app);
+  await app.reload();
+  await expect(app.getByTestId('splash')).toBeVisible();
+  await waitForShell(app);
+  expect(fromWorker).toContain('/assets/img/tavrin-vertical.png');
+  expect(fromWorker).toContain('/assets/img/Initial.png');
+  await app.screenshot({ path: test.info().outputPath('shell-offline.png') });
+
+  const bar = app.getByRole('navigation', { name: 'Navigasi utama' });
+  await bar.getByRole('button', { name: 'Bookmark' }).click();
+  await expect(
+    app.getByTestId('bookmark-card').getByRole('heading', { level: 2, name, exact: true }),
+  ).toBeVisible();
+
+  await bar.getByRole('button', { name: 'Pengaturan' }).click();
+  await app.getByTestId('settings-page').getByText('Kelola video yang telah didownload').click();
+  await expect(app.getByTestId('downloads-page')).toBeVisible();
+  await expect(row.getByTestId('download-status')).toHaveText('Selesai');
+  await row.getByRole('button', { name: fileName }).click();
+  await expect(app.getByTestId('local-video-player')).toBeVisible();
+  const video = app.getByTestId('local-video-area').locator('video');
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+  await app.screenshot({ path: test.info().outputPath('local-player-offline.png') });
 });
