@@ -205,6 +205,24 @@ describe('DownloadController transfers', () => {
   });
 });
 
+describe('DownloadController folder', () => {
+  it.each([
+    ['external storage', '/storage/emulated/0/Android/data/id.tavrin.app/files', FOLDER],
+    ['no external storage', null, '/data/user/0/id.tavrin.app/files/Downloads'],
+  ])('with %s, files go to its Downloads folder, which is made first', async (_, external, folder) => {
+    const storage = new FakeFileStorage();
+    storage.external = external;
+    const t = await setUp(undefined, storage);
+    void t.controller.startDownload('F.mp4', null, null, URL_A);
+    await settle();
+    t.transfer.last.finish(10);
+    await settle();
+    expect(t.controller.downloadFolder).toBe(folder);
+    expect(storage.folders.has(folder)).toBe(true);
+    expect(t.controller.tasks[0]).toMatchObject({ status: 'success', path: `${folder}/F.mp4` });
+  });
+});
+
 describe('DownloadController limit and permission', () => {
   it('refuses a fourth download with the limit dialog and creates nothing; a finished one frees a slot', async () => {
     const t = await setUp();

@@ -313,14 +313,10 @@ export class DownloadController {
 
   private async _findFolder(): Promise<string> {
     const { storage } = this._deps;
-    const external = await storage.externalStorageDirectory();
-    let folder: string;
-    if (external !== null) {
-      folder = `${external}/Downloads`;
-      await storage.makeDirectory(folder);
-    } else {
-      folder = await storage.documentsDirectory();
-    }
+    // "Downloads" under external storage, else under the app's own files: never beside its boxes.
+    const base = (await storage.externalStorageDirectory()) ?? (await storage.documentsDirectory());
+    const folder = `${base}/Downloads`;
+    await storage.makeDirectory(folder);
     if (this.downloadFolder !== folder) action(() => (this.downloadFolder = folder))();
     return folder;
   }
