@@ -49,7 +49,12 @@ const VideoArea = observer(({ state }: { state: LocalVideoPlayerState }) => {
     content = (
       <>
         <VideoSurface engine={engine} className={styles.surface} videoClassName={styles.video} />
-        <StandardVideoControls engine={engine} value={state.videoValue} onRetry={() => state.retry()} />
+        <StandardVideoControls
+          engine={engine}
+          value={state.videoValue}
+          failed={state.playbackFailed}
+          onRetry={() => state.retry()}
+        />
       </>
     );
   }

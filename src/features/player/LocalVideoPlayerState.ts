@@ -31,7 +31,10 @@ export class LocalVideoPlayerState {
   engine: VideoEngine | undefined = undefined;
   videoValue: VideoValue = INITIAL_VIDEO_VALUE;
   isLoading = true;
+  /** The page's own error view: no path, no file, or the file could not be opened. */
   errorMessage: string | undefined = undefined;
+  /** The component could not play the file it was given; it shows its own error display. */
+  sourceFailed = false;
 
   private source: LocalVideoSource | undefined;
   private generation = 0;
@@ -52,13 +55,14 @@ export class LocalVideoPlayerState {
       videoValue: observable.ref,
       isLoading: observable,
       errorMessage: observable,
+      sourceFailed: observable,
       retry: action,
     });
   }
 
-  /** The component could not play the file after it was set up. */
+  /** The component could not play the file, when it was set up or later. */
   get playbackFailed(): boolean {
-    return this.videoValue.errorDescription !== undefined;
+    return this.sourceFailed || this.videoValue.errorDescription !== undefined;
   }
 
   async setUp(): Promise<void> {
@@ -87,7 +91,18 @@ export class LocalVideoPlayerState {
         this.engine = engine;
         this.videoValue = engine.value;
       });
-      await engine.setSource(source.url);
+      try {
+        await engine.setSource(source.url);
+      } catch (error) {
+        // A damaged file: the component is there and shows its own error display.
+        if (generation !== this.generation) return;
+        log(`Local video cannot be played: ${describeError(error)}`);
+        runInAction(() => {
+          this.sourceFailed = true;
+          this.isLoading = false;
+        });
+        return;
+      }
       if (generation !== this.generation) return;
       runInAction(() => (this.isLoading = false));
     } catch (error) {
@@ -101,6 +116,7 @@ export class LocalVideoPlayerState {
     this.release();
     this.isLoading = true;
     this.errorMessage = undefined;
+    this.sourceFailed = false;
     void this.setUp();
   }
 
