@@ -8,18 +8,27 @@ async function openLocalPlayer(page: Page, args: Record<string, string>): Promis
   await expect(page.getByTestId('local-video-player')).toBeVisible();
 }
 
-/** Puts a downloaded episode into the browser's private file system, as the download queue keeps it. */
-async function saveDownload(page: Page, url: string, folder: string, name: string): Promise<void> {
+/**
+ * Puts a downloaded episode into the browser's private file system, as the download queue keeps it;
+ * with `keepBytes`, only its first bytes (a damaged download).
+ */
+async function saveDownload(
+  page: Page,
+  url: string,
+  folder: string,
+  name: string,
+  keepBytes?: number,
+): Promise<void> {
   await page.evaluate(
-    async ([source, dirName, fileName]) => {
-      const bytes = await (await fetch(source)).arrayBuffer();
+    async ([source, dirName, fileName, keep]) => {
+      const bytes = (await (await fetch(source)).arrayBuffer()).slice(0, keep ?? undefined);
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle(dirName, { create: true });
       const writable = await (await dir.getFileHandle(fileName, { create: true })).createWritable();
       await writable.write(bytes);
       await writable.close();
     },
-    [url, folder, name] as const,
+    [url, folder, name, keepBytes ?? null] as const,
   );
 }
 
@@ -51,4 +60,55 @@ test('without a path, or with a file that is gone, the player says so and retrie
   await expect(app.getByText('File video tidak ditemukan')).toBeVisible();
   await app.getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(app.getByText('File video tidak ditemukan')).toBeVisible();
+});
+
+test('the overflow menu says which choices the file has none of', async ({ app, server }) => {
+  await waitForShell(app);
+  await saveDownload(app, `${server.url}/storage/video/clip-360.mp4`, 'Downloads', 'Hello Episode 4.mp4');
+  await openLocalPlayer(app, { localPath: 'opfs:/Downloads/Hello Episode 4.mp4', title: 'Hello Episode 4' });
+  const video = app.getByTestId('local-video-area').locator('video');
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.videoHeight), { timeout: 15_000 })
+    .toBe(360);
+
+  // The controls hide by themselves; a tap beside the buttons brings them back.
+  const more = app.getByRole('button', { name: 'Opsi lainnya' });
+  await expect(more).toHaveCount(0);
+  await app.getByTestId('local-video-area').click({ position: { x: 16, y: 16 } });
+  await more.click();
+  const menu = app.getByRole('menu');
+  for (const [name, value] of [
+    ['Subtitle', 'Tidak ada subtitle'],
+    ['Kualitas', 'Tidak ada kualitas lain'],
+    ['Trek audio', 'Tidak ada trek audio lain'],
+  ]) {
+    const row = menu.getByRole('menuitem', { name: new RegExp(`^${name}`) });
+    await expect(row).toHaveText(`${name}${value}`);
+    await expect(row).toBeDisabled();
+  }
+  await menu.getByRole('menuitem', { name: /^Kecepatan putar/ }).click();
+  await app.getByRole('menuitemradio', { name: '1.5x' }).click();
+  expect(await video.evaluate((element: HTMLVideoElement) => element.playbackRate)).toBe(1.5);
+});
+
+test("a damaged file shows the component's error display inside the video area", async ({ app, server }) => {
+  await waitForShell(app);
+  await saveDownload(
+    app,
+    `${server.url}/storage/video/clip-360.mp4`,
+    'Downloads',
+    'Broken Episode 2.mp4',
+    8000,
+  );
+  await openLocalPlayer(app, {
+    localPath: 'opfs:/Downloads/Broken Episode 2.mp4',
+    title: 'Broken Episode 2',
+  });
+
+  const area = app.getByTestId('local-video-area');
+  await expect(area.getByTestId('local-player-error')).toBeVisible({ timeout: 15_000 });
+  await expect(area.getByText('Video tidak dapat diputar')).toBeVisible();
+  await expect(app.getByTestId('local-error')).toHaveCount(0);
+  await area.getByRole('button', { name: 'Coba Lagi' }).click();
+  await expect(area.getByTestId('local-player-error')).toBeVisible({ timeout: 15_000 });
 });
