@@ -13,6 +13,15 @@ export const player = {
     title: 'Server sedang dimuat',
     message: 'Tunggu sebentar, atau keluar dari layar penuh untuk memilih server lain.',
   },
+  failover: (label: string) => `Beralih ke ${label}`,
+  waitingForConnection: 'Menunggu koneksi…',
+  countdown: {
+    nextIn: (seconds: number) => `Episode berikutnya dalam ${seconds}`,
+    episode: (number: number | undefined) => (number === undefined ? 'Episode berikutnya' : `Episode ${number}`),
+    playNow: 'Putar sekarang',
+    cancel: 'Batal',
+  },
+  pictureInPicture: 'Picture-in-picture',
   picker: {
     heading: 'Pilih Server',
     premiumSubtitle: (quality: string) => `${quality}p · bandwidth besar`,

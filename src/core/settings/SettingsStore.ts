@@ -1,7 +1,11 @@
 import { browserTextStorage, type TextStorage } from '../../platform/shared/TextStorage';
 
 /** The keys of the "settings" box, defined here and nowhere else. */
-export const SettingsKey = { themeMode: 'themeMode', preferPremiumServer: 'preferPremiumServer' } as const;
+export const SettingsKey = {
+  themeMode: 'themeMode',
+  preferPremiumServer: 'preferPremiumServer',
+  dataSaver: 'dataSaver',
+} as const;
 
 /** The "settings" box as its readers need it: synchronous reads, awaited writes. */
 export interface SettingsStore {

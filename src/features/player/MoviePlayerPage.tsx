@@ -54,6 +54,7 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
       backend: pageBackend,
       createPlayer: (inputs) => new VideoPlayerState(inputs, deps),
       openNextEpisode: (episodeId) => void openEpisode(navigation, episodeId, true),
+      playNextEpisode: (episodeId) => void openEpisode(navigation, episodeId, false),
     });
   });
 
@@ -111,6 +112,7 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
                 banner={page.summary?.banner}
                 onShowServers={() => page.showServers()}
                 navigation={navigation}
+                onNextEpisode={page.player?.inputs.onNextEpisode}
               />
               <div className={styles.ad}>
                 <AdBannerWidget />

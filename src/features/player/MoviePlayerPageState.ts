@@ -5,6 +5,7 @@ import type { DetailMovieModel } from '../title/models';
 import type { DetailMovie } from './models';
 import type { PlayerBackend } from './PlayerBackend';
 import type { VideoPlayerInputs } from './VideoPlayerState';
+import { carriedSpeed, carrySpeed, clearCarriedSpeed } from './viewingCarry';
 
 export type PlayerLoad =
   | { readonly status: 'loading' }
@@ -35,6 +36,8 @@ export interface PagePlayer {
   /** Leaves full screen; false when the player was not in it. */
   leaveFullScreen(): boolean;
   _showServerPicker(): void;
+  /** The speed this viewing plays at. */
+  readonly playbackSpeed?: number;
 }
 
 export interface MoviePlayerPageDeps<P extends PagePlayer> {
@@ -43,6 +46,8 @@ export interface MoviePlayerPageDeps<P extends PagePlayer> {
   createPlayer(inputs: VideoPlayerInputs): P;
   /** Opens the next episode, asking first. */
   openNextEpisode?(episodeId: string): void;
+  /** Opens the next episode at once (the countdown of the episode's end). */
+  playNextEpisode?(episodeId: string): void;
 }
 
 /**
@@ -65,6 +70,8 @@ export class MoviePlayerPageState<P extends PagePlayer = PagePlayer> {
   /** The description panel is drawn: once the video has started (or failed), so it never holds up the first frame. */
   detailsShown = false;
 
+  /** The speed the previous episode of this viewing played at. */
+  private readonly initialSpeed: number | undefined;
   private loadNumber = 0;
   private mounted = true;
   /** Ends the wait for the picture at once (on leaving, or on a new load). */
@@ -78,6 +85,7 @@ export class MoviePlayerPageState<P extends PagePlayer = PagePlayer> {
     this.episodeId = textArg(args, 'episodeId');
     this.movieId = textArg(args, 'movieId');
     this.historyProgress = secondsArg(args, 'historyProgress');
+    this.initialSpeed = carriedSpeed(this.episodeId);
     makeObservable(this, {
       load: observable.ref,
       player: observable.ref,
@@ -132,6 +140,7 @@ export class MoviePlayerPageState<P extends PagePlayer = PagePlayer> {
 
   /** The page is gone: its player goes, and nothing it started shows or sends anything more. */
   dispose(): void {
+    clearCarriedSpeed();
     this.mounted = false;
     this.loadNumber++;
     this.dropPlayer();
@@ -143,16 +152,37 @@ export class MoviePlayerPageState<P extends PagePlayer = PagePlayer> {
     this.player = undefined;
   }
 
+  /** The number and picture of `episodeId`, from the title's episode list once it is in. */
+  nextEpisodeCard(episodeId: string): { number: number | undefined; thumbnail: string | undefined } {
+    const episode = this.summary?.episodes.find((e) => e.id === episodeId);
+    return { number: episode?.episodes, thumbnail: episode?.thumbnail || undefined };
+  }
+
+  /** Moves the viewing on to `episodeId`, handing it the speed. */
+  private moveOn(episodeId: string, open: (episodeId: string) => void): void {
+    carrySpeed(episodeId, this.player?.playbackSpeed ?? 1);
+    open(episodeId);
+  }
+
   private playerFor(record: DetailMovie): P {
     const next = record.nextEpisodeId;
-    const open = this.deps.openNextEpisode;
+    const { openNextEpisode: open, playNextEpisode: play } = this.deps;
     return this.deps.createPlayer({
       videos: record.videos,
       premiumVideos: record.premiumVideos,
       startSeconds: this.startSecondsFor(record),
       episodeId: record.id,
       title: this.titleLineFor(record),
-      onNextEpisode: next === null || !open ? undefined : () => open(next),
+      onNextEpisode: next === null || !open ? undefined : () => this.moveOn(next, open),
+      nextEpisode:
+        next === null || !play
+          ? undefined
+          : {
+              id: next,
+              card: () => this.nextEpisodeCard(next),
+              playNow: () => this.moveOn(next, play),
+            },
+      initialSpeed: this.initialSpeed,
     });
   }
 

@@ -14,11 +14,16 @@ export function speedLabel(speed: number): string {
 /** What the overlay drives besides the engine. */
 export interface OverlayHost {
   toggleFullScreen(): void;
+  /** Keeps the speed for every source of the player (and the next episode of this viewing). */
+  setPlaybackSpeed?(speed: number): void;
+  /** The overlay was locked. */
+  locked?(): void;
 }
 
 /**
  * The state of one overlay over the picture: shown or hidden (hiding 3 seconds after the last
- * touch), locked, and the last speed chosen in it. Each overlay starts visible, unlocked and at 1x.
+ * touch), locked, and the speed. Each overlay starts visible and unlocked, at the speed the video
+ * plays at (1x unless one was chosen for this viewing).
  */
 export class PlayerOverlayState {
   visible = true;
@@ -32,6 +37,7 @@ export class PlayerOverlayState {
     private readonly engine: VideoEngine,
     private readonly host: OverlayHost,
   ) {
+    this.playbackSpeed = engine.value.playbackSpeed > 0 ? engine.value.playbackSpeed : 1;
     makeObservable<PlayerOverlayState, 'hide'>(this, {
       visible: observable,
       locked: observable,
@@ -75,6 +81,7 @@ export class PlayerOverlayState {
 
   _toggleLock(): void {
     this.locked = !this.locked;
+    if (this.locked) this.host.locked?.();
     this.visible = true;
     this._scheduleAutoHide();
   }
@@ -102,7 +109,8 @@ export class PlayerOverlayState {
 
   _setPlaybackSpeed(speed: number): void {
     this.playbackSpeed = speed;
-    this.engine.setPlaybackSpeed(speed);
+    if (this.host.setPlaybackSpeed) this.host.setPlaybackSpeed(speed);
+    else this.engine.setPlaybackSpeed(speed);
   }
 
   /** The settings sheet opened: the controls stay until it closes. */

@@ -2,14 +2,20 @@ import { action, makeObservable, observable } from 'mobx';
 import { logError } from '../../core/log';
 import { SettingsKey, type SettingsStore } from '../../core/settings/SettingsStore';
 
-/** Whether playback starts on a premium server when the episode has one. */
+/**
+ * Whether playback starts on a premium server when the episode has one, and whether it saves data
+ * on a cellular connection ("Hemat kuota").
+ */
 export class PlayerPreferencesController {
   preferPremiumServer = false;
+  dataSaver = false;
 
   constructor(private readonly box: SettingsStore) {
     makeObservable(this, {
       preferPremiumServer: observable,
+      dataSaver: observable,
       setPreferPremiumServer: action,
+      setDataSaver: action,
       onInit: action,
     });
   }
@@ -18,6 +24,13 @@ export class PlayerPreferencesController {
   /** Reads the stored value: only a stored `true` turns the preference on. */
   onInit(): void {
     this.preferPremiumServer = this.box.get(SettingsKey.preferPremiumServer) === true;
+    this.dataSaver = this.box.get(SettingsKey.dataSaver) === true;
+  }
+
+  /** Switches the data saver now and stores it in the background. */
+  setDataSaver(value: boolean): void {
+    this.dataSaver = value;
+    this.box.put(SettingsKey.dataSaver, value).catch((error: unknown) => logError('Save data saver', error));
   }
 
   /** Changes the preference now and stores it in the background. */

@@ -95,6 +95,7 @@ const PlayerSettings = observer(({ overlay, player, onNextEpisode, close }: Sett
               <>
                 {server.isPremium ? <Crown size={14} aria-hidden /> : <Server size={14} aria-hidden />}
                 {server.label}
+                {player.savingData && ` · ${server.quality}p`}
               </>
             )
           }

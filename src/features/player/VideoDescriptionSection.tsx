@@ -22,6 +22,8 @@ export interface VideoDescriptionSectionProps {
   /** Opens the player's server picker. */
   onShowServers(): void;
   navigation: PlayerNavContext;
+  /** Moves to the next episode (asking first); by default straight through the navigation. */
+  onNextEpisode?: () => void;
 }
 
 /** A rating as a real number: 8 reads 8.0, 8.75 reads 8.75. */
@@ -36,11 +38,17 @@ export function VideoDescriptionSection({
   banner,
   onShowServers,
   navigation,
+  onNextEpisode,
 }: VideoDescriptionSectionProps) {
   return (
     <section className={styles.panel} data-testid="video-description">
       <_ThumbnailInfoRow record={record} banner={banner} />
-      <_EpisodeNavButtons record={record} episodes={episodes} navigation={navigation} />
+      <_EpisodeNavButtons
+        record={record}
+        episodes={episodes}
+        navigation={navigation}
+        onNextEpisode={onNextEpisode}
+      />
       <_ActionButtons record={record} onShowServers={onShowServers} />
       {record.actors.length > 0 ? (
         <_ActorsSection record={record} />
@@ -118,10 +126,12 @@ function _EpisodeNavButtons({
   record,
   episodes,
   navigation,
+  onNextEpisode,
 }: {
   record: DetailMovie;
   episodes: readonly Episode[] | undefined;
   navigation: PlayerNavContext;
+  onNextEpisode: (() => void) | undefined;
 }) {
   const hasEpisodes = episodes !== undefined && episodes.length > 0;
   const next = record.nextEpisodeId;
@@ -139,7 +149,11 @@ function _EpisodeNavButtons({
             });
         }}
       />
-      {next !== null && <_NextEpisodeButton onClick={() => void openEpisode(navigation, next, true)} />}
+      {next !== null && (
+        <_NextEpisodeButton
+          onClick={() => (onNextEpisode ? onNextEpisode() : void openEpisode(navigation, next, true))}
+        />
+      )}
     </div>
   );
 }

@@ -15,6 +15,27 @@ interface Setup {
   premiumVideos?: PremiumVideoMap;
   startSeconds?: number;
   preferPremium?: boolean;
+  saveData?: boolean;
+  nextEpisodeId?: string;
+  inHistory?: string[];
+  initialSpeed?: number;
+}
+
+/** Online or offline as the test says; `set` tells the player. */
+function fakeConnection() {
+  const listeners = new Set<(online: boolean) => void>();
+  let online = true;
+  return {
+    isOnline: () => online,
+    watch(listener: (online: boolean) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    set(value: boolean) {
+      online = value;
+      for (const listener of [...listeners]) listener(value);
+    },
+  };
 }
 
 function makePlayer(setup: Setup = {}) {
@@ -23,12 +44,19 @@ function makePlayer(setup: Setup = {}) {
   const saves: [number, string, number][] = [];
   const snackbars: [string, string, string][] = [];
   const pickers: VideoPlayerState[] = [];
+  const connection = fakeConnection();
+  const moves: string[] = [];
+  const next = setup.nextEpisodeId;
   const inputs: VideoPlayerInputs = {
     videos: setup.videos ?? new Map([['480', MP4]]),
     premiumVideos: setup.premiumVideos ?? new Map([['480', [HLS_1, HLS_2]]]),
     startSeconds: setup.startSeconds ?? 0,
     episodeId: 'ep-3',
     title: 'Bulan di Seoul · E3',
+    nextEpisode: next
+      ? { id: next, card: () => ({ number: 4, thumbnail: undefined }), playNow: () => moves.push(next) }
+      : undefined,
+    initialSpeed: setup.initialSpeed,
   };
   const player = new VideoPlayerState(inputs, {
     createEngine: engines.factory,
@@ -37,8 +65,11 @@ function makePlayer(setup: Setup = {}) {
     lifecycle,
     openServerPicker: (p) => pickers.push(p),
     notify: (message, title, type) => snackbars.push([message, title, type]),
+    saveData: () => setup.saveData ?? false,
+    connection,
+    inHistory: (episodeId) => setup.inHistory?.includes(episodeId) ?? false,
   });
-  return { player, engines, lifecycle, saves, snackbars, pickers };
+  return { player, engines, lifecycle, saves, snackbars, pickers, connection, moves };
 }
 
 /** Lets the awaited engine calls finish. */
@@ -104,7 +135,11 @@ describe('telling the page the first set-up is over', () => {
         engines.last.advanceTo(0.04);
       },
     ],
-    ['when the set-up failed', {}, async (engines) => engines.last.failSource()],
+    [
+      'when the set-up failed on the only server',
+      { premiumVideos: new Map() },
+      async (engines) => engines.last.failSource(),
+    ],
     ['at once without addresses', { videos: new Map(), premiumVideos: new Map() }, async () => undefined],
   ])('%s, and only once', async (_name, setup, finish) => {
     const made = makePlayer(setup);
@@ -143,7 +178,7 @@ describe('start position', () => {
   });
 
   it('resumes a retry at the tracked position, not at startSeconds', async () => {
-    const { player, engines } = await playing({ startSeconds: 600 });
+    const { player, engines } = await playing({ startSeconds: 600, premiumVideos: new Map() });
     engines.last.advanceTo(750);
     engines.last.reportError('Media error 3');
     expect(player.hasError).toBe(true);
@@ -159,19 +194,36 @@ describe('start position', () => {
 
 describe('saving the watch progress', () => {
   // A 100-second video left at each position.
-  it.each<[string, number, boolean]>([
-    ['4 seconds in', 4, false],
-    ['5 seconds in', 5, false],
-    ['6 seconds in', 6, true],
-    ['at 50 %', 50, true],
-    ['at 89 %', 89, true],
-    ['at 90 %', 90, false],
-    ['at 95 %', 95, false],
-  ])('on leaving %s: saved = %s', async (_name, position, saved) => {
+  it.each<[string, number, number | undefined]>([
+    ['4 seconds in', 4, undefined],
+    ['5 seconds in', 5, undefined],
+    ['6 seconds in', 6, 6],
+    ['at 50 %', 50, 50],
+    ['at 89 %', 89, 89],
+    ['at 90 % (finished: the full length)', 90, 100],
+    ['at 95 % (finished: the full length)', 95, 100],
+  ])('on leaving %s: saved at %s', async (_name, position, saved) => {
     const { player, engines, saves } = await playing({}, 100);
     engines.last.advanceTo(position);
     player.dispose();
-    expect(saves).toEqual(saved ? [[100, 'ep-3', position]] : []);
+    expect(saves).toEqual(saved === undefined ? [] : [[100, 'ep-3', saved]]);
+  });
+
+  it.each<[string, string[], [number, string, number][]]>([
+    [
+      'saves the next episode at its start',
+      [],
+      [
+        [100, 'ep-3', 100],
+        [0, 'ep-4', 0],
+      ],
+    ],
+    ['leaves a next episode the history holds alone', ['ep-4'], [[100, 'ep-3', 100]]],
+  ])('a finished episode %s', async (_name, inHistory, saved) => {
+    const { player, engines, saves } = await playing({ nextEpisodeId: 'ep-4', inHistory }, 100);
+    engines.last.advanceTo(97);
+    player.dispose();
+    expect(saves).toEqual(saved);
   });
 
   it('saves when the app goes to the background, not when it comes back', async () => {
@@ -220,19 +272,19 @@ describe('switching servers', () => {
     expect(player.position).toBe(310);
   });
 
-  it('keeps a playback error of the switching source out of the error view until the switch fails', async () => {
+  it('keeps a playback error of the switching source out of the way until the switch fails', async () => {
     const { player, engines } = await playing();
     void player._switchServer(1);
     engines.last.reportError('loading');
-    expect(player.hasError).toBe(false);
+    expect(player.selectedIndex).toBe(1);
     engines.last.failSource();
     await settle();
-    expect(player.hasError).toBe(true);
+    expect(player.selectedIndex).toBe(2);
     expect(logger.lines.some((line) => line.startsWith('LOG|Switching to Premium 1 failed: '))).toBe(true);
   });
 
   it('shows the error view for a playback error while no set-up runs', async () => {
-    const { player, engines } = await playing();
+    const { player, engines } = await playing({ premiumVideos: new Map() });
     engines.last.reportError('Playback stalled');
     expect(player.hasError).toBe(true);
   });
@@ -241,7 +293,7 @@ describe('switching servers', () => {
     ['while it plays does nothing', false, 1],
     ['while the error view shows tries it again', true, 2],
   ])('picking the selected server %s', async (_name, failed, sourcesAfter) => {
-    const { player, engines } = await playing();
+    const { player, engines } = await playing({ premiumVideos: new Map() });
     if (failed) engines.last.reportError();
     player.pickServer(0);
     expect(engines.last.sources).toHaveLength(sourcesAfter);

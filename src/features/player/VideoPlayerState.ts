@@ -13,12 +13,14 @@ import { t } from '../../i18n/id';
 import {
   buildVideoServers,
   firstPlayableServerIndex,
+  nextFailoverIndex,
   type PremiumVideoMap,
   type VideoMap,
   type VideoServer,
 } from './models';
 import type { PlayerBackend } from './PlayerBackend';
 import type { PlaybackProblem } from './PlayerErrorView';
+import { NextEpisodeCountdown, type NextEpisodeCard } from './NextEpisodeCountdown';
 
 /** What the player page gives the player; fixed for the player's life. */
 export interface VideoPlayerInputs {
@@ -31,6 +33,21 @@ export interface VideoPlayerInputs {
   /** The title line of the overlay. */
   readonly title: string;
   readonly onNextEpisode?: () => void;
+  /** The episode that comes next: its id, what its card shows, and the move to it without asking. */
+  readonly nextEpisode?: {
+    readonly id: string;
+    card(): NextEpisodeCard;
+    playNow(): void;
+  };
+  /** The speed the previous episode of this viewing played at. */
+  readonly initialSpeed?: number;
+}
+
+/** The app's network status, as far as playback needs it. */
+export interface PlayerConnection {
+  isOnline(): boolean;
+  /** Tells `listener` each time the app goes online or offline; returns the stop. */
+  watch(listener: (online: boolean) => void): () => void;
 }
 
 export interface VideoPlayerDeps {
@@ -43,12 +60,23 @@ export interface VideoPlayerDeps {
   /** Draws the server picker for this player. */
   openServerPicker(player: VideoPlayerState): void;
   notify?(message: string, title: string, type: SnackbarType): void;
+  /** Whether to save data now (the data saver is on and the device is on a cellular connection). */
+  saveData?(): boolean | Promise<boolean>;
+  connection?: PlayerConnection;
+  /** Whether the viewer's history already holds `episodeId`. */
+  inHistory?(episodeId: string): boolean;
 }
 
 /** Save only below this share of the length… */
 const SAVE_BELOW_PERCENT = 90;
 /** …and only after more than this many seconds. */
 const SAVE_AFTER_SECONDS = 5;
+/** A resume never starts within this many seconds of the end. */
+const RESUME_END_MARGIN_SECONDS = 10;
+/** Playback without a connection gives up this long after the connection went. */
+export const CONNECTION_WAIT_MS = 20_000;
+/** The notice of a failover stays this long. */
+const NOTICE_MS = 4000;
 
 /**
  * The streaming player of the player page: its servers, the engine it plays on, the start
@@ -68,8 +96,20 @@ export class VideoPlayerState {
   /** Tracked playhead and length, in seconds. */
   position = 0;
   duration = 0;
-  readonly _servers: readonly VideoServer[];
+  _servers: readonly VideoServer[];
   selectedIndex = 0;
+  /** Playback waits for the connection to come back instead of failing. */
+  waitingForConnection = false;
+  /** The app is offline (the quiet waiting state shows while playback waits for data). */
+  offline = false;
+  /** "Beralih ke …", for a few seconds after another server took over. */
+  failoverNotice: string | undefined = undefined;
+  /** The servers offer their lowest quality, to save data. */
+  savingData = false;
+  /** The speed chosen for this viewing; every source of the player plays at it. */
+  playbackSpeed = 1;
+  /** The card into the next episode; none for the last episode. */
+  readonly countdown: NextEpisodeCountdown | undefined;
   /** The last failure of playback, as it was logged; for the viewer's problem report. */
   lastError: string | undefined = undefined;
 
@@ -84,14 +124,23 @@ export class VideoPlayerState {
   private generation = 0;
   private onScreen = true;
   private stopLifecycle: (() => void) | undefined;
+  private stopConnection: (() => void) | undefined;
+  /** Servers that failed in this episode: each is taken over from at most once. */
+  private readonly failedServers = new Set<number>();
+  private offlineSince: number | undefined;
+  private connectionTimer: ReturnType<typeof setTimeout> | undefined;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly inputs: VideoPlayerInputs,
     private readonly deps: VideoPlayerDeps,
   ) {
     this._servers = buildVideoServers(inputs.premiumVideos, inputs.videos);
+    this.playbackSpeed = inputs.initialSpeed ?? 1;
+    const next = inputs.nextEpisode;
+    this.countdown = next ? new NextEpisodeCountdown(() => next.playNow()) : undefined;
     this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
-    makeObservable<VideoPlayerState, '_listener' | '_mirror'>(this, {
+    makeObservable<VideoPlayerState, '_listener' | '_mirror' | 'begin' | 'connectionChanged'>(this, {
       engine: observable.ref,
       videoValue: observable.ref,
       isLoading: observable,
@@ -99,7 +148,16 @@ export class VideoPlayerState {
       position: observable,
       duration: observable,
       selectedIndex: observable,
+      _servers: observable.ref,
+      waitingForConnection: observable,
+      offline: observable,
+      failoverNotice: observable,
+      savingData: observable,
+      playbackSpeed: observable,
       start: action,
+      begin: action,
+      connectionChanged: action,
+      setPlaybackSpeed: action,
       _listener: action,
       _mirror: action,
       _refreshVideo: action,
@@ -124,6 +182,27 @@ export class VideoPlayerState {
     this.stopLifecycle = this.deps.lifecycle.onActiveChange((active) => {
       if (!active) this._saveProgress();
     });
+    const connection = this.deps.connection;
+    if (connection) {
+      this.offline = !connection.isOnline();
+      if (this.offline) this.offlineSince = Date.now();
+      this.stopConnection = connection.watch((online) => this.connectionChanged(online));
+    }
+    const saveData = this.deps.saveData?.() ?? false;
+    if (typeof saveData === 'boolean') this.begin(saveData);
+    else
+      void saveData.then(
+        (save) => this.onScreen && this.begin(save),
+        () => this.onScreen && this.begin(false),
+      );
+  }
+
+  /** Chooses the servers (their lowest quality to save data) and the first one, and sets up. */
+  private begin(saveData: boolean): void {
+    if (saveData) {
+      this.savingData = true;
+      this._servers = buildVideoServers(this.inputs.premiumVideos, this.inputs.videos, { lowest: true });
+    }
     this.selectedIndex = firstPlayableServerIndex(this._servers, this.deps.preferPremiumServer());
     void this._setupPlayer();
   }
@@ -138,7 +217,8 @@ export class VideoPlayerState {
       this.markSettled();
       return;
     }
-    const start = this.position > 0 ? this.position : this.inputs.startSeconds;
+    const fromStart = this.position <= 0;
+    let start = this.resumePosition();
     try {
       this.setupInProgress = true;
       const engine = this.makeEngine();
@@ -146,21 +226,30 @@ export class VideoPlayerState {
       if (generation !== this.generation) return;
       this.setupInProgress = false;
       engine.addListener(this._listener);
+      const duration = engine.value.duration ?? 0;
       runInAction(() => {
         this.isLoading = false;
-        this.duration = engine.value.duration ?? 0;
+        this.duration = duration;
       });
-      if (start > 0) engine.seekTo(start);
+      // A resume in the last seconds would end at once: the episode starts over instead.
+      const nearEnd = fromStart && start > 0 && duration > 0 && start >= duration - RESUME_END_MARGIN_SECONDS;
+      if (nearEnd) start = 0;
+      if (start > 0 || nearEnd) engine.seekTo(start);
+      if (this.playbackSpeed !== 1) engine.setPlaybackSpeed(this.playbackSpeed);
       if (!engine.value.isPlaying) this.markSettled();
     } catch (error) {
       this.lastError = `Player setup failed on ${server?.label ?? 'null'}: ${describeError(error)}`;
       log(this.lastError);
       if (generation === this.generation) {
         this.setupInProgress = false;
-        runInAction(() => this.fail());
-        this.markSettled();
+        this.serverFailed();
       }
     }
+  }
+
+  /** Where a new source starts: the position reached, else the start the page gave. */
+  private resumePosition(): number {
+    return this.position > 0 ? this.position : this.inputs.startSeconds;
   }
 
   /** Follows the engine once its source is ready: position, length and playback errors. */
@@ -170,9 +259,17 @@ export class VideoPlayerState {
     if (value.isPlaying && value.position !== this.position) this.markSettled();
     this.position = value.position;
     this.duration = value.duration;
-    if (value.errorDescription !== undefined && !this.setupInProgress && this.onScreen) {
+    if (!this.setupInProgress) this.countdown?.update(value.position, value.duration, value.isPlaying);
+    if (
+      value.errorDescription !== undefined &&
+      !this.setupInProgress &&
+      this.onScreen &&
+      !this.hasError &&
+      !this.waitingForConnection
+    ) {
       this.lastError = value.errorDescription;
-      this.fail();
+      log(`Playback failed on ${this.currentServer?.label ?? 'null'}: ${value.errorDescription}`);
+      this.serverFailed();
     }
   };
 
@@ -183,17 +280,26 @@ export class VideoPlayerState {
   };
 
   /**
-   * Saves the watch position when more than 5 seconds and less than 90 % of the video were
-   * watched. Runs when the app leaves the foreground and when the player goes away.
+   * Saves the watch position when more than 5 seconds were watched. From 90 % on the episode
+   * counts as finished: its full length is saved, and the next episode (when the history does not
+   * hold it yet) is saved at its start, so that it is what the viewer is offered to continue with.
+   * Runs when the app leaves the foreground and when the player goes away.
    */
   _saveProgress(): void {
     const total = Math.floor(this.duration);
     if (total <= 0) return;
     const watched = Math.floor(this.position);
     const percentage = (watched / total) * 100;
-    if (!(percentage < SAVE_BELOW_PERCENT && watched > SAVE_AFTER_SECONDS)) return;
-    this.deps.storeMovieUserHistory(this.duration, this.inputs.episodeId, this.position);
-    logger.write(`Saving progress: ${watched}s / ${total}s (${percentage.toFixed(1)}%)`);
+    if (watched <= SAVE_AFTER_SECONDS) return;
+    if (percentage < SAVE_BELOW_PERCENT) {
+      this.deps.storeMovieUserHistory(this.duration, this.inputs.episodeId, this.position);
+      logger.write(`Saving progress: ${watched}s / ${total}s (${percentage.toFixed(1)}%)`);
+      return;
+    }
+    this.deps.storeMovieUserHistory(this.duration, this.inputs.episodeId, this.duration);
+    logger.write(`Saving progress: ${total}s / ${total}s (finished)`);
+    const next = this.inputs.nextEpisode?.id;
+    if (next && !this.deps.inHistory?.(next)) this.deps.storeMovieUserHistory(0, next, 0);
   }
 
   /**
@@ -206,29 +312,7 @@ export class VideoPlayerState {
     if (!server?.isPlayable) return;
     const engine = this.engine;
     if (engine && !this.setupInProgress) {
-      const generation = ++this.generation;
-      this.setupInProgress = true;
-      const remembered = this.position;
-      runInAction(() => {
-        this.selectedIndex = index;
-        if (this.hasError) this.hasError = false;
-      });
-      try {
-        await engine.setSource(server.url, { startPosition: remembered });
-        if (generation !== this.generation) return;
-        this.setupInProgress = false;
-        engine.removeListener(this._listener);
-        engine.addListener(this._listener);
-        if (remembered > 0) engine.seekTo(remembered);
-        void engine.play();
-      } catch (error) {
-        this.lastError = `Switching to ${server.label} failed: ${describeError(error)}`;
-        log(this.lastError);
-        if (generation === this.generation) {
-          this.setupInProgress = false;
-          runInAction(() => this.fail());
-        }
-      }
+      await this.switchInPlace(engine, index);
       return;
     }
     if (!this.isFullScreen) {
@@ -240,6 +324,128 @@ export class VideoPlayerState {
     }
   }
 
+  /** Gives the engine the source of `index` and goes on from the position reached. */
+  private async switchInPlace(engine: VideoEngine, index: number): Promise<void> {
+    const server = this._servers[index]!;
+    const generation = ++this.generation;
+    this.setupInProgress = true;
+    const remembered = this.resumePosition();
+    runInAction(() => {
+      this.selectedIndex = index;
+      if (this.hasError) this.hasError = false;
+    });
+    try {
+      await engine.setSource(server.url, { startPosition: remembered });
+      if (generation !== this.generation) return;
+      this.setupInProgress = false;
+      engine.removeListener(this._listener);
+      engine.addListener(this._listener);
+      runInAction(() => {
+        this.isLoading = false;
+        this.duration = engine.value.duration ?? this.duration;
+      });
+      if (remembered > 0) engine.seekTo(remembered);
+      if (this.playbackSpeed !== 1) engine.setPlaybackSpeed(this.playbackSpeed);
+      void engine.play();
+    } catch (error) {
+      this.lastError = `Switching to ${server.label} failed: ${describeError(error)}`;
+      log(this.lastError);
+      if (generation === this.generation) {
+        this.setupInProgress = false;
+        this.serverFailed();
+      }
+    }
+  }
+
+  /**
+   * The current server stopped working. Without a connection playback waits for it to come back;
+   * otherwise the next server not tried yet takes over (the same tier first) from the position
+   * reached, with a notice. The error view comes only when no server is left.
+   */
+  private serverFailed(): void {
+    if (!this.onScreen) return;
+    if (this.offline) {
+      this.waitForConnection();
+      return;
+    }
+    this.failedServers.add(this.selectedIndex);
+    const next = nextFailoverIndex(this._servers, this.selectedIndex, this.failedServers);
+    const engine = this.engine;
+    if (next === undefined || !engine) {
+      runInAction(() => this.fail());
+      this.markSettled();
+      return;
+    }
+    const server = this._servers[next]!;
+    log(`Failover from ${this.currentServer?.label ?? 'null'} to ${server.label}`);
+    this.showNotice(t.player.failover(server.label));
+    void this.switchInPlace(engine, next);
+  }
+
+  private showNotice(text: string): void {
+    if (this.noticeTimer !== undefined) clearTimeout(this.noticeTimer);
+    runInAction(() => (this.failoverNotice = text));
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = undefined;
+      runInAction(() => (this.failoverNotice = undefined));
+    }, NOTICE_MS);
+  }
+
+  /** Playback failed without a connection: wait quietly, up to 20 s after the connection went. */
+  private waitForConnection(): void {
+    const since = this.offlineSince ?? Date.now();
+    const left = CONNECTION_WAIT_MS - (Date.now() - since);
+    if (left <= 0) {
+      runInAction(() => this.fail());
+      this.markSettled();
+      return;
+    }
+    runInAction(() => (this.waitingForConnection = true));
+    this.clearConnectionTimer();
+    this.connectionTimer = setTimeout(() => {
+      this.connectionTimer = undefined;
+      if (!this.waitingForConnection || !this.onScreen) return;
+      runInAction(() => {
+        this.waitingForConnection = false;
+        this.fail();
+      });
+      this.markSettled();
+    }, left);
+  }
+
+  private connectionChanged(online: boolean): void {
+    if (!this.onScreen || online === !this.offline) return;
+    this.offline = !online;
+    if (!online) {
+      this.offlineSince = Date.now();
+      return;
+    }
+    this.offlineSince = undefined;
+    const engine = this.engine;
+    const stuck = this.waitingForConnection || (engine?.value.isBuffering ?? false);
+    this.clearConnectionTimer();
+    this.waitingForConnection = false;
+    // Back online: the same server picks up again at the same position.
+    if (stuck && engine && !this.setupInProgress && !this.hasError)
+      void this.switchInPlace(engine, this.selectedIndex);
+  }
+
+  private clearConnectionTimer(): void {
+    if (this.connectionTimer !== undefined) clearTimeout(this.connectionTimer);
+    this.connectionTimer = undefined;
+  }
+
+  /** The overlay's speed chips: the engine plays at it now, and every later source of this player too. */
+  setPlaybackSpeed(speed: number): void {
+    this.playbackSpeed = speed;
+    this.engine?.setPlaybackSpeed(speed);
+  }
+
+  /** The overlay was locked: the card into the next episode goes for this episode. */
+  locked(): void {
+    this.countdown?.dismiss();
+  }
+
   /** A server row of the picker was tapped. */
   pickServer(index: number): void {
     if (index !== this.selectedIndex || this.hasError) void this._switchServer(index);
@@ -248,6 +454,8 @@ export class VideoPlayerState {
   /** Starts again from scratch on the selected server, resuming at the tracked position. */
   _refreshVideo(): void {
     this.hasError = false;
+    this.waitingForConnection = false;
+    this.clearConnectionTimer();
     this.isLoading = true;
     this.dropEngine();
     this.setupInProgress = false;
@@ -286,6 +494,11 @@ export class VideoPlayerState {
   dispose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
+    this.stopConnection?.();
+    this.stopConnection = undefined;
+    this.clearConnectionTimer();
+    if (this.noticeTimer !== undefined) clearTimeout(this.noticeTimer);
+    this.countdown?.dispose();
     this.generation++;
     this._saveProgress();
     this.engine?.pause();

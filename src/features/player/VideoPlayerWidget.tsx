@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { AppServices } from '../../app/services/AppServices';
 import { usePage } from '../../app/StackView';
@@ -8,10 +9,20 @@ import { useServices } from '../../app/services/ServicesContext';
 import type { CrashReporter } from '../../platform/ports';
 import { PlayerErrorView, showReportDialog } from './PlayerErrorView';
 import { PlayerOverlayControls } from './PlayerOverlayControls';
+import { NextEpisodeCountdownCard, PlaybackNotices } from './PlaybackNotices';
 import { showServerPicker } from './ServerPickerSheet';
 import type { VideoPlayerDeps, VideoPlayerState } from './VideoPlayerState';
 import { VideoSurface } from './VideoSurface';
 import styles from './VideoPlayerWidget.module.css';
+
+/** A service of the app, or undefined where it is not registered (screen tests of other parts). */
+function registered<T>(get: () => T): T | undefined {
+  try {
+    return get();
+  } catch {
+    return undefined;
+  }
+}
 
 /** The player's ways into the running app, for the page that makes the player. */
 export function appPlayerDeps(
@@ -24,6 +35,22 @@ export function appPlayerDeps(
     storeMovieUserHistory,
     lifecycle: services.platform.system,
     openServerPicker: (player) => void showServerPicker(player),
+    saveData: () =>
+      services.playerPreferences.dataSaver
+        ? (registered(() => services.connectivity)
+            ?.checkConnectivity()
+            .then((kinds) => kinds.includes('mobile')) ?? false)
+        : false,
+    connection: registered(() => {
+      const connectivity = services.connectivity;
+      return {
+        isOnline: () => connectivity.isOnline,
+        watch: (listener: (online: boolean) => void) => reaction(() => connectivity.isOnline, listener),
+      };
+    }),
+    inHistory: (episodeId) =>
+      registered(() => services.history)?.movieHistory.some((entry) => entry.movieEpisodesId === episodeId) ??
+      false,
   };
 }
 
@@ -73,6 +100,8 @@ const PlayerView = observer(
                 onBack={onBack}
               />
             )}
+            <PlaybackNotices player={player} />
+            <NextEpisodeCountdownCard player={player} />
           </>
         )}
       </div>

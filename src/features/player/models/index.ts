@@ -4,7 +4,10 @@ export { VideoServer } from './VideoServer';
 export {
   buildVideoServers,
   firstPlayableServerIndex,
+  nextFailoverIndex,
   parsePremiumVideos,
   pickBestQuality,
+  pickLowestQuality,
+  qualityHeight,
 } from './videoServers';
 export type { PremiumVideoMap, VideoMap } from './videoServers';

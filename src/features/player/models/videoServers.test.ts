@@ -4,8 +4,10 @@ import { VideoServer } from './VideoServer';
 import {
   buildVideoServers,
   firstPlayableServerIndex,
+  nextFailoverIndex,
   parsePremiumVideos,
   pickBestQuality,
+  pickLowestQuality,
 } from './videoServers';
 
 const server = (label: string, url: string, quality: string, isPremium: boolean) =>
@@ -109,5 +111,53 @@ describe('firstPlayableServerIndex', () => {
     ['only the second playable', [emptyPremium, premium], false, 1],
   ])('%s → %d', (_name, servers, preferPremium, index) => {
     expect(firstPlayableServerIndex(servers, preferPremium)).toBe(index);
+  });
+});
+
+describe('saving data', () => {
+  it.each<[string[], string | null]>([
+    [['1080', '360', '720'], '360'],
+    [['4K', '420'], '420'],
+    [['HD', '480'], '480'],
+    [[], null],
+  ])('the lowest of %j is %s', (keys, lowest) => {
+    expect(pickLowestQuality(keys)).toBe(lowest);
+  });
+
+  it('offers the lowest quality of each tier', () => {
+    const servers = buildVideoServers(
+      new Map([
+        ['480', ['p480a', 'p480b']],
+        ['360', ['p360']],
+      ]),
+      new Map([
+        ['480', 's480'],
+        ['360', 's360'],
+      ]),
+      { lowest: true },
+    );
+    expect(servers.map((s) => [s.label, s.url, s.quality])).toEqual([
+      ['Standar', 's360', '360'],
+      ['Premium 1', 'p360', '360'],
+    ]);
+  });
+});
+
+describe('nextFailoverIndex', () => {
+  const servers = [
+    server('Standar', 's', '480', false),
+    server('Premium 1', 'p1', '480', true),
+    server('Premium 2', '', '480', true),
+    server('Premium 3', 'p3', '480', true),
+  ];
+
+  it.each<[string, number, number[], number | undefined]>([
+    ['standard fails: the first premium', 0, [], 1],
+    ['a premium fails: the next premium before the standard one, skipping the unplayable', 1, [], 3],
+    ['the last premium fails: the earlier premium first', 3, [], 1],
+    ['the other premiums tried: the standard one', 3, [1], 0],
+    ['everything tried: nothing', 1, [0, 3], undefined],
+  ])('%s', (_name, failed, tried, next) => {
+    expect(nextFailoverIndex(servers, failed, new Set(tried))).toBe(next);
   });
 });

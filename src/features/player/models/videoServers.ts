@@ -55,16 +55,41 @@ export function pickBestQuality(keys: Iterable<string>): string | null {
   return null;
 }
 
+/** Height in pixels of a quality key ("480" → 480, "4K" → 2160); undefined when it names none. */
+export function qualityHeight(key: string): number | undefined {
+  if (/^4k$/i.test(key)) return 2160;
+  const height = Number.parseInt(key, 10);
+  return Number.isFinite(height) && height > 0 ? height : undefined;
+}
+
+/** The lowest quality among `keys` (keys without a height rank above every height); `null` when there are none. */
+export function pickLowestQuality(keys: Iterable<string>): string | null {
+  let lowest: string | null = null;
+  let lowestHeight = Infinity;
+  for (const key of keys) {
+    const height = qualityHeight(key) ?? Infinity;
+    if (lowest === null || height < lowestHeight) {
+      lowest = key;
+      lowestHeight = height;
+    }
+  }
+  return lowest;
+}
+
 /**
  * The servers offered for an episode: the standard server of the best standard quality (if any),
- * then one premium server per address of the best premium quality.
+ * then one premium server per address of the best premium quality. To save data (`lowest`), each
+ * tier offers its lowest quality instead.
  */
-export function buildVideoServers(premiumVideos: PremiumVideoMap, videos: VideoMap): VideoServer[] {
+export function buildVideoServers(
+  premiumVideos: PremiumVideoMap,
+  videos: VideoMap,
+  options: { lowest?: boolean } = {},
+): VideoServer[] {
   const servers: VideoServer[] = [];
+  const pick = options.lowest ? pickLowestQuality : pickBestQuality;
 
-  const standardQuality = pickBestQuality(
-    [...videos].filter(([, url]) => nonEmptyText(url)).map(([key]) => key),
-  );
+  const standardQuality = pick([...videos].filter(([, url]) => nonEmptyText(url)).map(([key]) => key));
   const standardUrl = standardQuality === null ? undefined : videos.get(standardQuality);
   if (standardQuality !== null && standardUrl !== undefined) {
     servers.push(
@@ -73,9 +98,7 @@ export function buildVideoServers(premiumVideos: PremiumVideoMap, videos: VideoM
   }
 
   const premiumAddresses = (key: string) => (premiumVideos.get(key) ?? []).filter(nonEmptyText);
-  const premiumQuality = pickBestQuality(
-    [...premiumVideos.keys()].filter((key) => premiumAddresses(key).length > 0),
-  );
+  const premiumQuality = pick([...premiumVideos.keys()].filter((key) => premiumAddresses(key).length > 0));
   if (premiumQuality !== null) {
     premiumAddresses(premiumQuality).forEach((url, i) => {
       servers.push(
@@ -98,6 +121,23 @@ export function firstPlayableServerIndex(servers: readonly VideoServer[], prefer
   }
   const playable = servers.findIndex((s) => s.isPlayable);
   return playable >= 0 ? playable : 0;
+}
+
+/**
+ * Where playback goes when the server at `failed` stops working: the next untried playable server
+ * of the same tier, then of the other tier, each in list order; undefined when none is left.
+ */
+export function nextFailoverIndex(
+  servers: readonly VideoServer[],
+  failed: number,
+  tried: ReadonlySet<number>,
+): number | undefined {
+  const current = servers[failed];
+  const open = (index: number) => index !== failed && !tried.has(index) && servers[index]!.isPlayable;
+  const indices = servers.map((_, index) => index);
+  const order = [...indices.slice(failed + 1), ...indices.slice(0, failed)];
+  const sameTier = order.find((i) => open(i) && servers[i]!.isPremium === current?.isPremium);
+  return sameTier ?? order.find(open);
 }
 
 function nonEmptyText(value: unknown): value is string {
