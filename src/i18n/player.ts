@@ -17,11 +17,16 @@ export const player = {
   waitingForConnection: 'Menunggu koneksi…',
   countdown: {
     nextIn: (seconds: number) => `Episode berikutnya dalam ${seconds}`,
-    episode: (number: number | undefined) => (number === undefined ? 'Episode berikutnya' : `Episode ${number}`),
+    episode: (number: number | undefined) =>
+      number === undefined ? 'Episode berikutnya' : `Episode ${number}`,
     playNow: 'Putar sekarang',
     cancel: 'Batal',
   },
   pictureInPicture: 'Picture-in-picture',
+  dataSaver: {
+    title: 'Hemat kuota',
+    subtitle: 'Kualitas rendah saat memakai data seluler',
+  },
   picker: {
     heading: 'Pilih Server',
     premiumSubtitle: (quality: string) => `${quality}p · bandwidth besar`,

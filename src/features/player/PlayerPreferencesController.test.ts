@@ -46,4 +46,18 @@ describe('PlayerPreferencesController', () => {
     expect(controller.preferPremiumServer).toBe(true);
     expect(logger.lines).toContain('LOG|Save player preference: Error: disk full');
   });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['off on a fresh install', {}, false],
+    ['on when stored true', { dataSaver: true }, true],
+    ['off for anything else', { dataSaver: 'yes' }, false],
+  ])('the data saver is %s', async (_name, stored, expected) => {
+    const { box, values } = memoryBox(stored);
+    const controller = new PlayerPreferencesController(box);
+    controller.onInit();
+    expect(controller.dataSaver).toBe(expected);
+    controller.setDataSaver(!expected);
+    await Promise.resolve();
+    expect(values.get('dataSaver')).toBe(!expected);
+  });
 });

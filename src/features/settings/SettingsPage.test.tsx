@@ -33,6 +33,10 @@ beforeEach(() => {
     observable({
       preferPremiumServer: true,
       setPreferPremiumServer: () => {},
+      dataSaver: false,
+      setDataSaver(this: { dataSaver: boolean }, value: boolean) {
+        this.dataSaver = value;
+      },
     }) as unknown as PlayerPreferencesController,
     {
       as: PlayerPreferencesController,
@@ -82,7 +86,11 @@ describe('SettingsPage', () => {
       'TENTANG',
       'AKUN',
     ]);
-    expect(rowTexts('preferences')).toEqual(['TemaMode gelap aktif', 'Server DefaultPremium, jika tersedia']);
+    expect(rowTexts('preferences')).toEqual([
+      'TemaMode gelap aktif',
+      'Server DefaultPremium, jika tersedia',
+      'Hemat kuotaKualitas rendah saat memakai data seluler',
+    ]);
     expect(screen.getByRole('switch', { name: 'Tema' }).getAttribute('aria-checked')).toBe('true');
     // Without Cache Storage the image cache holds nothing.
     expect(await screen.findByText('0 B')).toBeTruthy();

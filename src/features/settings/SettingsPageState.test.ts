@@ -17,7 +17,12 @@ function setup(overrides: Partial<SettingsPageDeps> = {}) {
   const deps = {
     auth,
     theme: { isDark: true, toggleTheme: vi.fn(async () => {}) },
-    preferences: { preferPremiumServer: false, setPreferPremiumServer },
+    preferences: {
+      preferPremiumServer: false,
+      setPreferPremiumServer,
+      dataSaver: false,
+      setDataSaver: () => {},
+    },
     imageCache: { getStoredSize: vi.fn(async () => size), clearCache: vi.fn(async () => void (size = 0)) },
     confirm: vi.fn<SettingsPageDeps['confirm']>(async () => true),
     showProgress: vi.fn(() => closeProgress),

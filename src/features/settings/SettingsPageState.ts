@@ -2,12 +2,12 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Trash2, LogOut } from 'lucide-react';
 import { logError } from '../../core/log';
 import { notices } from '../../core/notices';
-import { t } from '../../i18n/id';
+import { settings } from '../../i18n/settings';
 import type { AuthUser } from '../../platform/auth/AuthPorts';
 import type { LiquidAlertDialogProps } from '../../ui/notices/LiquidAlertDialog';
 import { formatBytes } from './format';
 
-const text = t.settings;
+const text = settings;
 
 /** Taps on the header card that open the testing lab. */
 export const SECRET_TAPS = 20;
@@ -24,7 +24,13 @@ export interface SettingsPageDeps {
     signOut(): Promise<void>;
   };
   theme: { readonly isDark: boolean; toggleTheme(isDark: boolean): Promise<void> };
-  preferences: { readonly preferPremiumServer: boolean; setPreferPremiumServer(value: boolean): void };
+  preferences: {
+    readonly preferPremiumServer: boolean;
+    setPreferPremiumServer(value: boolean): void;
+    /** "Hemat kuota": the lowest quality on a cellular connection. */
+    readonly dataSaver: boolean;
+    setDataSaver(value: boolean): void;
+  };
   imageCache: { getStoredSize(): Promise<number>; clearCache(): Promise<void> };
   /** The confirmation dialog: true on accept. */
   confirm(dialog: LiquidAlertDialogProps): Promise<boolean | undefined>;

@@ -1,6 +1,7 @@
 import {
   Download,
   FileText,
+  Gauge,
   HardDrive,
   LogIn,
   LogOut,
@@ -10,10 +11,11 @@ import {
   Sun,
   type LucideIcon,
 } from 'lucide-react';
-import { t } from '../../i18n/id';
+import { player } from '../../i18n/player';
+import { settings } from '../../i18n/settings';
 import type { SettingsPageDeps, SettingsPageState } from './SettingsPageState';
 
-const text = t.settings;
+const text = settings;
 
 /** What a row shows at its end. */
 export type RowTrailing =
@@ -71,6 +73,18 @@ export function settingsGroups(state: SettingsPageState, deps: SettingsPageDeps)
             : text.defaultServer.standard,
           trailing: chevron,
           onTap: () => void state._openDefaultServer(),
+        },
+        {
+          id: 'data-saver',
+          icon: Gauge,
+          title: player.dataSaver.title,
+          subtitle: player.dataSaver.subtitle,
+          trailing: {
+            kind: 'switch',
+            checked: preferences.dataSaver,
+            onChange: (on) => preferences.setDataSaver(on),
+          },
+          onTap: () => preferences.setDataSaver(!preferences.dataSaver),
         },
       ],
     },
