@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeVideoEngines } from '../../platform/video/FakeVideoEngine';
+import { FakeVideoEngine, fakeVideoEngines } from '../../platform/video/FakeVideoEngine';
 import { PLAYER_SETTINGS, type VideoTracks } from '../../platform/video/VideoEngine';
 import { StandardVideoControls } from './StandardVideoControls';
 
@@ -30,7 +30,7 @@ describe('the overflow menu of the standard controls', () => {
 const track = (id: string, label: string, selected = false) => ({ id, label, selected });
 
 function renderControls(tracks: Partial<VideoTracks> = {}) {
-  const engine = fakeVideoEngines().factory(PLAYER_SETTINGS);
+  const engine = new FakeVideoEngine(PLAYER_SETTINGS);
   engine.setTracks(tracks);
   const view = render(
     <StandardVideoControls engine={engine} value={engine.value} onRetry={() => undefined} />,

@@ -274,22 +274,26 @@ const OverflowMenu = observer(({ engine, value, controls, onClose }: OverflowMen
             <ChevronLeft size={18} aria-hidden />
             {title}
           </button>
-          {choices.map((choice) => (
-            <button
-              key={choice.key}
-              type="button"
-              role="menuitemradio"
-              aria-checked={choice.selected}
-              className={styles.choice}
-              onClick={() => {
-                choice.choose();
-                onClose();
-              }}
-            >
-              <Check size={16} className={choice.selected ? undefined : styles.unchecked} aria-hidden />
-              {choice.label}
-            </button>
-          ))}
+          <div className={open === 'speed' ? styles.chips : undefined}>
+            {choices.map((choice) => (
+              <button
+                key={choice.key}
+                type="button"
+                role="menuitemradio"
+                aria-checked={choice.selected}
+                className={open === 'speed' ? styles.chip : styles.choice}
+                onClick={() => {
+                  choice.choose();
+                  onClose();
+                }}
+              >
+                {open !== 'speed' && (
+                  <Check size={16} className={choice.selected ? undefined : styles.unchecked} aria-hidden />
+                )}
+                {choice.label}
+              </button>
+            ))}
+          </div>
         </div>
       </div>
     );
