@@ -157,3 +157,44 @@ test('a reload in the middle of a slow download resumes it with a range and fini
   expect(stored).toBe(original);
   expect(await downloadedNames(app)).toEqual(['Lanjut.mp4']);
 });
+
+test('a download interrupted by a reload without network waits for the connection, then finishes with the same bytes', async ({
+  app,
+  context,
+  server,
+}) => {
+  const source = `${server.url}/demo/test-file/3000000?rate=400000`;
+  const ranges: string[] = [];
+  app.on('request', (request) => {
+    const range = request.headers()['range'];
+    if (request.url().includes('/demo/test-file/') && range) ranges.push(range);
+  });
+  await waitForShell(app);
+  // The service worker has the app, so that it starts again without network.
+  await app.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await openDownloads(app);
+  await startDownload(app, 'Tunggu.mp4', source);
+  const row = item(app, 'Tunggu.mp4');
+  const percent = row.getByTestId('download-percent');
+  await expect
+    .poll(async () => parseFloat((await percent.textContent()) ?? '0'), { timeout: 15_000 })
+    .toBeGreaterThan(20);
+
+  await context.setOffline(true);
+  await app.reload();
+  await waitForShell(app);
+  await openDownloads(app);
+  await expect(row.getByTestId('download-status')).toHaveText('Menunggu koneksi…', { timeout: 20_000 });
+  expect(parseFloat((await percent.textContent()) ?? '0')).toBeGreaterThan(20);
+  expect(await downloadedNames(app)).toContainEqual(expect.stringMatching(/^Tunggu\.mp4\.\d+\.part$/));
+  await app.screenshot({ path: test.info().outputPath('waiting.png') });
+
+  await context.setOffline(false);
+  await expect(row.getByTestId('download-status')).toHaveText('Selesai', { timeout: 40_000 });
+  expect(ranges.some((range) => /^bytes=[1-9]\d*-$/.test(range))).toBe(true);
+  const [stored, original] = await digests(app, 'Tunggu.mp4', source.replace(/\?.*$/, ''));
+  expect(stored).toBe(original);
+  expect(await downloadedNames(app)).toEqual(['Tunggu.mp4']);
+});

@@ -175,7 +175,7 @@ test('loaded once, the app starts again offline with its splash, shell, bookmark
   const fileName = `${name} Episode 1.mp4`;
   await pushRoute(app, '/downloads');
   const row = app.getByTestId('download-item').filter({ hasText: fileName });
-  await expect(row.getByTestId('download-status')).toHaveText('Selesai', { timeout: 20_000 });
+  await expect(row.getByTestId('download-status')).toHaveText('Selesai', { timeout: 30_000 });
   await waitForOfflineCopy(app);
 
   // Offline, with only the service worker's copy of the app to start from.

@@ -53,6 +53,7 @@ export const downloads = {
       success: 'Selesai',
       failed: 'Gagal',
     },
+    waiting: 'Menunggu koneksi…',
     saved: (name: string) => `Tersimpan: ${name}`,
     failedLine: 'Download gagal. Silakan coba lagi.',
     cancelTooltip: 'Batalkan',

@@ -61,6 +61,7 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
       permission: platform.storagePermission,
       notifications: platform.localNotifications,
       prompts: downloadPrompts,
+      connection: connectivity,
     }),
     { permanent: true },
   );

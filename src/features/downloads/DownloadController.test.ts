@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { normalizeMediaUrl } from '../../core/api/normalizeMediaUrl';
 import { logger } from '../../core/log';
@@ -9,11 +10,16 @@ import { FakeLocalNotifications } from '../../platform/notifications/FakeLocalNo
 import { FakeStoragePermission } from '../../platform/permissions/FakeStoragePermission';
 import { FakeFileStorage } from '../../platform/storage/FakeFileStorage';
 import { FakeFileTransfer } from '../../platform/transfer/FakeFileTransfer';
-import { TransferHttpError, TransferStorageError } from '../../platform/transfer/FileTransfer';
+import {
+  TransferHttpError,
+  TransferNetworkError,
+  TransferStorageError,
+} from '../../platform/transfer/FileTransfer';
 import { DownloadController, type DownloadPrompts } from './DownloadController';
 import { notificationIdOf } from './downloadNotices';
 import { DownloadStatus, DownloadTask } from './DownloadTask';
 import { metaPathOf, partPathOf } from './downloadFiles';
+import type { DownloadConnection } from './downloadConnection';
 
 const hosts = { apiHost: 'api.tavrin.test', cdnBase: 'https://cdn.tavrin.test' };
 const FOLDER = '/storage/emulated/0/Android/data/id.tavrin.app/files/Downloads';
@@ -36,10 +42,31 @@ class Prompts implements DownloadPrompts {
   }
 }
 
+/** Online or offline as the test says; asking the backend finds it reachable or not. */
+class Connection implements DownloadConnection {
+  isOnline: boolean;
+  reachable = true;
+  constructor(online = true) {
+    this.isOnline = online;
+    makeObservable(this, { isOnline: observable, set: action });
+  }
+  set(online: boolean): void {
+    this.isOnline = online;
+  }
+  async confirm(): Promise<boolean> {
+    if (!this.reachable) this.set(false);
+    return this.isOnline;
+  }
+}
+
 /** Lets every pending promise chain run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function setUp(port = new MemoryBoxFilePort(), storage = new FakeFileStorage()) {
+async function setUp(
+  port = new MemoryBoxFilePort(),
+  storage = new FakeFileStorage(),
+  connection = new Connection(),
+) {
   const store = createDefaultBoxStore(port);
   const box: Box<DownloadTask> = await store.openBox<DownloadTask>('downloads');
   const transfer = new FakeFileTransfer((path, size) => storage.write(path, size));
@@ -54,6 +81,7 @@ async function setUp(port = new MemoryBoxFilePort(), storage = new FakeFileStora
     permission,
     notifications,
     prompts,
+    connection,
     now: () => clock,
     normalize: (url) => normalizeMediaUrl(url, hosts),
   });
@@ -69,6 +97,7 @@ async function setUp(port = new MemoryBoxFilePort(), storage = new FakeFileStora
     notifications,
     permission,
     prompts,
+    connection,
     tick: (ms: number) => (clock += ms),
   };
 }
@@ -284,6 +313,91 @@ describe('DownloadController records across restarts', () => {
     await settle();
     expect(second.controller.tasks[0]).toMatchObject({ status: 'success', path: `${FOLDER}/R.mp4` });
     expect([...storage.files.keys()]).toEqual([`${FOLDER}/R.mp4`]);
+  });
+
+  it('started offline, an interrupted download keeps its partial file, waits shown as such, and continues when the connection returns', async () => {
+    const port = new MemoryBoxFilePort();
+    const storage = new FakeFileStorage();
+    const first = await setUp(port, storage);
+    void first.controller.startDownload('W.mp4', null, null, URL_A);
+    await settle();
+    await first.transfer.last.start(1000, { validator: '"etag-1"' });
+    first.transfer.last.progress(400, 1000);
+    const id = first.controller.tasks[0]!.id;
+    await first.store.close();
+
+    const second = await setUp(port, storage, new Connection(false));
+    await settle();
+    expect(second.transfer.transfers).toHaveLength(0);
+    expect(second.controller.isWaitingForConnection(id)).toBe(true);
+    expect(second.controller.tasks[0]).toMatchObject({ status: 'downloading', progress: 40 });
+    expect(storage.files.get(partPathOf(`${FOLDER}/W.mp4`, id))?.size).toBe(400);
+
+    second.connection.set(true);
+    await settle();
+    expect(second.controller.isWaitingForConnection(id)).toBe(false);
+    expect(second.transfer.last.request.resume).toEqual({ offset: 400, validator: '"etag-1"' });
+    await second.transfer.last.start(1000, { resumed: true, validator: '"etag-1"' });
+    second.transfer.last.finish(1000);
+    await settle();
+    expect(second.controller.tasks[0]).toMatchObject({ status: 'success', path: `${FOLDER}/W.mp4` });
+    expect([...storage.files.keys()]).toEqual([`${FOLDER}/W.mp4`]);
+    expect(titles()).not.toContain('Download gagal');
+  });
+
+  it.each([
+    ['the backend is out of reach too: it waits and continues with a range', false, 'waits'],
+    ['the backend answers: the source failed, the task fails', true, 'fails'],
+  ])('a connection lost mid-way while the device claims a network, and %s', async (_, reachable, outcome) => {
+    const t = await setUp();
+    t.connection.reachable = reachable;
+    const done = t.controller.startDownload('L.mp4', null, null, URL_A);
+    await settle();
+    await t.transfer.last.start(1000, { validator: '"etag-1"' });
+    t.transfer.last.progress(300, 1000);
+    const id = t.controller.tasks[0]!.id;
+    const part = partPathOf(`${FOLDER}/L.mp4`, id);
+    t.transfer.last.fail(new TransferNetworkError('net::ERR_INTERNET_DISCONNECTED'));
+    await settle();
+
+    if (outcome === 'fails') {
+      await done;
+      expect(t.controller.tasks[0]).toMatchObject({ status: 'failed' });
+      expect(t.storage.files.size).toBe(0);
+      return;
+    }
+    expect(t.controller.isWaitingForConnection(id)).toBe(true);
+    expect(t.controller.tasks[0]!.status).toBe('downloading');
+    expect(t.storage.files.get(part)?.size).toBe(300);
+    expect(t.notifications.shown.size).toBe(0);
+    t.connection.set(true);
+    await settle();
+    expect(t.transfer.transfers).toHaveLength(2);
+    expect(t.transfer.last.request.resume).toEqual({ offset: 300, validator: '"etag-1"' });
+    await t.transfer.last.start(1000, { resumed: true });
+    t.transfer.last.finish(1000);
+    await done;
+    expect(t.controller.tasks[0]).toMatchObject({ status: 'success' });
+  });
+
+  it('a download waiting for the connection is cancelled with its record and partial file', async () => {
+    const t = await setUp();
+    t.connection.reachable = false;
+    const done = t.controller.startDownload('X.mp4', null, null, URL_A);
+    await settle();
+    await t.transfer.last.start(1000);
+    t.transfer.last.progress(300, 1000);
+    t.transfer.last.fail(new TransferNetworkError('offline'));
+    await settle();
+    const id = t.controller.tasks[0]!.id;
+    expect(t.controller.isWaitingForConnection(id)).toBe(true);
+
+    await t.controller.cancelDownload(id);
+    await done;
+    expect(t.controller.tasks).toEqual([]);
+    expect(t.controller.isWaitingForConnection(id)).toBe(false);
+    expect(t.box.values).toEqual([]);
+    expect(t.storage.files.size).toBe(0);
   });
 
   it('rewrites legacy poster addresses once and loads the tasks in the order of their ids', async () => {

@@ -8,6 +8,7 @@ import type { LocalNotifications } from '../../platform/notifications/LocalNotif
 import type { StoragePermission } from '../../platform/permissions/StoragePermission';
 import type { FileStorage } from '../../platform/storage/FileStorage';
 import { TransferCancelled, type FileTransfer } from '../../platform/transfer/FileTransfer';
+import { isConnectionLoss, waitUntilOnline, type DownloadConnection } from './downloadConnection';
 import { DownloadStatus, DownloadTask, type DownloadTaskInit } from './DownloadTask';
 import { removePartialFiles, runDownload, safeFileName } from './downloadFiles';
 import { notificationIdOf, transferErrorText } from './downloadNotices';
@@ -32,6 +33,8 @@ export interface DownloadControllerDeps {
   permission: StoragePermission;
   notifications: LocalNotifications;
   prompts: DownloadPrompts;
+  /** Without it, a lost connection fails a transfer like any other failure. */
+  connection?: DownloadConnection;
   /** Milliseconds since the epoch. */
   now?: () => number;
   normalize?: (url: string) => string;
@@ -47,12 +50,15 @@ const PROGRESS_INTERVAL_MS = 500;
  *
  * Transfers write a partial file beside the target and move it into place when complete, so a
  * failed one never touches a finished file. A task still `downloading` when the app stopped is
- * continued at start-up from its partial file.
+ * continued at start-up from its partial file. A transfer that cannot reach the network while the
+ * app is offline keeps its partial file and waits for the connection, then continues.
  */
 export class DownloadController {
   tasks: readonly DownloadTask[] = [];
   /** The folder finished files go to, once known. */
   downloadFolder: string | undefined = undefined;
+  /** Ids of the tasks waiting for the connection to come back. */
+  waitingForConnection: readonly string[] = [];
   /** Settles when the stored tasks are loaded and the interrupted ones set going again. */
   ready: Promise<void> = Promise.resolve();
 
@@ -77,6 +83,7 @@ export class DownloadController {
     makeObservable<DownloadController, '_setTasks'>(this, {
       tasks: observable.ref,
       downloadFolder: observable,
+      waitingForConnection: observable.ref,
       _setTasks: action,
     });
   }
@@ -92,6 +99,11 @@ export class DownloadController {
   onInit(): void {
     void this._initNotifications();
     this.ready = this._loadDownloads().then(() => this._resumeInterrupted());
+  }
+
+  /** The task is kept, but waits for the connection before its transfer goes on. */
+  isWaitingForConnection(id: string): boolean {
+    return this.waitingForConnection.includes(id);
   }
 
   /** "Mulai download?" with the file name; true when the user accepted. */
@@ -186,14 +198,25 @@ export class DownloadController {
     let target: string | undefined;
     try {
       target = await this._getDownloadPath(title);
-      await runDownload(this._deps, {
-        id,
-        url: task.url,
-        target,
-        signal: token.signal,
-        fresh,
-        onProgress: (received, total) => this._onProgress(id, title, received, total),
-      });
+      for (let attempt = 0; ; attempt++) {
+        await this._whenOnline(id, token.signal);
+        let lost = false;
+        try {
+          await runDownload(this._deps, {
+            id,
+            url: task.url,
+            target,
+            signal: token.signal,
+            fresh: fresh && attempt === 0,
+            onProgress: (received, total) => this._onProgress(id, title, received, total),
+            keepPartialOn: async (error) => (lost = await isConnectionLoss(this._deps.connection, error)),
+          });
+          break;
+        } catch (error) {
+          if (!lost || token.signal.aborted) throw error;
+          logError('Download waits for the connection', error);
+        }
+      }
     } catch (error) {
       clear();
       await this._cancelNotification(id);
@@ -233,6 +256,24 @@ export class DownloadController {
     void this._updateTask(id, { progress: percent, status: DownloadStatus.downloading });
     const shown = this._showProgressNotification(id, title, Math.trunc(percent));
     this._notificationShows.set(id, shown);
+  }
+
+  /** Waits, shown as such, while the app is offline; a cancel ends the wait. */
+  private async _whenOnline(id: string, signal: AbortSignal): Promise<void> {
+    const { connection } = this._deps;
+    if (!connection || connection.isOnline) return;
+    this._setWaiting(id, true);
+    await this._cancelNotification(id);
+    try {
+      await waitUntilOnline(connection, signal);
+    } finally {
+      this._setWaiting(id, false);
+    }
+  }
+
+  private _setWaiting(id: string, waiting: boolean): void {
+    const others = this.waitingForConnection.filter((other) => other !== id);
+    action(() => (this.waitingForConnection = waiting ? [...others, id] : others))();
   }
 
   /** Sets going again every task that was running when the app stopped. */

@@ -119,6 +119,14 @@ describe('DownloadsPage', () => {
       'Batalkan',
     ],
     [
+      'waiting',
+      task('4', { status: DownloadStatus.downloading, progress: 40 }),
+      'Menunggu koneksi…',
+      '40.0%',
+      null,
+      'Batalkan',
+    ],
+    [
       'failed',
       task('2', { status: DownloadStatus.failed, progress: 40, error: 'Data tidak ditemukan.' }),
       'Gagal',
@@ -141,7 +149,10 @@ describe('DownloadsPage', () => {
   ])(
     'draws a %s task with its label, percent, last line and one action',
     async (_, record, label, percent, line, action) => {
-      registry.put(await controllerWith(record));
+      const controller = await controllerWith(record);
+      // The one waiting for the connection to come back.
+      controller.waitingForConnection = ['4'];
+      registry.put(controller);
       render(<StackView navigator={navigator} />);
       const [item] = await screen.findAllByTestId('download-item');
       const view = within(item!);

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ArrowLeft, CircleCheck, FolderDown, ImageOff, Trash2, X } from 'lucide-react';
+import { ArrowLeft, CircleCheck, FolderDown, ImageOff, Trash2, WifiOff, X } from 'lucide-react';
 import type { PageProps } from '../../app/Navigator';
 import type { RouteArgsMap } from '../../app/routes';
 import { useServices } from '../../app/services/ServicesContext';
@@ -58,7 +58,7 @@ export const DownloadsPage = observer(function DownloadsPage(_props: PageProps<R
         <ul className={styles.list}>
           {tasks.map((task) => (
             <li key={task.id}>
-              <DownloadItem task={task} state={state} />
+              <DownloadItem task={task} waiting={downloads.isWaitingForConnection(task.id)} state={state} />
             </li>
           ))}
         </ul>
@@ -70,12 +70,14 @@ export const DownloadsPage = observer(function DownloadsPage(_props: PageProps<R
 /** One task; redrawn only when its record changes (at most twice a second while it runs). */
 const DownloadItem = observer(function DownloadItem({
   task,
+  waiting,
   state,
 }: {
   task: DownloadTask;
+  waiting: boolean;
   state: DownloadsPageState;
 }) {
-  const view = downloadItemView(task);
+  const view = downloadItemView(task, waiting);
   const colour = TONE_COLOUR[view.tone];
   return (
     <article
@@ -127,7 +129,7 @@ const DownloadItem = observer(function DownloadItem({
           )}
         </div>
         <p className={styles.status}>
-          {view.running && <Spinner size={12} />}
+          {view.waiting ? <WifiOff size={12} aria-hidden /> : view.running && <Spinner size={12} />}
           <span data-testid="download-status">{view.label}</span>
         </p>
         <div

@@ -18,6 +18,8 @@ export interface DownloadItemView {
   /** "Tersimpan: …", the failure line, or nothing. */
   lastLine: string | undefined;
   running: boolean;
+  /** Running, but waiting for the connection to come back. */
+  waiting: boolean;
   /** A tap opens the local player. */
   playable: boolean;
 }
@@ -29,19 +31,21 @@ const TONE: Record<DownloadStatus, ItemTone> = {
   failed: 'error',
 };
 
-export function downloadItemView(task: DownloadTask): DownloadItemView {
+export function downloadItemView(task: DownloadTask, waitingForConnection = false): DownloadItemView {
   const running = task.status === DownloadStatus.downloading;
+  const waiting = running && waitingForConnection;
   const done = task.status === DownloadStatus.success;
   let lastLine: string | undefined;
   if (task.error !== null) lastLine = texts.page.failedLine;
   else if (task.path !== null) lastLine = texts.page.saved(task.path.slice(task.path.lastIndexOf('/') + 1));
   return {
-    label: texts.page.status[task.status],
+    label: waiting ? texts.page.waiting : texts.page.status[task.status],
     tone: TONE[task.status],
     bar: running ? Math.min(1, Math.max(0, task.progress / 100)) : done ? 1 : 0,
     percent: running || done ? `${task.progress.toFixed(1)}%` : '0%',
     lastLine,
     running,
+    waiting,
     playable: done && task.path !== null,
   };
 }

@@ -53,6 +53,8 @@ export interface DownloadJob {
   onProgress(received: number, total: number): void;
   /** A task that has never run: no partial file of it can exist, so none is looked for. */
   fresh?: boolean;
+  /** Asked on a failure: true keeps the partial file to continue later (the connection was lost). */
+  keepPartialOn?(error: unknown): Promise<boolean>;
 }
 
 /** Removes the partial file of a task and what was remembered of it; missing files are fine. */
@@ -67,7 +69,8 @@ export async function removePartialFiles(storage: FileStorage, target: string, i
  * Transfers `url` into a partial file beside `target` and moves it into place when complete.
  * A partial file left by an earlier run is continued with a range request validated against the
  * same source (`If-Range`); when the server sends the whole file instead, it starts from zero.
- * A failed or cancelled transfer removes its partial file; the target is touched only on success.
+ * A failed or cancelled transfer removes its partial file, unless `keepPartialOn` keeps it for a
+ * later run; the target is touched only on success.
  */
 export async function runDownload(
   deps: { transfer: FileTransfer; storage: FileStorage },
@@ -114,7 +117,8 @@ export async function runDownload(
     await storage.move(part, job.target);
   } catch (error) {
     await remembered;
-    await removePartialFiles(storage, job.target, job.id);
+    const keep = !job.signal.aborted && (await job.keepPartialOn?.(error).catch(() => false));
+    if (!keep) await removePartialFiles(storage, job.target, job.id);
     throw error;
   }
 }

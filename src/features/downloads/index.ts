@@ -1,6 +1,7 @@
 // What other features and the app may use of the downloads.
 export { DownloadTask, DownloadStatus } from './DownloadTask';
 export { DownloadController, type DownloadBox, type DownloadControllerDeps } from './DownloadController';
+export type { DownloadConnection } from './downloadConnection';
 export { DownloadEpisodeButton } from './DownloadEpisodeButton';
 export { downloadPrompts } from './downloadPrompts';
 export { downloadsRoute } from './routes';

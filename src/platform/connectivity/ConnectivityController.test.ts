@@ -64,4 +64,27 @@ describe('ConnectivityController', () => {
     expect(connectivity.isOnline).toBe(true);
     expect(intervals).toHaveLength(0);
   });
+
+  it.each([
+    ['the backend answers', true, true],
+    ['the probe finds no connection', false, false],
+  ])('confirm: %s, online %s', async (_, reaches, online) => {
+    let report: (reached: boolean) => void = () => undefined;
+    const connectivity = new ConnectivityController({
+      service: new FakeConnectivity(['wifi']),
+      // The probe's request reports itself, as every backend request does.
+      requests: (listener) => {
+        report = listener;
+        return () => undefined;
+      },
+      probe: async () => {
+        report(reaches);
+        return reaches;
+      },
+    });
+    connectivity.onInit();
+    expect(await connectivity.confirm()).toBe(online);
+    expect(connectivity.isOnline).toBe(online);
+    connectivity.onClose();
+  });
 });

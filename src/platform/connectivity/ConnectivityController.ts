@@ -86,6 +86,20 @@ export class ConnectivityController implements Connectivity {
     else if (this.hasNetwork) this.unreachable = true;
   }
 
+  /**
+   * Asks the backend now, for a caller whose own request failed for want of a connection while the
+   * app seemed online (a page reloaded offline through its service worker still claims a network).
+   * The probe's request reports its outcome like any other; resolves with `isOnline` after it.
+   */
+  async confirm(): Promise<boolean> {
+    const { probe } = this.deps;
+    if (probe && this.isOnline) {
+      const answered = await probe().catch(() => false);
+      if (answered) this.reportRequest(true);
+    }
+    return this.isOnline;
+  }
+
   /** The device's kinds, or only `none` while the app is offline. */
   async checkConnectivity(): Promise<ConnectionKind[]> {
     await this.refresh();
