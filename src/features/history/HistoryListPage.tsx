@@ -83,7 +83,7 @@ export const HistoryListPage = observer(function HistoryListPage(
         </Button>
       </div>
     );
-  } else if (history.movieHistory.length === 0) {
+  } else if (history.continueHistory.length === 0) {
     body = (
       <div className={styles.center}>
         <History className={styles.stateIcon} size={56} strokeWidth={1.6} aria-hidden />
@@ -94,7 +94,7 @@ export const HistoryListPage = observer(function HistoryListPage(
   } else {
     body = (
       <ul className={styles.list}>
-        {history.movieHistory.map((entry, index) => (
+        {history.continueHistory.map((entry, index) => (
           <li key={`${entry.id}-${entry.movieEpisodesId}-${index}`}>
             <_HistoryListCard
               entry={entry}

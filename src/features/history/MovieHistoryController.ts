@@ -7,7 +7,7 @@ import type { AuthController } from '../account';
 import type { EnvLoader } from '../../core/api/backend';
 import { deleteAllMovieUserHistory, deleteMovieUserHistory, fetchMovieUserHistory } from './historyApi';
 import type { HistorySaveQueue } from './HistorySaveQueue';
-import { MovieUserHistory } from './models';
+import { isFinishedEntry, MovieUserHistory } from './models';
 
 export interface MovieHistoryControllerDeps {
   auth: AuthController;
@@ -39,7 +39,16 @@ export class MovieHistoryController {
       isLoading: observable,
       errorMessage: observable,
       resumeHistory: computed,
+      continueHistory: computed,
     });
+  }
+
+  /**
+   * What the viewer can go on with: `resumeHistory` without the finished episodes (the player
+   * saves the next episode at its start when one is finished, so that one is offered instead).
+   */
+  get continueHistory(): readonly MovieUserHistory[] {
+    return this.resumeHistory.filter((entry) => !isFinishedEntry(entry));
   }
 
   /** `movieHistory` with the positions still waiting in the queue in place of the backend's older ones. */

@@ -31,11 +31,11 @@ export const ResumeRecentSection = observer(function ResumeRecentSection() {
         onRetry={() => void history.getMovieUserHistory()}
       />
     );
-  else if (history.movieHistory.length === 0) body = <_PromoCard icon={Clapperboard} text={text.empty} />;
+  else if (history.continueHistory.length === 0) body = <_PromoCard icon={Clapperboard} text={text.empty} />;
   else
     body = (
       <ul className={styles.row} aria-label={text.title}>
-        {history.resumeHistory.map((entry, index) => (
+        {history.continueHistory.map((entry, index) => (
           <li key={`${entry.id}-${entry.movieEpisodesId}-${index}`}>
             <_HistoryCard entry={entry} />
           </li>
@@ -49,7 +49,7 @@ export const ResumeRecentSection = observer(function ResumeRecentSection() {
         <h2 id="resume-recent-title" className={`${fontClass.fontSmallBoldWhite} ${styles.title}`}>
           {text.title}
         </h2>
-        {signedIn && history.movieHistory.length > 0 && (
+        {signedIn && history.continueHistory.length > 0 && (
           <button
             type="button"
             className={`${fontClass.fontXtraSmallOrange} ${styles.seeAll}`}

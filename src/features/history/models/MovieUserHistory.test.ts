@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../../core/json';
 import { assertTotalReader } from '../../../core/json/readerProperty';
 import { MovieUserHistory } from './MovieUserHistory';
-import { watchedFraction } from './watchedFraction';
+import { isFinishedEntry, watchedFraction } from './watchedFraction';
 
 const sample = {
   id: 'h1',
@@ -77,5 +77,16 @@ describe('watchedFraction', () => {
     [-10, 2700, 0],
   ])('%d of %d → %d', (movieProgress, movieDuration, fraction) => {
     expect(watchedFraction({ movieProgress, movieDuration })).toBe(fraction);
+  });
+});
+
+describe('isFinishedEntry', () => {
+  it.each([
+    [2700, 2700, true],
+    [2430, 2700, true],
+    [2429, 2700, false],
+    [0, 0, false],
+  ])('%d of %d → %s', (movieProgress, movieDuration, finished) => {
+    expect(isFinishedEntry({ movieProgress, movieDuration })).toBe(finished);
   });
 });

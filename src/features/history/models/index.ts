@@ -1,2 +1,2 @@
 export { MovieUserHistory } from './MovieUserHistory';
-export { watchedFraction } from './watchedFraction';
+export { isFinishedEntry, watchedFraction } from './watchedFraction';
