@@ -91,6 +91,41 @@ test('the overflow menu says which choices the file has none of', async ({ app, 
   expect(await video.evaluate((element: HTMLVideoElement) => element.playbackRate)).toBe(1.5);
 });
 
+test('a subtitle track of the video is offered and turned on from the menu', async ({ app, server }) => {
+  await waitForShell(app);
+  await saveDownload(app, `${server.url}/storage/video/clip-360.mp4`, 'Downloads', 'Hello Episode 5.mp4');
+  await openLocalPlayer(app, { localPath: 'opfs:/Downloads/Hello Episode 5.mp4', title: 'Hello Episode 5' });
+  const video = app.getByTestId('local-video-area').locator('video');
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.videoHeight), { timeout: 15_000 })
+    .toBe(360);
+  // Chromium lists no subtitles inside an MP4 file; a <track> beside it shows in the same list.
+  await video.evaluate((element: HTMLVideoElement) => {
+    const track = document.createElement('track');
+    track.kind = 'subtitles';
+    track.label = 'Indonesia';
+    track.srclang = 'id';
+    track.src = `data:text/vtt,${encodeURIComponent('WEBVTT\n\n00:00.000 --> 00:30.000\nHalo\n')}`;
+    element.appendChild(track);
+  });
+
+  const more = app.getByRole('button', { name: 'Opsi lainnya' });
+  await expect(more).toHaveCount(0);
+  await app.getByTestId('local-video-area').click({ position: { x: 16, y: 16 } });
+  await more.click();
+  const subtitles = app.getByRole('menuitem', { name: /^Subtitle/ });
+  await expect(subtitles).toHaveText('SubtitleMati');
+  await subtitles.click();
+  await app.getByRole('menuitemradio', { name: 'Indonesia' }).click();
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.textTracks[0]?.mode))
+    .toBe('showing');
+  await expect(more).toHaveCount(0);
+  await app.getByTestId('local-video-area').click({ position: { x: 16, y: 16 } });
+  await more.click();
+  await expect(subtitles).toHaveText('SubtitleIndonesia');
+});
+
 test("a damaged file shows the component's error display inside the video area", async ({ app, server }) => {
   await waitForShell(app);
   await saveDownload(
