@@ -1,6 +1,15 @@
 import { test, expect, type AppServer } from './fixtures';
 import { pushRoute, routeStack, waitForHome, waitForShell } from './app';
+import { chromiumArgs, chromiumPath } from './chromium';
 import type { Locator, Page } from '@playwright/test';
+
+// Desktop Chromium tells the connection type (which network emulation sets) only with this feature on, as Android does.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--enable-blink-features=NetInfoDownlinkMax'],
+  },
+});
 
 /** An episode with both tiers: the 24-second MP4 clip (360 and 480) and two HLS premium servers. */
 const EPISODE = 'kd-0001-s1e01';
@@ -147,7 +156,9 @@ test.describe('playback that keeps going', () => {
     await expect(app.getByText('TERJADI MASALAH')).toHaveCount(0);
     expect((await videoState(app)).time).toBeLessThan(atDrop + 15);
   });
+});
 
+test.describe('the data saver', () => {
   test('"Hemat kuota" on a cellular connection starts on 360 of an episode with 360 and 480', async ({
     app,
     context,
@@ -160,14 +171,14 @@ test.describe('playback that keeps going', () => {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
+      latency: 5,
+      downloadThroughput: 20_000_000,
+      uploadThroughput: 5_000_000,
       connectionType: 'cellular4g',
     });
-    expect(await app.evaluate(() => (navigator as { connection?: { type?: string } }).connection?.type)).toBe(
-      'cellular',
-    );
+    await expect
+      .poll(() => app.evaluate(() => (navigator as { connection?: { type?: string } }).connection?.type))
+      .toBe('cellular');
     await pushRoute(app, '/movie', { episodeId: EPISODE });
     await waitForTime(app, 0.5);
     expect((await videoState(app)).src).toContain('clip-360.mp4');
