@@ -3,3 +3,4 @@ export { MovieController } from './controllers/MovieController';
 export { BannerController } from './controllers/BannerController';
 export { homeRoute, movieGridRoute } from './routes';
 export { Categories } from './components/Categories';
+export { MovieGridItem } from './category/MovieGridItem';

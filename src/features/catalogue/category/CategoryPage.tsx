@@ -10,7 +10,7 @@ import { Spinner } from '../../../ui/glass/Spinner';
 import { currentThemeMode } from '../../../ui/theme/ThemeController';
 import type { SearchController } from '../../search';
 import { VirtualGrid } from '../../../ui/lists/VirtualGrid';
-import { MovieGridItem } from './MovieGridItem';
+import { MovieGridItem, openListedMovie } from './MovieGridItem';
 import styles from '../components/ListingPage.module.css';
 
 /** Next page once the end of the grid is this close… */
@@ -131,7 +131,9 @@ export const CategoryPage = observer(function CategoryPage({ args }: PageProps<C
         aspect={0.65}
         margin={12}
         keyOf={(movie, index) => `${index}:${movie.id}`}
-        renderItem={(movie) => <MovieGridItem movie={movie} controller={movies} isDark={isDark} />}
+        renderItem={(movie) => (
+          <MovieGridItem movie={movie} isDark={isDark} onOpen={() => void openListedMovie(movie, movies)} />
+        )}
         trailingCell={
           search.isLoadingMore ? (
             <div className={styles.moreCell}>

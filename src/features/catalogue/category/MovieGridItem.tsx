@@ -4,6 +4,7 @@ import { rootNavigator } from '../../../app/Navigator';
 import { formatViewers } from '../../../core/util/formatViewers';
 import { ensureMovieOnline } from '../../../core/util/movieAvailability';
 import { t } from '../../../i18n/id';
+import { blurImageIfNeeded } from '../../../ui/images/blurImageIfNeeded';
 import { useCachedImage } from '../../../ui/images/useCachedImage';
 import type { MovieController } from '../controllers/MovieController';
 import type { MovieList } from '../models/MovieList';
@@ -27,22 +28,35 @@ export async function openListedMovie(movie: MovieList, controller: MovieControl
 
 export interface MovieGridItemProps {
   movie: MovieList;
-  controller: MovieController;
   isDark: boolean;
+  onOpen: () => void;
+  /**
+   * `category` (default): the category page's cell. `search`: the search page's filter grid,
+   * with the poster under the blur switch, a lighter card and grey viewer counts.
+   */
+  variant?: 'category' | 'search';
+  testId?: string;
 }
 
-/** A cell of the category grid: the poster filling a rounded card, the status, title and counts. */
-export function MovieGridItem({ movie, controller, isDark }: MovieGridItemProps) {
+/** A cell of a title grid: the poster filling a rounded card, the status, title and counts. */
+export function MovieGridItem({
+  movie,
+  isDark,
+  onOpen,
+  variant = 'category',
+  testId = 'movie-grid-item',
+}: MovieGridItemProps) {
   const badge = statusBadge(movie.status);
+  const classes = [styles.card, isDark ? styles.dark : '', variant === 'search' ? styles.search : '']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <button
-      type="button"
-      className={isDark ? `${styles.card} ${styles.dark}` : styles.card}
-      onClick={() => void openListedMovie(movie, controller)}
-      data-testid="movie-grid-item"
-      aria-label={movie.title}
-    >
-      <GridPoster url={movie.banner} />
+    <button type="button" className={classes} onClick={onOpen} data-testid={testId} aria-label={movie.title}>
+      {variant === 'search' ? (
+        <span className={styles.posterLayer}>{blurImageIfNeeded(<GridPoster url={movie.banner} />)}</span>
+      ) : (
+        <GridPoster url={movie.banner} />
+      )}
       <span className={styles.fadeLow} aria-hidden />
       <span className={styles.fadeHigh} aria-hidden />
       <span className={badge.ongoing ? `${styles.status} ${styles.ongoing}` : styles.status}>
@@ -62,7 +76,7 @@ export function MovieGridItem({ movie, controller, isDark }: MovieGridItemProps)
   );
 }
 
-/** The poster through the image cache, with its own placeholders (no blur on this page). */
+/** The poster through the image cache, with its own placeholders. */
 function GridPoster({ url }: { url: string }) {
   const { state, fail } = useCachedImage(url);
   if (state.status === 'ready')

@@ -7,7 +7,7 @@ import { MovieList } from '../models/MovieList';
 import { movieJson } from '../testing/catalogueJson';
 import { never, pushed, setUpCatalogueScreens, type ScreenFixture } from '../testing/screenFixture';
 import { CategoryPage, onCategoryScroll, type _CategoryScroll } from './CategoryPage';
-import { MovieGridItem, statusBadge } from './MovieGridItem';
+import { MovieGridItem, openListedMovie, statusBadge } from './MovieGridItem';
 
 let app: ScreenFixture;
 
@@ -15,6 +15,13 @@ beforeEach(async () => {
   app = await setUpCatalogueScreens();
 });
 afterEach(cleanup);
+
+/** A category cell that opens its title the way the category page does. */
+function ListedCell({ movie, isDark }: { movie: MovieList; isDark: boolean }) {
+  return (
+    <MovieGridItem movie={movie} isDark={isDark} onOpen={() => void openListedMovie(movie, app.movies)} />
+  );
+}
 
 describe('next page on scroll', () => {
   function scroller(search = { isLoadingMore: false, hasMore: true }) {
@@ -106,13 +113,7 @@ describe('MovieGridItem', () => {
   it('tells the backend which title was opened, then opens it', async () => {
     let release: () => void = () => undefined;
     app.answerWith(() => new Promise((resolve) => (release = () => resolve({ data: {} }))));
-    render(
-      <MovieGridItem
-        movie={MovieList.fromJson(movieJson('m1', { viewers: 12345 }))}
-        controller={app.movies}
-        isDark
-      />,
-    );
+    render(<ListedCell movie={MovieList.fromJson(movieJson('m1', { viewers: 12345 }))} isDark />);
     expect(screen.getByText('12.3K')).toBeTruthy();
     expect(screen.getByText('12 Eps')).toBeTruthy();
 
@@ -127,13 +128,7 @@ describe('MovieGridItem', () => {
   });
 
   it('refuses an offline title without telling the backend', () => {
-    render(
-      <MovieGridItem
-        movie={MovieList.fromJson(movieJson('m1', { is_online: false }))}
-        controller={app.movies}
-        isDark={false}
-      />,
-    );
+    render(<ListedCell movie={MovieList.fromJson(movieJson('m1', { is_online: false }))} isDark={false} />);
     fireEvent.click(screen.getByTestId('movie-grid-item'));
     expect(app.calls).toEqual([]);
     expect(pushed(app.navigator)).toEqual([]);
