@@ -17,6 +17,7 @@ import type { FileStorage } from './storage/FileStorage';
 import type { StoragePermission } from './permissions/StoragePermission';
 import type { Messaging } from './messaging/Messaging';
 import type { LocalNotifications } from './notifications/LocalNotifications';
+import type { PictureInPicture } from './pip/PictureInPicture';
 
 /** Every adapter the app runs with, chosen once at start-up. */
 export interface Platform {
@@ -69,6 +70,8 @@ export interface Platform {
   readonly messaging: Messaging;
   /** Notifications the app posts itself (Android's, or the browser's). */
   readonly localNotifications: LocalNotifications;
+  /** Picture-in-picture of the playing video (the browser's, or Android's through the shell). */
+  readonly pictureInPicture: PictureInPicture;
 }
 
 let current: Platform | undefined;

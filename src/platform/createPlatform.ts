@@ -22,6 +22,7 @@ import { WebDeviceInfo } from './device/WebDeviceInfo';
 import { WebScreenOrientation, WebSystemBars } from './screen/WebScreenControl';
 import { WebShare } from './share/WebShare';
 import { WebLocalVideoFiles } from './video/WebLocalVideoFiles';
+import { WebPictureInPicture } from './pip/WebPictureInPicture';
 
 /**
  * Whether the app runs inside the Android shell. The shell's bridge defines `window.Capacitor`
@@ -81,6 +82,7 @@ export async function createPlatform(): Promise<Platform> {
           systemBars: new WebSystemBars(),
           share: new WebShare(),
           localVideoFiles: new WebLocalVideoFiles(),
+          pictureInPicture: new WebPictureInPicture(),
         };
 
   const cloudAdapters =
@@ -163,12 +165,14 @@ async function nativePlaybackAdapters() {
     { NativeSystemBars },
     { NativeShare },
     { NativeLocalVideoFiles },
+    { NativePictureInPicture },
   ] = await Promise.all([
     import('./device/NativeDeviceInfo'),
     import('./screen/NativeScreenOrientation'),
     import('./screen/NativeSystemBars'),
     import('./share/NativeShare'),
     import('./video/NativeLocalVideoFiles'),
+    import('./pip/NativePictureInPicture'),
   ]);
   return {
     deviceInfo: new NativeDeviceInfo(),
@@ -176,6 +180,7 @@ async function nativePlaybackAdapters() {
     systemBars: new NativeSystemBars(),
     share: new NativeShare(),
     localVideoFiles: new NativeLocalVideoFiles(),
+    pictureInPicture: new NativePictureInPicture(),
   };
 }
 

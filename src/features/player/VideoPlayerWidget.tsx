@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { AppServices } from '../../app/services/AppServices';
 import { usePage } from '../../app/StackView';
@@ -7,6 +8,7 @@ import { t } from '../../i18n/id';
 import { Spinner } from '../../ui/glass/Spinner';
 import { useServices } from '../../app/services/ServicesContext';
 import type { CrashReporter } from '../../platform/ports';
+import type { PictureInPicture } from '../../platform/pip/PictureInPicture';
 import { PlayerErrorView, showReportDialog } from './PlayerErrorView';
 import { PlayerOverlayControls } from './PlayerOverlayControls';
 import { NextEpisodeCountdownCard, PlaybackNotices } from './PlaybackNotices';
@@ -54,60 +56,79 @@ export function appPlayerDeps(
   };
 }
 
-const PlayerView = observer(
-  ({ player, onBack, crash }: { player: VideoPlayerState; onBack(): void; crash: CrashReporter }) => {
-    const engine = player.engine;
-    const value = player.videoValue;
-    const fullScreen = value.isFullScreen;
-    const canSwitch = player._servers.length > 0 && engine !== undefined;
-    const loading = !player.hasError && (player.isLoading || !engine);
-    return (
-      <div
-        className={fullScreen ? `${styles.player} ${styles.fullScreen}` : styles.player}
-        data-testid="video-player"
-        data-fullscreen={fullScreen}
-      >
-        {player.hasError ? (
-          <PlayerErrorView
-            onRetry={() => player._refreshVideo()}
-            onReport={() => void showReportDialog(() => player.problem(), crash)}
-            onSwitchServer={canSwitch ? () => player._showServerPicker() : undefined}
-          />
-        ) : (
-          <>
-            {engine && (
-              <VideoSurface
-                engine={engine}
-                className={styles.surface}
-                videoClassName={styles.video}
-                testId="video-surface"
-              />
-            )}
-            {(loading || value.isBuffering) && (
-              <div className={styles.spinner}>
-                <Spinner
-                  size={36}
-                  color="var(--brand-red-bright, #e0312c)"
-                  label={loading ? t.player.loading : undefined}
-                />
-              </div>
-            )}
-            {engine && !loading && (
-              <PlayerOverlayControls
-                key={fullScreen ? 'full' : 'inline'}
-                player={player}
-                engine={engine}
-                onBack={onBack}
-              />
-            )}
-            <PlaybackNotices player={player} />
-            <NextEpisodeCountdownCard player={player} />
-          </>
-        )}
-      </div>
+interface PlayerViewProps {
+  player: VideoPlayerState;
+  onBack(): void;
+  crash: CrashReporter;
+  pictureInPicture: PictureInPicture | undefined;
+}
+
+const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: PlayerViewProps) => {
+  const engine = player.engine;
+  // Android moves a playing video into picture-in-picture by itself when the user leaves the app.
+  useEffect(() => {
+    if (!pictureInPicture) return;
+    const stop = reaction(
+      () => player.videoValue.isPlaying,
+      (playing) => pictureInPicture.setAutoEnter(playing),
+      { fireImmediately: true },
     );
-  },
-);
+    return () => {
+      stop();
+      pictureInPicture.setAutoEnter(false);
+    };
+  }, [player, pictureInPicture]);
+  const value = player.videoValue;
+  const fullScreen = value.isFullScreen;
+  const canSwitch = player._servers.length > 0 && engine !== undefined;
+  const loading = !player.hasError && (player.isLoading || !engine);
+  return (
+    <div
+      className={fullScreen ? `${styles.player} ${styles.fullScreen}` : styles.player}
+      data-testid="video-player"
+      data-fullscreen={fullScreen}
+    >
+      {player.hasError ? (
+        <PlayerErrorView
+          onRetry={() => player._refreshVideo()}
+          onReport={() => void showReportDialog(() => player.problem(), crash)}
+          onSwitchServer={canSwitch ? () => player._showServerPicker() : undefined}
+        />
+      ) : (
+        <>
+          {engine && (
+            <VideoSurface
+              engine={engine}
+              className={styles.surface}
+              videoClassName={styles.video}
+              testId="video-surface"
+            />
+          )}
+          {(loading || value.isBuffering) && (
+            <div className={styles.spinner}>
+              <Spinner
+                size={36}
+                color="var(--brand-red-bright, #e0312c)"
+                label={loading ? t.player.loading : undefined}
+              />
+            </div>
+          )}
+          {engine && !loading && (
+            <PlayerOverlayControls
+              key={fullScreen ? 'full' : 'inline'}
+              player={player}
+              engine={engine}
+              onBack={onBack}
+              pictureInPicture={pictureInPicture}
+            />
+          )}
+          <PlaybackNotices player={player} />
+          <NextEpisodeCountdownCard player={player} />
+        </>
+      )}
+    </div>
+  );
+});
 
 /**
  * The streaming player of the player page: the picture under its overlay, or the error view when
@@ -116,5 +137,12 @@ const PlayerView = observer(
 export function VideoPlayerWidget({ player }: { player: VideoPlayerState }) {
   const { navigator } = usePage();
   const { platform } = useServices();
-  return <PlayerView player={player} onBack={() => void navigator.maybeBack()} crash={platform.crash} />;
+  return (
+    <PlayerView
+      player={player}
+      onBack={() => void navigator.maybeBack()}
+      crash={platform.crash}
+      pictureInPicture={platform.pictureInPicture}
+    />
+  );
 }

@@ -22,6 +22,7 @@ import { FakeFileStorage } from '../storage/FakeFileStorage';
 import { FakeStoragePermission } from '../permissions/FakeStoragePermission';
 import { FakeMessaging } from '../messaging/FakeMessaging';
 import { FakeLocalNotifications } from '../notifications/FakeLocalNotifications';
+import { FakePictureInPicture } from '../pip/FakePictureInPicture';
 
 /** System shell for tests: back presses and lifecycle changes are sent by the test. */
 export class FakeSystemShell implements SystemShell {
@@ -76,6 +77,7 @@ export interface FakePlatform extends Platform {
   readonly storagePermission: FakeStoragePermission;
   readonly messaging: FakeMessaging;
   readonly localNotifications: FakeLocalNotifications;
+  readonly pictureInPicture: FakePictureInPicture;
 }
 
 /** An in-memory platform for unit tests. */
@@ -111,5 +113,6 @@ export function createFakePlatform(envText = ''): FakePlatform {
     storagePermission: new FakeStoragePermission(),
     messaging: new FakeMessaging(),
     localNotifications: new FakeLocalNotifications(),
+    pictureInPicture: new FakePictureInPicture(),
   };
 }

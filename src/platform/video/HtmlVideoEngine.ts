@@ -351,6 +351,8 @@ export class HtmlVideoEngine implements VideoEngine {
     if (this.disposed || active === this.appActive) return;
     this.appActive = active;
     if (!active) {
+      // A video in picture-in-picture is what the user watches outside the app: it plays on.
+      if (this.inPictureInPicture()) return;
       if (!this.element.paused || (this.element.autoplay && !this.initialized)) {
         this.element.autoplay = false;
         this.element.pause();
@@ -360,6 +362,11 @@ export class HtmlVideoEngine implements VideoEngine {
       this.resumeOnActive = false;
       void this.play();
     }
+  }
+
+  private inPictureInPicture(): boolean {
+    const doc = this.element.ownerDocument as Document | undefined;
+    return doc?.pictureInPictureElement === this.element;
   }
 
   private emit(): void {
