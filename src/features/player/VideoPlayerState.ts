@@ -21,6 +21,9 @@ import {
 import type { PlayerBackend } from './PlayerBackend';
 import type { PlaybackProblem } from './PlayerErrorView';
 import { NextEpisodeCountdown, type NextEpisodeCard } from './NextEpisodeCountdown';
+import { ConnectionWait, type PlayerConnection } from './ConnectionWait';
+
+export { CONNECTION_WAIT_MS, type PlayerConnection } from './ConnectionWait';
 
 /** What the player page gives the player; fixed for the player's life. */
 export interface VideoPlayerInputs {
@@ -41,13 +44,6 @@ export interface VideoPlayerInputs {
   };
   /** The speed the previous episode of this viewing played at. */
   readonly initialSpeed?: number;
-}
-
-/** The app's network status, as far as playback needs it. */
-export interface PlayerConnection {
-  isOnline(): boolean;
-  /** Tells `listener` each time the app goes online or offline; returns the stop. */
-  watch(listener: (online: boolean) => void): () => void;
 }
 
 export interface VideoPlayerDeps {
@@ -73,8 +69,6 @@ const SAVE_BELOW_PERCENT = 90;
 const SAVE_AFTER_SECONDS = 5;
 /** A resume never starts within this many seconds of the end. */
 const RESUME_END_MARGIN_SECONDS = 10;
-/** Playback without a connection gives up this long after the connection went. */
-export const CONNECTION_WAIT_MS = 20_000;
 /** The notice of a failover stays this long. */
 const NOTICE_MS = 4000;
 
@@ -98,10 +92,6 @@ export class VideoPlayerState {
   duration = 0;
   _servers: readonly VideoServer[];
   selectedIndex = 0;
-  /** Playback waits for the connection to come back instead of failing. */
-  waitingForConnection = false;
-  /** The app is offline (the quiet waiting state shows while playback waits for data). */
-  offline = false;
   /** "Beralih ke …", for a few seconds after another server took over. */
   failoverNotice: string | undefined = undefined;
   /** The servers offer their lowest quality, to save data. */
@@ -124,11 +114,9 @@ export class VideoPlayerState {
   private generation = 0;
   private onScreen = true;
   private stopLifecycle: (() => void) | undefined;
-  private stopConnection: (() => void) | undefined;
   /** Servers that failed in this episode: each is taken over from at most once. */
   private readonly failedServers = new Set<number>();
-  private offlineSince: number | undefined;
-  private connectionTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly connection: ConnectionWait;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -140,7 +128,15 @@ export class VideoPlayerState {
     const next = inputs.nextEpisode;
     this.countdown = next ? new NextEpisodeCountdown(() => next.playNow()) : undefined;
     this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
-    makeObservable<VideoPlayerState, '_listener' | '_mirror' | 'begin' | 'connectionChanged'>(this, {
+    this.connection = new ConnectionWait(deps.connection, {
+      back: (stuck) => this.connectionBack(stuck),
+      gaveUp: () => {
+        if (!this.onScreen) return;
+        this.fail();
+        this.markSettled();
+      },
+    });
+    makeObservable<VideoPlayerState, '_listener' | '_mirror' | 'begin' | 'connectionBack'>(this, {
       engine: observable.ref,
       videoValue: observable.ref,
       isLoading: observable,
@@ -149,14 +145,12 @@ export class VideoPlayerState {
       duration: observable,
       selectedIndex: observable,
       _servers: observable.ref,
-      waitingForConnection: observable,
-      offline: observable,
       failoverNotice: observable,
       savingData: observable,
       playbackSpeed: observable,
       start: action,
       begin: action,
-      connectionChanged: action,
+      connectionBack: action,
       setPlaybackSpeed: action,
       _listener: action,
       _mirror: action,
@@ -182,12 +176,7 @@ export class VideoPlayerState {
     this.stopLifecycle = this.deps.lifecycle.onActiveChange((active) => {
       if (!active) this._saveProgress();
     });
-    const connection = this.deps.connection;
-    if (connection) {
-      this.offline = !connection.isOnline();
-      if (this.offline) this.offlineSince = Date.now();
-      this.stopConnection = connection.watch((online) => this.connectionChanged(online));
-    }
+    this.connection.start();
     const saveData = this.deps.saveData?.() ?? false;
     if (typeof saveData === 'boolean') this.begin(saveData);
     else
@@ -265,7 +254,7 @@ export class VideoPlayerState {
       !this.setupInProgress &&
       this.onScreen &&
       !this.hasError &&
-      !this.waitingForConnection
+      !this.connection.waiting
     ) {
       this.lastError = value.errorDescription;
       log(`Playback failed on ${this.currentServer?.label ?? 'null'}: ${value.errorDescription}`);
@@ -364,10 +353,7 @@ export class VideoPlayerState {
    */
   private serverFailed(): void {
     if (!this.onScreen) return;
-    if (this.offline) {
-      this.waitForConnection();
-      return;
-    }
+    if (this.connection.failed()) return;
     this.failedServers.add(this.selectedIndex);
     const next = nextFailoverIndex(this._servers, this.selectedIndex, this.failedServers);
     const engine = this.engine;
@@ -391,48 +377,22 @@ export class VideoPlayerState {
     }, NOTICE_MS);
   }
 
-  /** Playback failed without a connection: wait quietly, up to 20 s after the connection went. */
-  private waitForConnection(): void {
-    const since = this.offlineSince ?? Date.now();
-    const left = CONNECTION_WAIT_MS - (Date.now() - since);
-    if (left <= 0) {
-      runInAction(() => this.fail());
-      this.markSettled();
-      return;
-    }
-    runInAction(() => (this.waitingForConnection = true));
-    this.clearConnectionTimer();
-    this.connectionTimer = setTimeout(() => {
-      this.connectionTimer = undefined;
-      if (!this.waitingForConnection || !this.onScreen) return;
-      runInAction(() => {
-        this.waitingForConnection = false;
-        this.fail();
-      });
-      this.markSettled();
-    }, left);
+  /** Playback waits for the connection to come back instead of failing. */
+  get waitingForConnection(): boolean {
+    return this.connection.waiting;
   }
 
-  private connectionChanged(online: boolean): void {
-    if (!this.onScreen || online === !this.offline) return;
-    this.offline = !online;
-    if (!online) {
-      this.offlineSince = Date.now();
-      return;
-    }
-    this.offlineSince = undefined;
+  /** The app is offline (the quiet waiting state shows while playback waits for data). */
+  get offline(): boolean {
+    return this.connection.offline;
+  }
+
+  /** Back online: the same server picks up again at the same position when playback is stuck. */
+  private connectionBack(failed: boolean): void {
     const engine = this.engine;
-    const stuck = this.waitingForConnection || (engine?.value.isBuffering ?? false);
-    this.clearConnectionTimer();
-    this.waitingForConnection = false;
-    // Back online: the same server picks up again at the same position.
-    if (stuck && engine && !this.setupInProgress && !this.hasError)
+    const stuck = failed || (engine?.value.isBuffering ?? false);
+    if (stuck && engine && this.onScreen && !this.setupInProgress && !this.hasError)
       void this.switchInPlace(engine, this.selectedIndex);
-  }
-
-  private clearConnectionTimer(): void {
-    if (this.connectionTimer !== undefined) clearTimeout(this.connectionTimer);
-    this.connectionTimer = undefined;
   }
 
   /** The overlay's speed chips: the engine plays at it now, and every later source of this player too. */
@@ -454,8 +414,7 @@ export class VideoPlayerState {
   /** Starts again from scratch on the selected server, resuming at the tracked position. */
   _refreshVideo(): void {
     this.hasError = false;
-    this.waitingForConnection = false;
-    this.clearConnectionTimer();
+    this.connection.clear();
     this.isLoading = true;
     this.dropEngine();
     this.setupInProgress = false;
@@ -494,9 +453,7 @@ export class VideoPlayerState {
   dispose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
-    this.stopConnection?.();
-    this.stopConnection = undefined;
-    this.clearConnectionTimer();
+    this.connection.dispose();
     if (this.noticeTimer !== undefined) clearTimeout(this.noticeTimer);
     this.countdown?.dispose();
     this.generation++;
