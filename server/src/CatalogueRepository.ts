@@ -56,33 +56,6 @@ export interface BannerRow {
   type: string;
 }
 
-export interface HistoryRow {
-  id: number;
-  user_id: string;
-  episode_id: string;
-  duration: number;
-  progress: number;
-  updated_at: number;
-  touched: number;
-  movie_id: string;
-  season: number;
-  number: number;
-  title: string;
-  year: number;
-  taken_offline: number;
-}
-
-/** The episode and title fields of a history entry. */
-export interface HistoryEpisode {
-  movie_id: string;
-  season: number;
-  number: number;
-  duration_seconds: number;
-  title: string;
-  year: number;
-  taken_offline: number;
-}
-
 export interface MovieQuery {
   q?: string;
   category?: string;
@@ -96,13 +69,10 @@ export interface MovieQuery {
 export type TrendingWindow = 'daily' | 'monthly' | 'yearly';
 const WINDOW_DAYS: Record<TrendingWindow, number> = { daily: 1, monthly: 30, yearly: 365 };
 const DAY = 86_400_000;
-/** The most history entries one read gives. */
-export const HISTORY_PAGE = 500;
 
 /** Every query the routes make against the catalogue database. */
 export class CatalogueRepository {
   private readonly statements = new Map<string, Statement>();
-  private readonly historyEpisodes = new Map<string, HistoryEpisode>();
 
   constructor(private readonly db: Db) {}
 
@@ -288,73 +258,6 @@ export class CatalogueRepository {
       };
       return row.viewers;
     })();
-  }
-
-  // ----- watch history -----
-
-  /**
-   * What a history entry shows of an episode and its title, or nothing for an unknown id. The
-   * catalogue does not change while the server runs (only view counts, which this leaves out),
-   * so it is read once per episode.
-   */
-  historyEpisode(episodeId: string): HistoryEpisode | undefined {
-    let info = this.historyEpisodes.get(episodeId);
-    if (info === undefined) {
-      info = this.prepare(
-        `SELECT e.movie_id, e.season, e.number, e.duration_seconds, m.title, m.year, m.taken_offline
-         FROM episodes e JOIN movies m ON m.id = e.movie_id WHERE e.id = ?`,
-      ).get(episodeId) as HistoryEpisode | undefined;
-      if (info) this.historyEpisodes.set(episodeId, info);
-    }
-    return info;
-  }
-
-  /**
-   * Saves a user's position in an episode and returns that one entry. `touched` orders a user's
-   * entries (most recently saved first); it is counted per user, read from the index.
-   */
-  saveHistory(
-    userId: string,
-    episode: HistoryEpisode,
-    episodeId: string,
-    duration: number,
-    progress: number,
-    at: number,
-  ): HistoryRow {
-    const saved = this.prepare(
-      `INSERT INTO u.history (user_id, episode_id, duration, progress, updated_at, touched)
-       VALUES (?, ?, ?, ?, ?, (SELECT IFNULL(MAX(touched), 0) + 1 FROM u.history WHERE user_id = ?))
-       ON CONFLICT (user_id, episode_id) DO UPDATE SET duration = excluded.duration, progress = excluded.progress,
-         updated_at = excluded.updated_at, touched = excluded.touched
-       RETURNING *`,
-    ).get(userId, episodeId, duration, progress, at, userId) as HistoryRow;
-    return { ...episode, ...saved };
-  }
-
-  /** A user's entries, most recently saved first. */
-  history(userId: string, limit = HISTORY_PAGE, offset = 0): HistoryRow[] {
-    return this.prepare(
-      `SELECT h.*, e.movie_id, e.season, e.number, m.title, m.year, m.taken_offline FROM u.history h
-       JOIN episodes e ON e.id = h.episode_id JOIN movies m ON m.id = e.movie_id
-       WHERE h.user_id = ? ORDER BY h.touched DESC LIMIT ? OFFSET ?`,
-    ).all(userId, limit, offset) as HistoryRow[];
-  }
-
-  progressOf(userId: string, episodeId: string): number {
-    const row = this.prepare('SELECT progress FROM u.history WHERE user_id = ? AND episode_id = ?').get(
-      userId,
-      episodeId,
-    ) as { progress: number } | undefined;
-    return row?.progress ?? 0;
-  }
-
-  deleteHistory(userId: string, episodeId: string): number {
-    return this.prepare('DELETE FROM u.history WHERE user_id = ? AND episode_id = ?').run(userId, episodeId)
-      .changes;
-  }
-
-  deleteAllHistory(userId: string): number {
-    return this.prepare('DELETE FROM u.history WHERE user_id = ?').run(userId).changes;
   }
 }
 

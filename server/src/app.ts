@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import rateLimit from '@fastify/rate-limit';
 import { openDatabase } from './db.ts';
 import { CatalogueRepository } from './CatalogueRepository.ts';
+import { HistoryStore } from './HistoryStore.ts';
 import { inOfflineYears, openDemoSettings } from './demoSettings.ts';
 import { MediaUrls } from './mediaUrls.ts';
 import { RecordWriter } from './records.ts';
@@ -117,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   const push = new PushHub(now);
   const repo = new CatalogueRepository(db);
+  const history = new HistoryStore(db);
   const origin = (request: FastifyRequest): string => {
     if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
     const host = HOST_HEADER.test(request.host)
@@ -128,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const cache = new ResponseCache(now, options.cacheBudgetBytes);
   const ctx: ServerContext = {
     repo,
+    history,
     settings,
     tokens,
     push,
@@ -171,7 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }),
     originAllowed: (from) => LOCAL_ORIGIN.test(from) || allowedOrigins.has(from),
   });
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const from = request.headers.origin;
     if (from && (LOCAL_ORIGIN.test(from) || allowedOrigins.has(from))) {
       reply.header('access-control-allow-origin', from).header('vary', 'Origin');
@@ -184,6 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('access-control-expose-headers', 'content-length, content-range, accept-ranges');
       }
     }
+    done();
   });
   app.options('*', async (_request, reply) => reply.code(204).send());
 
@@ -228,6 +232,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (staticDir) await registerSpa(app, staticDir);
 
   app.addHook('preClose', async () => push.close());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    history.flush();
+    db.close();
+  });
   return app;
 }

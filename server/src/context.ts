@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ResponseCache } from './ResponseCache.ts';
 import type { CatalogueRepository } from './CatalogueRepository.ts';
+import type { HistoryStore } from './HistoryStore.ts';
 import type { DemoSettingsStore } from './demoSettings.ts';
 import type { PushHub } from './PushHub.ts';
 import type { RecordWriter } from './records.ts';
@@ -10,6 +11,7 @@ import type { MediaUrls } from './mediaUrls.ts';
 /** What every route module gets from `buildServer`. */
 export interface ServerContext {
   repo: CatalogueRepository;
+  history: HistoryStore;
   settings: DemoSettingsStore;
   tokens: TokenIssuer;
   push: PushHub;

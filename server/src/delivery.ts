@@ -122,7 +122,8 @@ export function registerDelivery(app: FastifyInstance, options: DeliveryOptions 
   const policy = contentSecurityPolicy({
     backend: options.publicOrigin ? [options.publicOrigin] : [],
   });
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+  // A hook with `done`: most answers are small and leave it without waiting for anything.
+  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     const type = String(reply.getHeader('content-type') ?? '');
@@ -131,25 +132,36 @@ export function registerDelivery(app: FastifyInstance, options: DeliveryOptions 
       reply.header('x-frame-options', 'DENY');
       reply.header('cross-origin-opener-policy', 'same-origin');
     }
-    return compressPayload(request, reply, payload, type);
+    const encoding = compressionFor(request, reply, payload, type);
+    if (!encoding) {
+      done(null, payload);
+      return;
+    }
+    compress(reply, payload as string | Buffer, encoding).then(
+      (compressed) => done(null, compressed),
+      (error: Error) => done(error),
+    );
   });
 }
 
-async function compressPayload(
+/** The encoding to compress an answer with, or nothing to send it as it is. */
+function compressionFor(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
   type: string,
-): Promise<unknown> {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  if (!COMPRESSIBLE_TYPE.test(type) || reply.getHeader('content-encoding')) return payload;
-  if (reply.statusCode === 204 || reply.statusCode === 304 || reply.statusCode === 206) return payload;
-  if (/\bno-transform\b/.test(String(reply.getHeader('cache-control') ?? ''))) return payload;
+): Encoding | undefined {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return undefined;
+  if (!COMPRESSIBLE_TYPE.test(type) || reply.getHeader('content-encoding')) return undefined;
+  if (reply.statusCode === 204 || reply.statusCode === 304 || reply.statusCode === 206) return undefined;
+  if (/\bno-transform\b/.test(String(reply.getHeader('cache-control') ?? ''))) return undefined;
   addVary(reply, 'Accept-Encoding');
   const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-  if (size < COMPRESS_MIN_BYTES) return payload;
-  const encoding = negotiateEncoding(request.headers['accept-encoding']);
-  if (!encoding) return payload;
+  if (size < COMPRESS_MIN_BYTES) return undefined;
+  return negotiateEncoding(request.headers['accept-encoding']);
+}
+
+async function compress(reply: FastifyReply, payload: string | Buffer, encoding: Encoding): Promise<Buffer> {
   const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
   const compressed =
     encoding === 'br'

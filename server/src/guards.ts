@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, fromLoopback } from './context.ts';
@@ -71,48 +72,97 @@ export interface GuardOptions {
   originAllowed(origin: string): boolean;
 }
 
+/** `Host` values seen and found allowed, so the common case skips parsing them. */
+const KNOWN_HOSTS_KEPT = 64;
+
 /** Host allow-list, body deadline, finite numbers only, and the admin calls' cross-site checks. */
 export function registerGuards(app: FastifyInstance, options: GuardOptions): void {
   const server = app.server;
   server.maxConnections = options.limits.maxConnections;
+  const deadlines = new BodyDeadlines(options.limits.bodyTimeoutMs);
+  const knownHosts = new Set<string>();
 
-  app.addHook('onRequest', async (request) => {
-    if (!options.hosts.has(hostName(request.host ?? ''))) {
-      throw new HttpError(421, `This server does not answer to the host "${request.host}"`);
+  // Hooks with `done` rather than async ones: they run on every request, and a promise each is
+  // a measurable part of a small request's cost.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const host = request.host ?? '';
+    if (!knownHosts.has(host)) {
+      if (!options.hosts.has(hostName(host))) {
+        done(new HttpError(421, `This server does not answer to the host "${request.host}"`));
+        return;
+      }
+      if (knownHosts.size < KNOWN_HOSTS_KEPT) knownHosts.add(host);
     }
-    watchBodyDeadline(request, options.limits.bodyTimeoutMs);
-    if (request.url.startsWith('/demo/admin/')) checkAdminCall(request, options.originAllowed);
+    deadlines.watch(request);
+    if (request.url.startsWith('/demo/admin/')) {
+      try {
+        checkAdminCall(request, options.originAllowed);
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+    }
+    done();
   });
 
   // Query and body numbers are read from text; "Infinity" would otherwise pass as an integer.
-  app.addHook('preHandler', async (request) => {
-    for (const [part, value] of [
-      ['querystring', request.query],
-      ['body', request.body],
-      ['params', request.params],
-    ] as const) {
-      const bad = nonFinitePath(value, part, 0);
-      if (bad) throw new HttpError(400, `${bad} must be a finite number`);
-    }
+  app.addHook('preHandler', (request, _reply, done) => {
+    const bad =
+      nonFinitePath(request.query, 'querystring', 0) ??
+      nonFinitePath(request.body, 'body', 0) ??
+      nonFinitePath(request.params, 'params', 0);
+    done(bad ? new HttpError(400, `${bad} must be a finite number`) : undefined);
+  });
+  app.addHook('onClose', (_instance, done) => {
+    deadlines.stop();
+    done();
   });
 }
 
-/** Closes the connection of a request whose body is still arriving when the deadline passes. */
-function watchBodyDeadline(request: FastifyRequest, ms: number): void {
-  const raw = request.raw;
-  const hasBody =
-    raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0;
-  if (!hasBody || raw.complete) return;
-  const timer = setTimeout(() => {
-    if (!raw.complete) {
-      request.log.warn({ url: request.url }, 'request body not received in time; connection closed');
-      raw.socket.destroy();
+/**
+ * Closes the connection of a request whose body is still arriving when its deadline passes.
+ * One sweeping timer serves every request: a timer and listeners of its own for each request
+ * would cost more than the rest of a small write's work.
+ */
+class BodyDeadlines {
+  private readonly waiting = new Map<FastifyRequest, number>();
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(private readonly ms: number) {}
+
+  watch(request: FastifyRequest): void {
+    const raw = request.raw;
+    const hasBody =
+      raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0;
+    if (!hasBody || raw.complete) return;
+    this.waiting.set(request, Date.now() + this.ms);
+    if (this.timer === undefined) {
+      this.timer = setInterval(() => this.sweep(), Math.max(10, Math.min(1000, this.ms / 4)));
+      this.timer.unref();
     }
-  }, ms);
-  timer.unref();
-  const clear = () => clearTimeout(timer);
-  raw.once('end', clear);
-  raw.once('close', clear);
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.waiting.clear();
+  }
+
+  private sweep(): void {
+    const now = Date.now();
+    for (const [request, deadline] of this.waiting) {
+      const raw = request.raw;
+      const socket = raw.socket as Socket | null;
+      if (raw.complete || raw.destroyed || !socket || socket.destroyed) {
+        this.waiting.delete(request);
+      } else if (now >= deadline) {
+        request.log.warn({ url: request.url }, 'request body not received in time; connection closed');
+        socket.destroy();
+        this.waiting.delete(request);
+      }
+    }
+    if (this.waiting.size === 0) this.stop();
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
-import type { BannerRow, EpisodeRow, HistoryRow, MovieRow } from './CatalogueRepository.ts';
+import type { BannerRow, EpisodeRow, MovieRow } from './CatalogueRepository.ts';
+import type { HistoryRow } from './HistoryStore.ts';
 import type { MediaUrls } from './mediaUrls.ts';
 
 /** Turns database rows into the JSON records of the REST contract. */

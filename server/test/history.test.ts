@@ -144,6 +144,22 @@ describe('identity of history calls', () => {
     }
   });
 
+  it('answers 401 to a token it accepted before, once that token has expired', async () => {
+    let clock = NOW;
+    const moving = await startServer({ now: () => clock });
+    try {
+      const user = await signIn(moving.app, 'sari');
+      const request = { url: `/api/v2/movie/get-movie-user-history?userId=${user.uid}`, headers: user.auth };
+      expect((await call(moving.app, request)).status).toBe(200);
+      clock += 2 * 3_600_000;
+      const res = await call(moving.app, request);
+      expect(res.status).toBe(401);
+      expect(res.body.message).toMatch(/expired/);
+    } finally {
+      await moving.close();
+    }
+  });
+
   it.each([
     [{ movieEpisodesId: 'kd-0001-s1e01', movieDuration: '10', movieProgress: '5' }, 400],
     [{ movieEpisodesId: 'kd-0001-s1e01', movieDuration: '-10', movieProgress: '5', userId: 'x' }, 400],

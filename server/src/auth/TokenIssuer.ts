@@ -27,8 +27,8 @@ export interface IdClaims {
 export class TokenError extends Error {}
 
 const LEEWAY_SECONDS = 30;
-/** Tokens whose signature was checked recently (the claims are still checked on every use). */
-const GOOD_SIGNATURES_KEPT = 1000;
+/** How many recently checked tokens `verify` remembers. */
+const CHECKED_TOKENS_KEPT = 1000;
 
 function base64url(input: Buffer | string): string {
   return Buffer.from(input).toString('base64url');
@@ -84,10 +84,30 @@ export class TokenIssuer {
     return { token: `${head}.${body}.${base64url(signature)}`, expiresIn };
   }
 
-  /** The claims of a valid token of the given use; throws `TokenError` otherwise. */
-  private readonly goodSignatures = new Set<string>();
+  /**
+   * Tokens whose header and signature were found good recently, with their claims: a signature
+   * check and two JSON parses cost more than the rest of a history save. The claims themselves
+   * (issuer, audience, times, use) are still checked on every use.
+   */
+  private readonly checked = new Map<string, Readonly<Partial<IdClaims>>>();
 
+  /** The claims of a valid token of the given use; throws `TokenError` otherwise. */
   verify(token: string, use: IdClaims['token_use']): IdClaims {
+    const claims = this.checked.get(token) ?? this.checkSignature(token);
+    const now = this.seconds();
+    if (claims.iss !== this.settings.issuer || claims.aud !== this.settings.audience)
+      throw new TokenError('wrong issuer or audience');
+    if (typeof claims.exp !== 'number' || claims.exp + LEEWAY_SECONDS < now)
+      throw new TokenError('token expired');
+    if (typeof claims.iat !== 'number' || claims.iat - LEEWAY_SECONDS > now)
+      throw new TokenError('token not valid yet');
+    if (claims.token_use !== use) throw new TokenError(`not an ${use} token`);
+    if (typeof claims.sub !== 'string' || claims.sub === '') throw new TokenError('token without subject');
+    return claims as IdClaims;
+  }
+
+  /** Checks a token's form, key and signature; returns its claims (not yet checked themselves). */
+  private checkSignature(token: string): Readonly<Partial<IdClaims>> {
     const parts = token.split('.');
     if (parts.length !== 3) throw new TokenError('malformed token');
     const [head, body, signature] = parts as [string, string, string];
@@ -99,30 +119,20 @@ export class TokenIssuer {
     } catch {
       throw new TokenError('malformed token');
     }
+    if (typeof header !== 'object' || header === null || typeof claims !== 'object' || claims === null)
+      throw new TokenError('malformed token');
     if (header.alg !== 'ES256' || header.kid !== this.kid) throw new TokenError('unknown signing key');
-    if (!this.goodSignatures.has(token)) {
-      const valid = crypto.verify(
-        'sha256',
-        Buffer.from(`${head}.${body}`),
-        { key: this.publicKey, dsaEncoding: 'ieee-p1363' },
-        Buffer.from(signature, 'base64url'),
-      );
-      if (!valid) throw new TokenError('bad signature');
-      // A signature check costs more than the rest of a history save: remember recent good ones.
-      if (this.goodSignatures.size >= GOOD_SIGNATURES_KEPT)
-        this.goodSignatures.delete(this.goodSignatures.values().next().value!);
-      this.goodSignatures.add(token);
-    }
-    const now = this.seconds();
-    if (claims.iss !== this.settings.issuer || claims.aud !== this.settings.audience)
-      throw new TokenError('wrong issuer or audience');
-    if (typeof claims.exp !== 'number' || claims.exp + LEEWAY_SECONDS < now)
-      throw new TokenError('token expired');
-    if (typeof claims.iat !== 'number' || claims.iat - LEEWAY_SECONDS > now)
-      throw new TokenError('token not valid yet');
-    if (claims.token_use !== use) throw new TokenError(`not an ${use} token`);
-    if (typeof claims.sub !== 'string' || claims.sub === '') throw new TokenError('token without subject');
-    return claims as IdClaims;
+    const valid = crypto.verify(
+      'sha256',
+      Buffer.from(`${head}.${body}`),
+      { key: this.publicKey, dsaEncoding: 'ieee-p1363' },
+      Buffer.from(signature, 'base64url'),
+    );
+    if (!valid) throw new TokenError('bad signature');
+    if (this.checked.size >= CHECKED_TOKENS_KEPT) this.checked.delete(this.checked.keys().next().value!);
+    const frozen = Object.freeze(claims);
+    this.checked.set(token, frozen);
+    return frozen;
   }
 
   /** The public key as a JSON Web Key Set. */

@@ -31,7 +31,7 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: ServerContext): 
           );
         if (movieId && episode.movie_id !== movieId)
           throw new HttpError(404, `Episode ${episode.id} is not part of title ${movieId}`);
-        const progress = viewer ? ctx.repo.progressOf(viewer, episode.id) : 0;
+        const progress = viewer ? ctx.history.progressOf(viewer, episode.id) : 0;
         const movie = ctx.repo.movie(episode.movie_id)!;
         return {
           data: ctx.records(request).detailVideo(movie, episode, ctx.repo.nextEpisodeId(episode), progress),

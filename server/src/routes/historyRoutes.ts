@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type ServerContext } from '../context.ts';
-import { HISTORY_PAGE } from '../CatalogueRepository.ts';
+import { HISTORY_PAGE } from '../HistoryStore.ts';
 import { body, idText, limit, offset, query, secondsText, userId } from '../schemas.ts';
 import { requireUser } from './identity.ts';
 
@@ -31,13 +31,13 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext):
     async (request) => {
       const b = request.body;
       requireUser(request, ctx.tokens, b.userId);
-      const episode = ctx.repo.historyEpisode(b.movieEpisodesId);
+      const episode = ctx.history.episode(b.movieEpisodesId);
       if (!episode) throw new HttpError(404, `No episode with id ${b.movieEpisodesId}`);
       const duration = Number(b.movieDuration);
       // A position lies within the episode (and within what the player reported as its length).
       const end = duration > 0 ? Math.min(duration, episode.duration_seconds) : episode.duration_seconds;
       const progress = Math.min(Number(b.movieProgress), end);
-      const row = ctx.repo.saveHistory(b.userId, episode, b.movieEpisodesId, duration, progress, ctx.now());
+      const row = await ctx.history.save(b.userId, episode, b.movieEpisodesId, duration, progress, ctx.now());
       return { data: ctx.records(request).history(row) };
     },
   );
@@ -53,7 +53,7 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext):
       const { userId: uid, limit: size = HISTORY_PAGE, offset: skip = 0 } = request.query;
       requireUser(request, ctx.tokens, uid);
       const records = ctx.records(request);
-      return { data: ctx.repo.history(uid, size, skip).map((h) => records.history(h)) };
+      return { data: ctx.history.list(uid, size, skip).map((h) => records.history(h)) };
     },
   );
 
@@ -65,7 +65,7 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     async (request) => {
       requireUser(request, ctx.tokens, request.query.userId);
-      const deleted = ctx.repo.deleteHistory(request.query.userId, request.query.movieEpisodesId);
+      const deleted = ctx.history.remove(request.query.userId, request.query.movieEpisodesId);
       return { data: { deleted } };
     },
   );
@@ -75,7 +75,7 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext):
     { config: ctx.writeLimit, schema: { querystring: query({ userId }, ['userId']) } },
     async (request) => {
       requireUser(request, ctx.tokens, request.query.userId);
-      return { data: { deleted: ctx.repo.deleteAllHistory(request.query.userId) } };
+      return { data: { deleted: ctx.history.removeAll(request.query.userId) } };
     },
   );
 }
