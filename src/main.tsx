@@ -9,14 +9,14 @@ import { installErrorHooks, startApp } from './app/startup';
 import { registry } from './app/Registry';
 import { navigatorKey } from './app/Navigator';
 import { MainApp } from './app/MainApp';
-import { renderStartFailure } from './app/StartFailureScreen';
 import { AppServices } from './app/services/AppServices';
 import { registerServices } from './app/services/registerServices';
 import { SplashScreen } from './features/shell/SplashScreen';
 import { PushNotifications } from './features/push/PushNotifications';
 import { openAppBoxes } from './app/boxes';
 import { overlays } from './ui/overlay/Overlays';
-import { homeRoute } from './features/catalogue';
+import { startFailure } from './i18n/startFailure';
+import { homeRoute } from './features/catalogue/routes';
 
 async function main(): Promise<void> {
   // The home tab's code arrives while start-up and the splash run.
@@ -56,7 +56,15 @@ async function main(): Promise<void> {
 
 // A start that fails (the boxes open in another tab, storage refused) says why on screen instead of
 // leaving a blank page; the error still reaches the crash reporter as an unhandled rejection.
-void main().catch((error: unknown) => {
-  renderStartFailure(document.getElementById('root') ?? document.body, error);
+// Its code loads only then.
+void main().catch(async (error: unknown) => {
+  const root = document.getElementById('root') ?? document.body;
+  try {
+    const { renderStartFailure } = await import('./app/StartFailureScreen');
+    renderStartFailure(root, error);
+  } catch {
+    // Not even that code could be fetched: the plain words.
+    root.textContent = `${startFailure.otherTitle} ${startFailure.otherBody}`;
+  }
   throw error;
 });

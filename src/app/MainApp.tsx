@@ -7,7 +7,7 @@ import { ServicesProvider } from './services/ServicesContext';
 import type { AppServices } from './services/AppServices';
 import { StackView } from './StackView';
 import { reportFrameworkError } from './startup';
-import { preloadPlayer } from '../features/player';
+import { preloadPlayer } from '../features/player/lazyRoutes';
 import { t } from '../i18n/id';
 import { ImageBlurProvider } from '../ui/images/blurImageIfNeeded';
 import { OverlayHost } from '../ui/overlay/OverlayHost';

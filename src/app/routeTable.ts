@@ -1,11 +1,13 @@
 import type { NamedRoute } from './Navigator';
-import { homeRoute, movieGridRoute } from '../features/catalogue';
-import { downloadsRoute } from '../features/downloads';
-import { historyListRoute } from '../features/history';
-import { localVideoPlayerRoute, moviePlayerRoute } from '../features/player';
-import { movieDetailRoute } from '../features/title';
-import { settingsRoute } from '../features/settings';
-import { searchRoute } from '../features/search';
+// Each feature's lazy entries straight from its routes file: the features' index files also name
+// components and controllers, and importing one here would put them into the start-up script.
+import { homeRoute, movieGridRoute } from '../features/catalogue/routes';
+import { downloadsRoute } from '../features/downloads/routes';
+import { historyListRoute } from '../features/history/routes';
+import { localVideoPlayerRoute, moviePlayerRoute } from '../features/player/lazyRoutes';
+import { movieDetailRoute } from '../features/title/routes';
+import { settingsRoute } from '../features/settings/routes';
+import { searchRoute } from '../features/search/routes';
 
 /** Every named route and its screen. Each feature owns its screens' lazy entries; screens to come show a placeholder. */
 export function routeTable(): readonly NamedRoute[] {

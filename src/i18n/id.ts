@@ -5,14 +5,16 @@ import { account } from './account';
 import { history } from './history';
 import { player } from './player';
 import { downloads } from './downloads';
-import { adErrors, dmcaPolicy, privacyPolicy, rewardedAd, settings, testingLab } from './settings';
+import { adErrors, rewardedAd } from './ads';
 import { search } from './search';
 import { ads, app, maintenance, notices, shell, splash } from './frame';
 
 /**
  * Every user-facing text of the app, in Indonesian (with the few English ones the app uses).
  * Texts with values are functions. A feature with many texts keeps them in a file of its own
- * beside this one (`home.ts`, `player.ts`…), gathered here under one name.
+ * beside this one (`home.ts`, `player.ts`…), gathered here under one name. The texts of the
+ * settings pages are not gathered here: those pages import `settings.ts` themselves, so that
+ * their texts load with them rather than with the start-up script.
  */
 export const t = {
   home,
@@ -23,12 +25,8 @@ export const t = {
   player,
   downloads,
   search,
-  settings,
-  testingLab,
   adErrors,
   rewardedAd,
-  privacyPolicy,
-  dmcaPolicy,
   app,
   notices,
   splash,

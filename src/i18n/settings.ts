@@ -1,4 +1,4 @@
-/** Texts of the settings page, the testing lab, the two policy pages and the rewarded test ad. */
+/** Texts of the settings page, the testing lab and the two policy pages. */
 export const settings = {
   heading: 'Pengaturan',
   guestName: 'Guest User',
@@ -82,26 +82,6 @@ export const testingLab = {
   noReward: { title: 'No Reward', message: 'User did not complete watching the ad' },
   wait: { title: 'Please Wait', message: 'Ad is still loading...' },
   retrying: { title: 'Retrying...', message: 'Loading ad again' },
-} as const;
-
-/** The rewarded ad's load failures, by the ad network's error code. */
-export const adErrors = {
-  byCode: {
-    0: 'Internal error',
-    1: 'Invalid request',
-    2: 'Network error',
-    3: 'No ad available',
-  } as Readonly<Record<number, string>>,
-  unknown: (code: number) => `Unknown error (${code})`,
-} as const;
-
-/** The demo ad service's full-screen rewarded creative. */
-export const rewardedAd = {
-  label: 'Iklan',
-  remaining: (seconds: number) => `Hadiah dalam ${seconds} detik`,
-  earned: 'Hadiah didapat',
-  close: 'Tutup iklan',
-  creativeAlt: 'Iklan uji',
 } as const;
 
 interface PolicySection {

@@ -44,6 +44,8 @@ export async function createPlatform(): Promise<Platform> {
   const demoServer = () => buildSettings.defaultApiUrl;
   const device = isNativeShell() ? 'native' : 'web';
   const services = buildSettings.services === 'native' && device === 'native' ? 'cloud' : 'local';
+  // Loaded at once and side by side with the rest, not one after the other.
+  const later = Promise.all([messagingAdapters(device, services, demoServer), downloadAdapters(device)]);
 
   const deviceAdapters =
     device === 'native'
@@ -145,13 +147,14 @@ export async function createPlatform(): Promise<Platform> {
     return OpfsBoxFilePort.open('boxes');
   };
 
+  const [messaging, downloads] = await later;
   return {
     device,
     services,
     ...deviceAdapters,
     ...cloudAdapters,
-    ...(await messagingAdapters(device, services, demoServer)),
-    ...(await downloadAdapters(device)),
+    ...messaging,
+    ...downloads,
     readEnvFile: readPackagedEnv,
     openBoxFiles,
   };
@@ -190,14 +193,14 @@ async function messagingAdapters(
   services: Platform['services'],
   demoServer: () => string,
 ): Promise<Pick<Platform, 'messaging' | 'localNotifications'>> {
-  const messaging =
+  const [messaging, localNotifications] = await Promise.all([
     services === 'cloud'
-      ? new (await import('./messaging/NativeMessaging')).NativeMessaging()
-      : new (await import('./messaging/LocalMessaging')).LocalMessaging({ baseUrl: demoServer });
-  const localNotifications =
+      ? import('./messaging/NativeMessaging').then((m) => new m.NativeMessaging())
+      : import('./messaging/LocalMessaging').then((m) => new m.LocalMessaging({ baseUrl: demoServer })),
     device === 'native'
-      ? new (await import('./notifications/NativeLocalNotifications')).NativeLocalNotifications()
-      : new (await import('./notifications/WebLocalNotifications')).WebLocalNotifications();
+      ? import('./notifications/NativeLocalNotifications').then((m) => new m.NativeLocalNotifications())
+      : import('./notifications/WebLocalNotifications').then((m) => new m.WebLocalNotifications()),
+  ]);
   return { messaging, localNotifications };
 }
 

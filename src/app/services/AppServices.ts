@@ -6,14 +6,17 @@ import type { AppBoxes } from '../boxes';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
 import { ConnectivityController } from '../../platform/connectivity/ConnectivityController';
 import { ThemeController } from '../../ui/theme/ThemeController';
-import { AuthController } from '../../features/account';
-import { BookmarkController } from '../../features/bookmarks';
-import { DownloadController } from '../../features/downloads';
-import { BannerController, MovieController } from '../../features/catalogue';
-import { MovieHistoryController } from '../../features/history';
-import { PlayerPreferencesController } from '../../features/player';
-import { SearchController } from '../../features/search';
-import { MovieSummaryService } from '../../features/title';
+// Controllers straight from their files, not through the features' index files: those also name
+// the features' components, which would come into the start-up script with them.
+import { AuthController } from '../../features/account/AuthController';
+import { BookmarkController } from '../../features/bookmarks/BookmarkController';
+import { DownloadController } from '../../features/downloads/DownloadController';
+import { BannerController } from '../../features/catalogue/controllers/BannerController';
+import { MovieController } from '../../features/catalogue/controllers/MovieController';
+import { MovieHistoryController } from '../../features/history/MovieHistoryController';
+import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
+import { SearchController } from '../../features/search/SearchController';
+import { MovieSummaryService } from '../../features/title/titleApi';
 
 /** A controller that lives as long as one page or sheet, and its release. */
 export interface Scoped<T> {

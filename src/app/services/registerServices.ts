@@ -1,21 +1,26 @@
 import type { Registry } from '../Registry';
 import type { AppBoxes } from '../boxes';
 import type { Platform } from '../../platform/Platform';
+import { demoAccountPresenter } from '../../platform/auth/demoAccountPresenter';
 import { ApiClient } from '../../core/api/ApiClient';
 import { onReachability } from '../../core/api/reachability';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
 import { ConnectivityController } from '../../platform/connectivity/ConnectivityController';
 import { settingsStoreOf } from '../../core/settings/SettingsStore';
 import { ThemeController } from '../../ui/theme/ThemeController';
-import { AuthController, installAccountChooser } from '../../features/account';
-import { installRewardedAdStage } from '../../features/ads';
-import { BookmarkController } from '../../features/bookmarks';
-import { DownloadController, downloadPrompts } from '../../features/downloads';
-import { BannerController, MovieController } from '../../features/catalogue';
-import { HistorySaveQueue, HistorySync, MovieHistoryController } from '../../features/history';
-import { PlayerPreferencesController } from '../../features/player';
-import { SearchController } from '../../features/search';
-import { MovieSummaryService } from '../../features/title';
+// Straight from the features' files (see AppServices.ts), so that no page's code comes with them.
+import { AuthController } from '../../features/account/AuthController';
+import { installRewardedAdStage } from '../../features/ads/installRewardedAdStage';
+import { BookmarkController } from '../../features/bookmarks/BookmarkController';
+import { DownloadController, type DownloadPrompts } from '../../features/downloads/DownloadController';
+import { BannerController } from '../../features/catalogue/controllers/BannerController';
+import { MovieController } from '../../features/catalogue/controllers/MovieController';
+import { HistorySaveQueue } from '../../features/history/HistorySaveQueue';
+import { HistorySync } from '../../features/history/HistorySync';
+import { MovieHistoryController } from '../../features/history/MovieHistoryController';
+import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
+import { SearchController } from '../../features/search/SearchController';
+import { MovieSummaryService } from '../../features/title/titleApi';
 
 /**
  * Every registration of the running app, in one place, before the first screen is built.
@@ -26,7 +31,7 @@ import { MovieSummaryService } from '../../features/title';
  * registration of something already registered keeps that instance.
  */
 export function registerServices(registry: Registry, platform: Platform, boxes: AppBoxes): void {
-  installAccountChooser();
+  installAccountChooserOnDemand();
   installRewardedAdStage();
   const auth = registry.put(
     new AuthController({ chooser: platform.accountChooser, service: platform.signInService }),
@@ -60,7 +65,7 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
       storage: platform.fileStorage,
       permission: platform.storagePermission,
       notifications: platform.localNotifications,
-      prompts: downloadPrompts,
+      prompts: downloadPromptsOnDemand,
       connection: connectivity,
     }),
     { permanent: true },
@@ -90,6 +95,26 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
   registry.lazyPut(MovieSummaryService, () => new MovieSummaryService());
   registry.lazyPut(BookmarkController, () => new BookmarkController(boxes.bookmark));
 }
+
+/**
+ * The demo sign-in's account sheet, whose code loads when it is first shown (as the feature's
+ * `installAccountChooser` would install it, without its code in the start-up script).
+ */
+function installAccountChooserOnDemand(): void {
+  demoAccountPresenter.set(async (accounts) => {
+    const { showAccountChooser } = await import('../../features/account/AccountChooserSheet');
+    return showAccountChooser(accounts);
+  });
+}
+
+/** The download queue's dialogs, whose code (and icons) loads when one is first shown. */
+const loadDownloadPrompts = () =>
+  import('../../features/downloads/downloadPrompts').then((m) => m.downloadPrompts);
+const downloadPromptsOnDemand: DownloadPrompts = {
+  confirmStart: async (message) => (await loadDownloadPrompts()).confirmStart(message),
+  showLimit: async () => (await loadDownloadPrompts()).showLimit(),
+  askOpenSettings: async () => (await loadDownloadPrompts()).askOpenSettings(),
+};
 
 /** A light request that tells whether the backend answers, without any notice. */
 async function probeBackend(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosStatic } from 'axios';
 import { buildSettings } from '../config/buildSettings';
 import { notices } from '../notices';
 import { t } from '../../i18n/id';
@@ -43,8 +43,25 @@ const CERTIFICATE_CODES = new Set([
   'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
 ]);
 
+/**
+ * axios, loaded with the first request: the first screen sends none, so the start-up script
+ * goes without it.
+ */
+let axiosLoad: Promise<AxiosStatic> | undefined;
+function loadAxios(): Promise<AxiosStatic> {
+  axiosLoad ??= import('axios').then(
+    (module) => module.default,
+    (error: unknown) => {
+      axiosLoad = undefined;
+      throw error;
+    },
+  );
+  return axiosLoad;
+}
+
 /** Maps an axios failure onto our own failure kinds, so nothing of axios reaches a controller. */
-export function toHttpFailure(error: unknown): HttpFailure | undefined {
+export function toHttpFailure(axios: AxiosStatic, error: unknown): HttpFailure | undefined {
+  const { AxiosError } = axios;
   if (axios.isCancel(error))
     return new HttpFailure('cancelled', 'Request cancelled', undefined, undefined, { cause: error });
   if (!(error instanceof AxiosError)) return undefined;
@@ -87,13 +104,19 @@ export class ApiClient {
   }
 
   readonly baseUrl: string;
-  private readonly http: AxiosInstance;
+  private readonly timeoutMs: number;
+  private http: AxiosInstance | undefined;
 
   constructor(config: ApiClientConfig) {
     this.baseUrl = config.baseUrl.replace(/\/+$/, '');
+    this.timeoutMs = config.timeoutMs ?? API_TIMEOUT_MS;
+  }
+
+  private instanceOf(axios: AxiosStatic): AxiosInstance {
+    if (this.http) return this.http;
     this.http = axios.create({
       baseURL: this.baseUrl,
-      timeout: config.timeoutMs ?? API_TIMEOUT_MS,
+      timeout: this.timeoutMs,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       responseType: 'json',
       // Repeated keys for lists: genreId=1&genreId=2.
@@ -103,6 +126,7 @@ export class ApiClient {
       (response) => response,
       (error: unknown) => Promise.reject(error instanceof Error ? error : new Error(String(error))),
     );
+    return this.http;
   }
 
   get<T = JsonObject>(
@@ -127,8 +151,18 @@ export class ApiClient {
     config: AxiosRequestConfig,
     options: RequestOptions | undefined,
   ): Promise<ApiResponse<T>> {
+    let axios: AxiosStatic;
     try {
-      const response = await this.http.request<T>({
+      axios = await loadAxios();
+    } catch (error) {
+      // Its code could not be fetched (the web build, offline before it was ever cached).
+      throw this.failed(
+        new HttpFailure('connectionError', 'HTTP client unavailable', undefined, undefined, { cause: error }),
+        options,
+      );
+    }
+    try {
+      const response = await this.instanceOf(axios).request<T>({
         ...config,
         headers: options?.headers,
         signal: options?.signal,
@@ -141,12 +175,16 @@ export class ApiClient {
       reportOutcome({ answered: true });
       return { status: response.status, data: response.data, headers };
     } catch (error) {
-      const failure = toHttpFailure(error);
+      const failure = toHttpFailure(axios, error);
       if (!failure) throw error;
-      reportOutcome({ failure });
-      if (!options?.quietFailure?.(failure)) this.handleError(failure);
-      throw failure;
+      throw this.failed(failure, options);
     }
+  }
+
+  private failed(failure: HttpFailure, options: RequestOptions | undefined): HttpFailure {
+    reportOutcome({ failure });
+    if (!options?.quietFailure?.(failure)) this.handleError(failure);
+    return failure;
   }
 
   private handleError(failure: HttpFailure): void {

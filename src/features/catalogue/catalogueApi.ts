@@ -19,17 +19,8 @@ export const CATALOGUE_PATHS = {
   storeSearchKeyword: '/api/v1/search/store-search-keyword',
 } as const;
 
-export type TrendingType = 'daily' | 'monthly' | 'yearly' | 'k-drama' | 'c-drama' | 't-drama' | 'movie';
-
-export const TRENDING_TYPES: readonly TrendingType[] = [
-  'daily',
-  'monthly',
-  'yearly',
-  'k-drama',
-  'c-drama',
-  't-drama',
-  'movie',
-];
+export { TRENDING_TYPES, type TrendingType } from './trendingTypes';
+import type { TrendingType } from './trendingTypes';
 
 export interface FetchMoviesArgs {
   category?: string | null;

@@ -1,9 +1,9 @@
 import { Check, Crown, Server } from 'lucide-react';
-import { t } from '../../i18n/id';
+import { settings } from '../../i18n/settings';
 import { overlays } from '../../ui/overlay/Overlays';
 import styles from './SettingsPage.module.css';
 
-const text = t.settings.serverSheet;
+const text = settings.serverSheet;
 
 const options = [
   { value: false, icon: Server, ...text.standard },

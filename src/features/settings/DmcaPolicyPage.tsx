@@ -1,10 +1,10 @@
 import { Copyright, Mail, MessageCircle } from 'lucide-react';
 import type { PageProps } from '../../app/Navigator';
-import { t } from '../../i18n/id';
+import { dmcaPolicy } from '../../i18n/settings';
 import { buildInfo } from './buildInfo';
 import { ContactLine, PolicyPage, policyStyles as styles } from './PolicyPage';
 
-const text = t.dmcaPolicy;
+const text = dmcaPolicy;
 
 /** The DMCA takedown policy, opened from the settings page. */
 export function DmcaPolicyPage(_props: PageProps<Record<never, never>>) {

@@ -1,10 +1,10 @@
 import { Mail, MessageCircle, ShieldCheck } from 'lucide-react';
 import type { PageProps } from '../../app/Navigator';
-import { t } from '../../i18n/id';
+import { privacyPolicy } from '../../i18n/settings';
 import { buildInfo } from './buildInfo';
 import { ContactLine, PolicyPage, policyStyles as styles } from './PolicyPage';
 
-const text = t.privacyPolicy;
+const text = privacyPolicy;
 
 /** The privacy policy, opened from the settings page. */
 export function PrivacyPolicyPage(_props: PageProps<Record<never, never>>) {

@@ -6,7 +6,7 @@ import type { RouteArgsMap } from '../../app/routes';
 import type { AppServices } from '../../app/services/AppServices';
 import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
-import { t } from '../../i18n/id';
+import { settings } from '../../i18n/settings';
 import { Switch } from '../../ui/glass/Switch';
 import { CachedImage } from '../../ui/images/CachedImage';
 import { ImageCacheManager } from '../../ui/images/ImageCacheManager';
@@ -19,7 +19,7 @@ import { settingsGroups, type SettingsGroup, type SettingsRow } from './settings
 import { SettingsPageState, type SettingsPageDeps } from './SettingsPageState';
 import styles from './SettingsPage.module.css';
 
-const text = t.settings;
+const text = settings;
 
 export function settingsPageDeps(services: AppServices, navigator: Navigator): SettingsPageDeps {
   return {
@@ -141,7 +141,7 @@ function _DeleteChip() {
   return (
     <span className={styles.deleteChip}>
       <Trash2 size={14} aria-hidden />
-      {t.settings.cache.deleteChip}
+      {settings.cache.deleteChip}
     </span>
   );
 }

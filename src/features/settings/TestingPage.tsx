@@ -13,12 +13,12 @@ import type { PageProps } from '../../app/Navigator';
 import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
 import { notices } from '../../core/notices';
-import { t } from '../../i18n/id';
+import { testingLab } from '../../i18n/settings';
 import { Button } from '../../ui/glass/Button';
 import { AdStatus, StandardRewardedAdManager, adStatusOf, adUnits } from '../ads';
 import styles from './TestingPage.module.css';
 
-const text = t.testingLab;
+const text = testingLab;
 
 /** The registry tag of the lab's manager. */
 export const TESTING_LAB_TAG = 'testing-lab';

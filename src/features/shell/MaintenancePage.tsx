@@ -9,7 +9,7 @@ import { openRemoteLink } from '../../ui/links';
 import { showFrameworkSnackbar } from '../../ui/notices/Snackbars';
 import { t } from '../../i18n/id';
 import { assets } from './assets';
-import { Layouts } from './Layouts';
+import { layoutsPage } from './pages';
 import { MaintenancePageState, normalizeRemoteText } from './MaintenancePageState';
 import styles from './MaintenancePage.module.css';
 
@@ -23,7 +23,7 @@ export const MaintenancePage = observer(function MaintenancePage() {
   const { navigator } = usePage();
   const config = useServices().remoteConfig;
   const [state] = useState(
-    () => new MaintenancePageState({ remoteConfig: config, navigator, layouts: Layouts }),
+    () => new MaintenancePageState({ remoteConfig: config, navigator, layouts: layoutsPage }),
   );
 
   useEffect(() => {

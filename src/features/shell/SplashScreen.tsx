@@ -5,8 +5,7 @@ import { usePage } from '../../app/StackView';
 import { Spinner } from '../../ui/glass/Spinner';
 import { t } from '../../i18n/id';
 import { assets } from './assets';
-import { Layouts } from './Layouts';
-import { MaintenancePage } from './MaintenancePage';
+import { layoutsPage, maintenancePage } from './pages';
 import { SplashScreenState } from './SplashScreenState';
 import styles from './SplashScreen.module.css';
 
@@ -24,12 +23,14 @@ export const SplashScreen = observer(function SplashScreen() {
         appUpdate: services.platform.appUpdate,
         remoteConfig: services.remoteConfig,
         navigator,
-        pages: { layouts: Layouts, maintenance: MaintenancePage },
+        pages: { layouts: layoutsPage, maintenance: maintenancePage },
         exitApp: () => services.platform.system.exitApp(),
       }),
   );
 
   useEffect(() => {
+    // The shell's code arrives while the splash runs.
+    layoutsPage.preload();
     state.mount();
     // The gate starts once the first frame is on screen.
     const frame = requestAnimationFrame(() => state.start());

@@ -3,7 +3,6 @@ import { ApiClient } from '../../../core/api/ApiClient';
 import { withFlag } from '../../../core/api/withFlag';
 import { logError } from '../../../core/log';
 import { t } from '../../../i18n/id';
-import { fetchFeaturedBanners } from '../catalogueApi';
 import type { BannerModel } from '../models/BannerModel';
 
 /** The featured banners of the home page's slider, fetched once when the controller is created. */
@@ -51,6 +50,7 @@ export class BannerController {
     this.errorMessage = '';
     await withFlag(this, 'isLoading', async () => {
       try {
+        const { fetchFeaturedBanners } = await import('../catalogueApi');
         const list = await fetchFeaturedBanners(this.api ?? ApiClient.instance);
         runInAction(() => {
           if (list) this.banners = list;

@@ -6,20 +6,9 @@ import { withFlag } from '../../../core/api/withFlag';
 import { describeError, log, logError } from '../../../core/log';
 import { notices } from '../../../core/notices';
 import { t } from '../../../i18n/id';
-import { storeMovieUserHistory, type StoreHistoryDeps } from '../../history';
-import {
-  TRENDING_TYPES,
-  fetchComingSoon,
-  fetchMovieList,
-  fetchNewEpisodes,
-  fetchNewUploads,
-  fetchOfflineNotice,
-  fetchTrendingList,
-  offlineNoticeMember,
-  storeSearchKeyword,
-  type FetchMoviesArgs,
-  type TrendingType,
-} from '../catalogueApi';
+import type { StoreHistoryDeps } from '../../history';
+import { TRENDING_TYPES } from '../trendingTypes';
+import type { FetchMoviesArgs, TrendingType } from '../catalogueApi';
 import type { ComingSoonMovie } from '../models/ComingSoonMovie';
 import type { MovieList } from '../models/MovieList';
 import type { MovieTrending } from '../models/MovieTrending';
@@ -27,6 +16,9 @@ import type { NewMovie } from '../models/NewMovie';
 import { backendOf, isOffline, type BackendDeps } from '../../../core/api/backend';
 
 export type { FetchMoviesArgs, TrendingType } from '../catalogueApi';
+
+/** The catalogue's requests and readers, loaded with the first request rather than at start-up. */
+const catalogueApi = () => import('../catalogueApi');
 
 export interface MovieControllerDeps extends BackendDeps {
   /** Waits between the attempts of `fetchEpisode`. */
@@ -65,6 +57,8 @@ export class MovieController {
   isLoadingComingSoon = false;
   newUploads: readonly NewMovie[] = [];
   isLoadingNewUpload = false;
+  /** False until the first fetch of the latest uploads has ended: their section holds its place till then. */
+  newUploadsSettled = false;
   newEpisodes: readonly MovieList[] = [];
   isLoadingEpisodes = false;
   /** The last failure of `fetchMovies` or `fetchEpisode`, as "Error: …"; empty when none. */
@@ -221,7 +215,7 @@ export class MovieController {
     });
     return withFlag(this, 'isLoadingMovies', async () => {
       try {
-        const list = await fetchMovieList(this.backend.api, args);
+        const list = await (await catalogueApi()).fetchMovieList(this.backend.api, args);
         runInAction(() => {
           this.movies = list;
         });
@@ -242,7 +236,7 @@ export class MovieController {
     if (!(await loadEnvQuietly(this.backend.env))) return this.tellEnvFailed();
     await withFlag(this, 'isLoadingTrending', async () => {
       try {
-        const list = await fetchTrendingList(this.backend.api, type);
+        const list = await (await catalogueApi()).fetchTrendingList(this.backend.api, type);
         runInAction(() => this.setTrending(type, list));
       } catch (error) {
         logError('Fetch trending movie', error);
@@ -252,6 +246,14 @@ export class MovieController {
 
   /** The latest uploads; fetched on every call (pull-to-refresh renews this list). */
   async fetchNewUpload(): Promise<void> {
+    try {
+      await this.fetchNewUploadOnce();
+    } finally {
+      runInAction(() => (this.newUploadsSettled = true));
+    }
+  }
+
+  private async fetchNewUploadOnce(): Promise<void> {
     if (await isOffline(this.backend.network)) {
       // The rows already shown stay; the loss of connection is told once.
       if (claimNoConnectionNotice()) notices.plain(n.noConnectionTitle, n.checkInternet);
@@ -260,7 +262,7 @@ export class MovieController {
     if (!(await loadEnvQuietly(this.backend.env))) return this.tellEnvFailed();
     await withFlag(this, 'isLoadingNewUpload', async () => {
       try {
-        const list = await fetchNewUploads(this.backend.api);
+        const list = await (await catalogueApi()).fetchNewUploads(this.backend.api);
         runInAction(() => {
           this.newUploads = list;
         });
@@ -278,7 +280,7 @@ export class MovieController {
     await loadEnvQuietly(this.backend.env);
     await withFlag(this, 'isLoadingComingSoon', async () => {
       try {
-        const list = await fetchComingSoon(this.backend.api);
+        const list = await (await catalogueApi()).fetchComingSoon(this.backend.api);
         runInAction(() => {
           this.comingSoonMovies = list;
         });
@@ -291,7 +293,8 @@ export class MovieController {
   /** The notice that titles of some years are offline for now. Values are set one by one. */
   async fetchOfflineNotification(): Promise<void> {
     try {
-      const data = await fetchOfflineNotice(this.backend.api);
+      const data = await (await catalogueApi()).fetchOfflineNotice(this.backend.api);
+      const { offlineNoticeMember } = await catalogueApi();
       const hasOffline = offlineNoticeMember(data, 'has_offline', 'boolean') ?? false;
       runInAction(() => {
         this.hasOfflineNotification = hasOffline;
@@ -318,7 +321,7 @@ export class MovieController {
     return withFlag(this, 'isLoadingEpisodes', async () => {
       for (let attempt = 1; ; attempt += 1) {
         try {
-          const list = await fetchNewEpisodes(this.backend.api);
+          const list = await (await catalogueApi()).fetchNewEpisodes(this.backend.api);
           runInAction(() => {
             this.newEpisodes = list;
           });
@@ -343,15 +346,25 @@ export class MovieController {
   async storeMovieSearchKeyword(movieId: string): Promise<void> {
     await loadEnvQuietly(this.backend.env);
     try {
-      await storeSearchKeyword(this.backend.api, movieId);
+      await (await catalogueApi()).storeSearchKeyword(this.backend.api, movieId);
     } catch (error) {
       logError('storeMovieSearchKeyword', error);
     }
   }
 
   /** Saves the watch position of an episode for the signed-in user (lengths in seconds). Never fails. */
-  storeMovieUserHistory(lengthSeconds: number, episodeId: string, positionSeconds: number): Promise<void> {
-    return storeMovieUserHistory(
+  async storeMovieUserHistory(
+    lengthSeconds: number,
+    episodeId: string,
+    positionSeconds: number,
+  ): Promise<void> {
+    // The history's code comes with the first save rather than with the start-up script.
+    const history = await import('../../history').catch((error: unknown) => {
+      logError('storeMovieUserHistory', error);
+      return undefined;
+    });
+    if (!history) return;
+    return history.storeMovieUserHistory(
       { api: this.backend.api, env: this.backend.env, registry: this.deps.registry ?? nothingRegistered },
       lengthSeconds,
       episodeId,

@@ -123,7 +123,13 @@ const AppBarSpace = observer(function AppBarSpace() {
 /** Rebuilt whenever the uploads change; it gets its own copy of the list. */
 const _NewUploads = observer(function _NewUploads({ controller }: { controller: MovieController }) {
   const uploads = [...controller.newUploads];
-  return <NewUploadSection uploads={uploads} onTap={(movie) => openMovieDetail(movie.id)} />;
+  return (
+    <NewUploadSection
+      uploads={uploads}
+      pending={!controller.newUploadsSettled}
+      onTap={(movie) => openMovieDetail(movie.id)}
+    />
+  );
 });
 
 /** The search box over a dark gradient whose opacity follows the scroll. */

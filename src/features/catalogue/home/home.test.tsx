@@ -112,7 +112,7 @@ describe('HeroImageSlider', () => {
     expect(pushed(app.navigator)).toEqual([]);
   });
 
-  it('uses the registered banner controller, built on first use', () => {
+  it('uses the registered banner controller, built on first use', async () => {
     const existing = app.registry.find(BannerController);
     render(<HeroImageSlider />);
     expect(app.registry.find(BannerController)).toBe(existing);
@@ -123,7 +123,9 @@ describe('HeroImageSlider', () => {
     app.registry.lazyPut(BannerController, () => new BannerController({ api: ApiClient.instance }));
     render(<HeroImageSlider />);
     expect(app.registry.find(BannerController)).not.toBe(existing);
-    expect(app.calls.map((c) => [c.path, c.query.category])).toEqual([['/api/v2/banner', 'main']]);
+    await vi.waitFor(() =>
+      expect(app.calls.map((c) => [c.path, c.query.category])).toEqual([['/api/v2/banner', 'main']]),
+    );
   });
 });
 

@@ -7,7 +7,7 @@ import type { ComingSoonMovie } from '../models/ComingSoonMovie';
 import { LazyCachedImage } from '../components/LazyCachedImage';
 import { formatReleaseDate } from '../format';
 import { openMovieIfOnline } from '../openMovie';
-import { HorizontalRow } from './HorizontalRow';
+import { HorizontalRow, POSTER_ROW_HEIGHT } from './HorizontalRow';
 import styles from './sections.module.css';
 
 /** "Segera Tayang": announced titles with their release dates. */
@@ -26,6 +26,7 @@ export const ComingSoonSection = observer(function ComingSoonSection({
       loading={controller.isLoadingComingSoon}
       count={list.length}
       testId="coming-soon"
+      bodyHeight={POSTER_ROW_HEIGHT}
     >
       {list.map((movie, index) => (
         <_ComingSoonCard key={`${index}:${movie.id ?? ''}`} movie={movie} />

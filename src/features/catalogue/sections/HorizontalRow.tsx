@@ -3,28 +3,47 @@ import { Spinner } from '../../../ui/glass/Spinner';
 import { t } from '../../../i18n/id';
 import styles from './sections.module.css';
 
+/** A row of the 196-pixel poster cards: the cards and the row's padding (4 above, 8 below). */
+export const POSTER_ROW_HEIGHT = 196 + 12;
+/** A row of the 186-pixel ranked cards of the trending lists. */
+export const TRENDING_ROW_HEIGHT = 186 + 12;
+
 export interface HorizontalRowProps {
   title: string;
   loading: boolean;
   count: number;
   testId: string;
+  /** The height of the loaded row (its cards and padding), in CSS pixels: kept in every state. */
+  bodyHeight: number;
   children: ReactNode;
 }
 
 /**
  * A titled row of cards: a spinner while its list loads and is empty, the cards once there are
- * any, otherwise "Data tidak tersedia".
+ * any, otherwise "Data tidak tersedia". The row's height is the same in all three, so nothing
+ * below it moves when its list arrives.
  */
-export function HorizontalRow({ title, loading, count, testId, children }: HorizontalRowProps) {
+export function HorizontalRow({ title, loading, count, testId, bodyHeight, children }: HorizontalRowProps) {
+  const reserve = { minHeight: bodyHeight };
   let body: ReactNode;
-  if (count > 0) body = <div className={styles.row}>{children}</div>;
+  if (count > 0)
+    body = (
+      <div className={styles.row} style={reserve}>
+        {children}
+      </div>
+    );
   else if (loading)
     body = (
-      <div className={styles.center}>
+      <div className={styles.center} style={reserve}>
         <Spinner size={24} label={title} />
       </div>
     );
-  else body = <p className={styles.empty}>{t.home.noData}</p>;
+  else
+    body = (
+      <p className={`${styles.center} ${styles.empty}`} style={reserve}>
+        {t.home.noData}
+      </p>
+    );
   return (
     <section className={styles.section} data-testid={testId} aria-label={title}>
       <div className={styles.header}>

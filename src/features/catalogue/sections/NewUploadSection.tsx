@@ -28,10 +28,12 @@ export function uploadPages<T>(list: readonly T[]): T[][] {
 export interface NewUploadSectionProps {
   uploads: readonly NewMovie[];
   onTap: (movie: NewMovie) => void;
+  /** True while the first answer is awaited: the section keeps the place of a full page meanwhile. */
+  pending?: boolean;
 }
 
 /** "Upload Terbaru": the latest uploads in a pager of three rows per page. */
-export function NewUploadSection({ uploads, onTap }: NewUploadSectionProps) {
+export function NewUploadSection({ uploads, onTap, pending = false }: NewUploadSectionProps) {
   const pages = useMemo(() => uploadPages(uploads), [uploads]);
   const pagerRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -64,7 +66,17 @@ export function NewUploadSection({ uploads, onTap }: NewUploadSectionProps) {
     if (current > last) setCurrent(last);
   }, [current, last]);
 
-  if (pages.length === 0) return null;
+  if (pages.length === 0) {
+    if (!pending) return null;
+    return (
+      <section className={sections.section} aria-label={t.home.newUpload.title} data-testid="new-uploads">
+        <div className={sections.header}>
+          <h2 className={sections.title}>{t.home.newUpload.title}</h2>
+        </div>
+        <div className={styles.reserved} aria-busy="true" />
+      </section>
+    );
+  }
 
   const onScroll = () => {
     const pager = pagerRef.current;

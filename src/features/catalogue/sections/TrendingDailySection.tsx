@@ -6,7 +6,7 @@ import type { MovieController } from '../controllers/MovieController';
 import type { MovieTrending } from '../models/MovieTrending';
 import { NetworkImage } from '../components/NetworkImage';
 import { openMovieIfOnline } from '../openMovie';
-import { HorizontalRow } from './HorizontalRow';
+import { HorizontalRow, POSTER_ROW_HEIGHT } from './HorizontalRow';
 import styles from './sections.module.css';
 
 /** "Drama Populer Hari Ini ✨": today's most watched titles, ranked. */
@@ -25,6 +25,7 @@ export const TrendingDailySection = observer(function TrendingDailySection({
       loading={controller.isLoadingTrending}
       count={list.length}
       testId="trending-daily"
+      bodyHeight={POSTER_ROW_HEIGHT}
     >
       {list.map((movie, index) => (
         <_TrendingCard key={`${index}:${movie.id}`} movie={movie} rank={index + 1} />

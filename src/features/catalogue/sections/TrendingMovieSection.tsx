@@ -8,7 +8,7 @@ import type { MovieTrending } from '../models/MovieTrending';
 import { LazyCachedImage } from '../components/LazyCachedImage';
 import { formattedViewers } from '../format';
 import { openMovieIfOnline } from '../openMovie';
-import { HorizontalRow } from './HorizontalRow';
+import { HorizontalRow, TRENDING_ROW_HEIGHT } from './HorizontalRow';
 import styles from './TrendingMovieSection.module.css';
 
 /** Colours of a rank: gold, silver, bronze, then the brand red fading to 60 %. */
@@ -50,6 +50,7 @@ export const TrendingMovieSection = observer(function TrendingMovieSection({
       loading={controller.isLoadingTrending}
       count={list.length}
       testId="trending-movie"
+      bodyHeight={TRENDING_ROW_HEIGHT}
     >
       {list.map((movie, index) => (
         <_TrendingMovieCard key={`${index}:${movie.id}`} movie={movie} rank={index + 1} />
