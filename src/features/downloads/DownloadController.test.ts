@@ -400,6 +400,41 @@ describe('DownloadController records across restarts', () => {
     expect(t.storage.files.size).toBe(0);
   });
 
+  it.each([
+    ['before its partial file was moved into place', true],
+    ['after the move, before its record was written', false],
+  ])(
+    'a download killed with every byte in, %s, ends in success at the next start without a transfer',
+    async (_, moved) => {
+      const port = new MemoryBoxFilePort();
+      const storage = new FakeFileStorage();
+      const first = await setUp(port, storage);
+      await first.box.put(
+        '7',
+        new DownloadTask({
+          id: '7',
+          title: 'K.mp4',
+          url: URL_A,
+          progress: 99,
+          status: DownloadStatus.downloading,
+        }),
+      );
+      await first.store.close();
+      const target = `${FOLDER}/K.mp4`;
+      storage.write(moved ? partPathOf(target, '7') : target, 1000);
+      await storage.writeText(
+        metaPathOf(target, '7'),
+        JSON.stringify({ url: URL_A, validator: '"v1"', total: 1000 }),
+      );
+
+      const again = await setUp(port, storage);
+      await settle();
+      expect(again.transfer.transfers).toHaveLength(0);
+      expect(again.controller.tasks[0]).toMatchObject({ status: 'success', progress: 100, path: target });
+      expect([...storage.files.keys()]).toEqual([target]);
+    },
+  );
+
   it('rewrites legacy poster addresses once and loads the tasks in the order of their ids', async () => {
     const port = new MemoryBoxFilePort();
     const store = createDefaultBoxStore(port);

@@ -239,8 +239,12 @@ export class DownloadController {
         await this._deps.storage.delete(target).catch(() => undefined);
       return;
     }
-    await this._updateTask(id, { progress: 100, status: DownloadStatus.success, path: target, error: null });
-    await removePartialFiles(this._deps.storage, target, id);
+    // The note of the partial file goes as the record is written: a stop in between only means
+    // the file is fetched again at the next start.
+    await Promise.all([
+      this._updateTask(id, { progress: 100, status: DownloadStatus.success, path: target, error: null }),
+      removePartialFiles(this._deps.storage, target, id),
+    ]);
     notices.liquid(title, texts.snackbar.finished, 'success', 3000);
   }
 

@@ -25,7 +25,9 @@ interface PartMeta {
   url: string;
   /** ETag or Last-Modified of the source when the partial file was begun. */
   validator: string | null;
-  /** Every byte is in the partial file; only the move into place may be missing. */
+  /** Whole size of the source; a partial file of this size has every byte. */
+  total?: number;
+  /** Every byte is in the partial file (as noted by earlier versions). */
   complete?: boolean;
 }
 
@@ -37,6 +39,7 @@ function readMeta(text: string | null): PartMeta | undefined {
     return {
       url: value.url,
       validator: typeof value.validator === 'string' ? value.validator : null,
+      total: typeof value.total === 'number' && value.total > 0 ? value.total : undefined,
       complete: value.complete === true,
     };
   } catch {
@@ -87,12 +90,16 @@ export async function runDownload(
     if (!job.fresh) {
       const saved = readMeta(await storage.readText(meta));
       const same = saved !== undefined && saved.url === job.url;
-      if (same && saved.complete) {
-        // Stopped between the last byte and the move into place.
-        if (await storage.exists(part)) await storage.move(part, job.target);
-        if (await storage.exists(job.target)) return;
-      }
       const size = same ? await storage.size(part) : null;
+      if (same && (saved.complete || saved.total !== undefined)) {
+        // Stopped between the last byte and the move into place, or after the move.
+        const whole = (bytes: number | null) =>
+          bytes !== null && (saved.total === undefined ? saved.complete : bytes === saved.total);
+        if (whole(size)) await storage.move(part, job.target);
+        if (size === null || whole(size)) {
+          if (whole(await storage.size(job.target))) return;
+        }
+      }
       if (same && saved.validator !== null && size !== null && size > 0)
         resume = { offset: size, validator: saved.validator };
       if (!resume) await Promise.all([storage.delete(part), storage.delete(meta)]);
@@ -104,16 +111,18 @@ export async function runDownload(
       signal: job.signal,
       onProgress: job.onProgress,
       onStart: (start) => {
+        // Without a validator a range cannot be asked for: after a restart this one starts again,
+        // unless its partial file already has every byte (the total tells).
+        const note: PartMeta = { url: job.url, validator: start.validator };
+        if (start.total > 0) note.total = start.total;
         remembered =
-          start.validator !== null
-            ? storage.writeText(meta, JSON.stringify({ url: job.url, validator: start.validator }))
-            : // Nothing to validate a range against: after a restart this one starts again.
-              storage.delete(meta);
+          note.validator !== null || note.total !== undefined
+            ? storage.writeText(meta, JSON.stringify(note))
+            : storage.delete(meta);
         remembered = remembered.catch(() => undefined);
       },
     });
     await remembered;
-    await storage.writeText(meta, JSON.stringify({ url: job.url, validator: null, complete: true }));
     await storage.move(part, job.target);
   } catch (error) {
     await remembered;
