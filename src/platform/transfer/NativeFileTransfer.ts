@@ -17,6 +17,11 @@ import { fileUri } from '../storage/NativeFileStorage';
  * The plugin writes whole answers only and cannot be stopped: a resume starts again from zero, and
  * a cancelled transfer is given up at once (its file is removed by the caller; a late write of the
  * plugin lands in a partial file nobody names and is deleted when it completes).
+ *
+ * The file-transfer plugin (`@capacitor/file-transfer` 2.x, for Capacitor 8) was weighed and left
+ * out: its download has no way to stop one either, always writes the whole file (a 206 answer to a
+ * range would replace the partial file with the tail), and answers without the response's headers
+ * (no ETag to validate a range against); its progress events are the same as this plugin's.
  */
 export class NativeFileTransfer implements FileTransfer {
   async download(request: TransferRequest): Promise<TransferResult> {
