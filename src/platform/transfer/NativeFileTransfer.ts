@@ -19,8 +19,8 @@ import { fileUri } from '../storage/NativeFileStorage';
  * plugin lands in a partial file nobody names and is deleted when it completes).
  *
  * The file-transfer plugin (`@capacitor/file-transfer` 2.x, for Capacitor 8) was weighed and left
- * out: its download has no way to stop one either, always writes the whole file (a 206 answer to a
- * range would replace the partial file with the tail), and answers without the response's headers
+ * out: its download has no way to stop one either, takes no option to append to a partial file (a
+ * range's answer would be written as the whole file), and resolves without the response's headers
  * (no ETag to validate a range against); its progress events are the same as this plugin's.
  */
 export class NativeFileTransfer implements FileTransfer {
