@@ -11,7 +11,12 @@ import { TransferCancelled, type FileTransfer } from '../../platform/transfer/Fi
 import { isConnectionLoss, waitUntilOnline, type DownloadConnection } from './downloadConnection';
 import { DownloadStatus, DownloadTask, type DownloadTaskInit } from './DownloadTask';
 import { removePartialFiles, runDownload, safeFileName } from './downloadFiles';
-import { notificationIdOf, transferErrorText } from './downloadNotices';
+import {
+  createDownloadChannel,
+  notificationIdOf,
+  showProgressNotification,
+  transferErrorText,
+} from './downloadNotices';
 
 /** The part of the `downloads` box the controller uses. */
 export type DownloadBox = Pick<Box<DownloadTask>, 'keys' | 'values' | 'get' | 'put' | 'delete'>;
@@ -40,7 +45,6 @@ export interface DownloadControllerDeps {
   normalize?: (url: string) => string;
 }
 
-export const DOWNLOAD_CHANNEL_ID = 'download_channel';
 const MAX_CONCURRENT_DOWNLOADS = 3;
 const PROGRESS_INTERVAL_MS = 500;
 
@@ -400,30 +404,13 @@ export class DownloadController {
   // ---- notifications ----
 
   private async _initNotifications(): Promise<void> {
-    await this._deps.notifications
-      .createChannel({
-        id: DOWNLOAD_CHANNEL_ID,
-        name: texts.notification.channelName,
-        description: texts.notification.channelDescription,
-        importance: 'low',
-      })
-      .catch((error: unknown) => logError('Download notifications', error));
+    await createDownloadChannel(this._deps.notifications).catch((error: unknown) =>
+      logError('Download notifications', error),
+    );
   }
 
   async _showProgressNotification(id: string, title: string, percent: number): Promise<void> {
-    await this._deps.notifications
-      .show({
-        id: notificationIdOf(id),
-        channelId: DOWNLOAD_CHANNEL_ID,
-        title: texts.notification.title,
-        body: texts.notification.body(title, percent),
-        priority: 'low',
-        ongoing: true,
-        autoCancel: false,
-        silent: true,
-        progress: { current: percent, max: 100, indeterminate: false },
-      })
-      .catch(() => undefined);
+    await showProgressNotification(this._deps.notifications, id, title, percent).catch(() => undefined);
   }
 
   async _cancelNotification(id: string): Promise<void> {
