@@ -11,6 +11,7 @@ import { navigatorKey } from './app/Navigator';
 import { MainApp } from './app/MainApp';
 import { AppServices } from './app/services/AppServices';
 import { registerServices } from './app/services/registerServices';
+import type { PageControllerTypesHolder } from './app/services/pageControllers';
 import { SplashScreen } from './features/shell/SplashScreen';
 import { PushNotifications } from './features/push/PushNotifications';
 import { openAppBoxes } from './app/boxes';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   // The home tab's code arrives while start-up and the splash run.
   homeRoute.preload();
   const platform = await createPlatform();
+  const pageTypes: PageControllerTypesHolder = {};
   setPlatform(platform);
   installErrorHooks(platform);
   dotenv.setReader(platform.readEnvFile);
@@ -31,9 +33,9 @@ async function main(): Promise<void> {
     registry,
     messaging: new PushNotifications(platform.messaging, platform.localNotifications),
     openBoxes: () => openAppBoxes(platform),
-    registerControllers: (registry, boxes) => registerServices(registry, platform, boxes),
+    registerControllers: (registry, boxes) => registerServices(registry, platform, boxes, pageTypes),
   });
-  const services = new AppServices(registry, platform, started.navigator, overlays, started.boxes);
+  const services = new AppServices(registry, platform, started.navigator, overlays, started.boxes, pageTypes);
 
   // Development and end-to-end builds let tests and a developer's console reach the app's objects.
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { PageProps, RouteArgs } from './Navigator';
 import { navigatorKey } from './Navigator';
+import { pagesReady } from './pageGate';
 import { userErrorMessage } from '../core/api/userErrorMessage';
 import { logError } from '../core/log';
 import { ErrorRetryView } from '../ui/notices/ErrorRetryView';
@@ -22,8 +23,8 @@ export function lazyPage<Args>(load: PageLoader<Args>, name: string): LazyPage<A
   let loaded: ComponentType<PageProps<Args>> | undefined;
   let pending: Promise<ComponentType<PageProps<Args>>> | undefined;
   const fetchPage = () => {
-    pending ??= load().then(
-      (page) => (loaded = page),
+    pending ??= Promise.all([load(), pagesReady()]).then(
+      ([page]) => (loaded = page),
       (error: unknown) => {
         pending = undefined;
         throw error;

@@ -1,30 +1,22 @@
 import { home } from './home';
-import { title } from './title';
-import { bookmarks } from './bookmarks';
 import { account } from './account';
-import { history } from './history';
 import { player } from './player';
 import { downloads } from './downloads';
 import { adErrors, rewardedAd } from './ads';
-import { search } from './search';
 import { ads, app, maintenance, notices, shell, splash } from './frame';
 
 /**
  * Every user-facing text of the app, in Indonesian (with the few English ones the app uses).
  * Texts with values are functions. A feature with many texts keeps them in a file of its own
  * beside this one (`home.ts`, `player.ts`…), gathered here under one name. The texts of the
- * settings pages are not gathered here: those pages import `settings.ts` themselves, so that
- * their texts load with them rather than with the start-up script.
+ * settings pages, a title's page, the search, the history and the bookmarks are not gathered here: their pages
+ * import their files themselves, so that those texts load with them, not with the start-up script.
  */
 export const t = {
   home,
-  title,
-  bookmarks,
   account,
-  history,
   player,
   downloads,
-  search,
   adErrors,
   rewardedAd,
   app,

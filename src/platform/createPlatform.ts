@@ -10,7 +10,7 @@ import { WebSystemShell } from './web/WebSystemShell';
 import type { BoxFilePort } from './files/BoxFilePort';
 import { OpfsBoxFilePort } from './files/OpfsBoxFilePort';
 import { LocalBannerAds } from './ads/LocalBannerAds';
-import { LocalRewardedAds } from './ads/LocalRewardedAds';
+import { describeAdError, type RewardedAds } from './ads/RewardedAds';
 import { LocalAppUpdate } from './appUpdate/LocalAppUpdate';
 import { createLocalAuth } from './auth/LocalGoogleAuth';
 import { WebConnectivity } from './connectivity/WebConnectivity';
@@ -133,7 +133,7 @@ export async function createPlatform(): Promise<Platform> {
           remoteConfig: new LocalRemoteConfig(demoServer, browserTextStorage()),
           appUpdate: new LocalAppUpdate(demoServer),
           bannerAds: new LocalBannerAds(demoServer),
-          rewardedAds: new LocalRewardedAds(demoServer),
+          rewardedAds: localRewardedAdsOnDemand(demoServer),
           ...(({ chooser, service }) => ({ accountChooser: chooser, signInService: service }))(
             createLocalAuth(demoServer, browserTextStorage()),
           ),
@@ -157,6 +157,23 @@ export async function createPlatform(): Promise<Platform> {
     ...downloads,
     readEnvFile: readPackagedEnv,
     openBoxFiles,
+  };
+}
+
+/** The demo server's rewarded ads, whose code loads with the first ad asked for. */
+function localRewardedAdsOnDemand(demoServer: () => string): RewardedAds {
+  let ads: Promise<RewardedAds> | undefined;
+  return {
+    load(request, callback) {
+      ads ??= import('./ads/LocalRewardedAds').then((m) => new m.LocalRewardedAds(demoServer));
+      ads.then(
+        (loaded) => loaded.load(request, callback),
+        (error: unknown) => {
+          ads = undefined;
+          callback.onAdFailedToLoad(describeAdError(error));
+        },
+      );
+    },
   };
 }
 

@@ -10,6 +10,24 @@ import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import type { Platform } from '../platform/Platform';
 import { Overlays } from '../ui/overlay/Overlays';
 import { ImageBlurProvider } from '../ui/images/blurImageIfNeeded';
+import { BookmarkController } from '../features/bookmarks/BookmarkController';
+import { BannerController } from '../features/catalogue/controllers/BannerController';
+import { MovieController } from '../features/catalogue/controllers/MovieController';
+import { MovieHistoryController } from '../features/history/MovieHistoryController';
+import { SearchController } from '../features/search/SearchController';
+import { MovieSummaryService } from '../features/title/titleApi';
+
+/** The app loads these classes beside its start-up script; a test has them at once. */
+const pageTypes = {
+  current: {
+    MovieController,
+    BannerController,
+    MovieHistoryController,
+    SearchController,
+    MovieSummaryService,
+    BookmarkController,
+  },
+};
 
 export interface TestServicesOptions {
   /** The registry the fakes were put into (a fresh one by default). */
@@ -32,6 +50,7 @@ export function createTestServices(options: TestServicesOptions = {}): AppServic
     options.navigator ?? new Navigator(),
     options.overlays ?? new Overlays(),
     (options.boxes ?? {}) as AppBoxes,
+    pageTypes,
   );
   registries.set(services, registry);
   return services;

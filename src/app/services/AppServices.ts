@@ -1,4 +1,4 @@
-import type { Registry, ServiceType } from '../Registry';
+import { RegistryError, type Registry, type ServiceType } from '../Registry';
 import type { Navigator } from '../Navigator';
 import type { Platform } from '../../platform/Platform';
 import type { Overlays } from '../../ui/overlay/Overlays';
@@ -9,14 +9,15 @@ import { ThemeController } from '../../ui/theme/ThemeController';
 // Controllers straight from their files, not through the features' index files: those also name
 // the features' components, which would come into the start-up script with them.
 import { AuthController } from '../../features/account/AuthController';
-import { BookmarkController } from '../../features/bookmarks/BookmarkController';
+import type { BookmarkController } from '../../features/bookmarks/BookmarkController';
 import { DownloadController } from '../../features/downloads/DownloadController';
-import { BannerController } from '../../features/catalogue/controllers/BannerController';
-import { MovieController } from '../../features/catalogue/controllers/MovieController';
-import { MovieHistoryController } from '../../features/history/MovieHistoryController';
+import type { BannerController } from '../../features/catalogue/controllers/BannerController';
+import type { MovieController } from '../../features/catalogue/controllers/MovieController';
+import type { MovieHistoryController } from '../../features/history/MovieHistoryController';
 import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
-import { SearchController } from '../../features/search/SearchController';
-import { MovieSummaryService } from '../../features/title/titleApi';
+import type { SearchController } from '../../features/search/SearchController';
+import type { MovieSummaryService } from '../../features/title/titleApi';
+import type { PageControllerTypes, PageControllerTypesHolder } from './pageControllers';
 
 /** A controller that lives as long as one page or sheet, and its release. */
 export interface Scoped<T> {
@@ -36,7 +37,15 @@ export class AppServices {
     readonly navigator: Navigator,
     readonly overlays: Overlays,
     readonly boxes: AppBoxes,
+    /** The classes of the controllers only pages use, once their code is there (pageControllers.ts). */
+    private readonly pageTypes: PageControllerTypesHolder,
   ) {}
+
+  private pageType<K extends keyof PageControllerTypes>(name: K): PageControllerTypes[K] {
+    const types = this.pageTypes.current;
+    if (!types) throw new RegistryError(`${name} was asked for before its code arrived`);
+    return types[name];
+  }
 
   /** Online or offline, as one observable answer. */
   get connectivity(): ConnectivityController {
@@ -55,23 +64,23 @@ export class AppServices {
     return this.registry.find(PlayerPreferencesController);
   }
   get movies(): MovieController {
-    return this.registry.find(MovieController);
+    return this.registry.find(this.pageType('MovieController'));
   }
   get banners(): BannerController {
-    return this.registry.find(BannerController);
+    return this.registry.find(this.pageType('BannerController'));
   }
   get history(): MovieHistoryController {
-    return this.registry.find(MovieHistoryController);
+    return this.registry.find(this.pageType('MovieHistoryController'));
   }
   get search(): SearchController {
-    return this.registry.find(SearchController);
+    return this.registry.find(this.pageType('SearchController'));
   }
   /** The full record of one title, for its detail page and the player's description panel. */
   get summaries(): MovieSummaryService {
-    return this.registry.find(MovieSummaryService);
+    return this.registry.find(this.pageType('MovieSummaryService'));
   }
   get bookmarks(): BookmarkController {
-    return this.registry.find(BookmarkController);
+    return this.registry.find(this.pageType('BookmarkController'));
   }
   get downloads(): DownloadController {
     return this.registry.find(DownloadController);

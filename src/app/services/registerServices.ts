@@ -11,16 +11,12 @@ import { ThemeController } from '../../ui/theme/ThemeController';
 // Straight from the features' files (see AppServices.ts), so that no page's code comes with them.
 import { AuthController } from '../../features/account/AuthController';
 import { installRewardedAdStage } from '../../features/ads/installRewardedAdStage';
-import { BookmarkController } from '../../features/bookmarks/BookmarkController';
 import { DownloadController, type DownloadPrompts } from '../../features/downloads/DownloadController';
-import { BannerController } from '../../features/catalogue/controllers/BannerController';
-import { MovieController } from '../../features/catalogue/controllers/MovieController';
 import { HistorySaveQueue } from '../../features/history/HistorySaveQueue';
 import { HistorySync } from '../../features/history/HistorySync';
-import { MovieHistoryController } from '../../features/history/MovieHistoryController';
 import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
-import { SearchController } from '../../features/search/SearchController';
-import { MovieSummaryService } from '../../features/title/titleApi';
+import { holdPagesUntil } from '../pageGate';
+import { loadPageControllerTypes, type PageControllerTypesHolder } from './pageControllers';
 
 /**
  * Every registration of the running app, in one place, before the first screen is built.
@@ -30,7 +26,12 @@ import { MovieSummaryService } from '../../features/title/titleApi';
  * configuration, which starts loading at once; then the rest lazily, built on first use. A lazy
  * registration of something already registered keeps that instance.
  */
-export function registerServices(registry: Registry, platform: Platform, boxes: AppBoxes): void {
+export function registerServices(
+  registry: Registry,
+  platform: Platform,
+  boxes: AppBoxes,
+  pageTypes: PageControllerTypesHolder,
+): void {
   installAccountChooserOnDemand();
   installRewardedAdStage();
   const auth = registry.put(
@@ -71,10 +72,6 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
     { permanent: true },
   );
 
-  registry.lazyPut(
-    MovieController,
-    () => new MovieController({ network: connectivity, connection: connectivity, registry }),
-  );
   // Watch positions that could not reach the backend wait here, and leave when it is reachable.
   const historyQueue = registry.put(new HistorySaveQueue(platform.keyValue), { permanent: true });
   registry.put(
@@ -82,18 +79,34 @@ export function registerServices(registry: Registry, platform: Platform, boxes: 
       queue: historyQueue,
       auth,
       connection: connectivity,
-      onSent: () => void registry.maybeFind(MovieHistoryController)?.getMovieUserHistory(),
+      // Before the history's code is there, no history controller exists to refresh.
+      onSent: () => {
+        const type = pageTypes.current?.MovieHistoryController;
+        if (type) void registry.maybeFind(type)?.getMovieUserHistory();
+      },
     }),
     { permanent: true },
   );
-  registry.lazyPut(
-    MovieHistoryController,
-    () => new MovieHistoryController({ auth, queue: historyQueue, connection: connectivity }),
-  );
-  registry.lazyPut(SearchController, () => new SearchController());
-  registry.lazyPut(BannerController, () => new BannerController({ connection: connectivity }));
-  registry.lazyPut(MovieSummaryService, () => new MovieSummaryService());
-  registry.lazyPut(BookmarkController, () => new BookmarkController(boxes.bookmark));
+  // The controllers only pages use: registered (lazily, as before) once their code is there, which
+  // every page waits for; it starts loading now, while the splash runs.
+  const registerPageControllers = async () => {
+    const types = await loadPageControllerTypes();
+    pageTypes.current = types;
+    registry.lazyPut(
+      types.MovieController,
+      () => new types.MovieController({ network: connectivity, connection: connectivity, registry }),
+    );
+    registry.lazyPut(
+      types.MovieHistoryController,
+      () => new types.MovieHistoryController({ auth, queue: historyQueue, connection: connectivity }),
+    );
+    registry.lazyPut(types.SearchController, () => new types.SearchController());
+    registry.lazyPut(types.BannerController, () => new types.BannerController({ connection: connectivity }));
+    registry.lazyPut(types.MovieSummaryService, () => new types.MovieSummaryService());
+    registry.lazyPut(types.BookmarkController, () => new types.BookmarkController(boxes.bookmark));
+  };
+  holdPagesUntil(registerPageControllers);
+  void registerPageControllers().catch(() => undefined);
 }
 
 /**

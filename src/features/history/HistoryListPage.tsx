@@ -5,7 +5,7 @@ import type { PageProps } from '../../app/Navigator';
 import type { RouteArgsMap } from '../../app/routes';
 import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
-import { t } from '../../i18n/id';
+import { history } from '../../i18n/history';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
@@ -16,7 +16,7 @@ import type { MovieUserHistory } from './models';
 import { openHistoryEntry, watchedPercent } from './openHistoryEntry';
 import styles from './HistoryListPage.module.css';
 
-const text = t.history;
+const text = history;
 
 /** The whole watch history: "/history-list". Entries open the player; each can be deleted, or all at once. */
 export const HistoryListPage = observer(function HistoryListPage(

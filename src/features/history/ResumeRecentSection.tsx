@@ -2,14 +2,14 @@ import type { ComponentType, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChevronRight, CircleAlert, Clapperboard, LogIn, Play, RefreshCw, Sparkles } from 'lucide-react';
 import { useServices } from '../../app/services/ServicesContext';
-import { t } from '../../i18n/id';
+import { history } from '../../i18n/history';
 import { fontClass } from '../../ui/theme/fonts';
 import { HistoryBackdrop, WatchedBar } from './HistoryBackdrop';
 import type { MovieUserHistory } from './models';
 import { openHistoryEntry } from './openHistoryEntry';
 import styles from './ResumeRecentSection.module.css';
 
-const text = t.history.resume;
+const text = history.resume;
 
 /**
  * The home page's continue-watching row: a sign-in card while nobody is signed in, then the

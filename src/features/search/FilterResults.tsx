@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
 import { SearchX } from 'lucide-react';
-import { t } from '../../i18n/id';
+import { search } from '../../i18n/search';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
 import { currentThemeMode } from '../../ui/theme/ThemeController';
@@ -10,7 +10,7 @@ import { MovieGridItem } from '../catalogue';
 import type { SearchPageState } from './SearchPageState';
 import styles from './FilterResults.module.css';
 
-const s = t.search;
+const s = search;
 
 /** The filter mode's content: first-page progress, the failure, the grid, or the empty block. */
 export const FilterResults = observer(function FilterResults({

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Check, ChevronDown, X } from 'lucide-react';
-import { t } from '../../i18n/id';
+import { search } from '../../i18n/search';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
 import { overlays as appOverlays, type Overlays } from '../../ui/overlay/Overlays';
@@ -9,7 +9,7 @@ import { categoryLabels, offeredYears } from './searchFormat';
 import type { SearchController } from './SearchController';
 import styles from './FilterSheet.module.css';
 
-const s = t.search.sheet;
+const s = search.sheet;
 
 /** Opens the filter sheet over the page; it edits the controller's filter values directly. */
 export function openFilterSheet(search: SearchController, overlays: Overlays = appOverlays): void {

@@ -5,7 +5,7 @@ import type { PageProps } from '../../app/Navigator';
 import type { RouteArgsMap } from '../../app/routes';
 import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
-import { t } from '../../i18n/id';
+import { search } from '../../i18n/search';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
 import { currentThemeMode } from '../../ui/theme/ThemeController';
@@ -17,7 +17,7 @@ import { PopularSection, ResultCard, TrendingSection } from './SearchSections';
 import { scrollToTop } from './scrollToTop';
 import styles from './SearchPage.module.css';
 
-const s = t.search;
+const s = search;
 
 /** "/search": text search, filter browsing, and the popular and trending titles while idle. */
 export const SearchPage = observer(function SearchPage(_props: PageProps<RouteArgsMap['/search']>) {

@@ -3,7 +3,7 @@ import type { Navigator } from '../../app/Navigator';
 import { Routes } from '../../app/routes';
 import { notices } from '../../core/notices';
 import { ensureMovieOnline } from '../../core/util/movieAvailability';
-import { t } from '../../i18n/id';
+import { search } from '../../i18n/search';
 import { openExternalLink, type LinkOpener } from '../../platform/linkOpener/LinkOpener';
 import type { MovieController } from '../catalogue';
 import type { FilterChip } from './searchFormat';
@@ -172,7 +172,7 @@ export class SearchPageState {
   /** "Request di sini": the community chat, or a notice that it did not open. */
   async requestFilm(): Promise<void> {
     const opened = await openExternalLink(this.deps.links, this.deps.requestLink(), { allowChatApp: true });
-    if (!opened) notices.plain(t.search.notFound.failedTitle, t.search.notFound.failedMessage);
+    if (!opened) notices.plain(search.notFound.failedTitle, search.notFound.failedMessage);
   }
 
   /**

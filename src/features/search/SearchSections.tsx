@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ArrowUpRight, Eye, Star, TrendingUp } from 'lucide-react';
 import { useServices } from '../../app/services/ServicesContext';
-import { t } from '../../i18n/id';
+import { search } from '../../i18n/search';
 import { Spinner } from '../../ui/glass/Spinner';
 import { CachedImage } from '../../ui/images/CachedImage';
 import { AdBannerWidget } from '../ads';
@@ -11,7 +11,7 @@ import { ratingText, statusOf } from './searchFormat';
 import type { SearchPageState } from './SearchPageState';
 import styles from './SearchSections.module.css';
 
-const s = t.search;
+const s = search;
 
 /** "Paling sering dicari 🔥": the most searched titles, with the banner ad above them. */
 export const PopularSection = observer(function PopularSection({ state }: { state: SearchPageState }) {

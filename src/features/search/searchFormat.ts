@@ -1,8 +1,8 @@
-import { t } from '../../i18n/id';
+import { search } from '../../i18n/search';
 import type { JsonValue } from '../../core/json';
 import type { ModelGenre } from './models/ModelGenre';
 
-const s = t.search;
+const s = search;
 
 /** The categories the filter offers, in this order, with their labels. */
 export const categoryLabels: readonly { slug: string; label: string }[] = [
