@@ -48,6 +48,16 @@ describe('StackView', () => {
     expect(unmounted).toEqual(['second']);
   });
 
+  it('shows the pages there at its first render in place; later pages slide in', () => {
+    const navigator = new Navigator();
+    navigator.offAll(Counter, { id: 'first' });
+    const { container } = render(<StackView navigator={navigator} />);
+    act(() => void navigator.to(Counter, { id: 'pushed' }));
+    act(() => void navigator.off(Counter, { id: 'replaced' }));
+    const pages = [...container.querySelectorAll('[data-route]')];
+    expect(pages.map((page) => page.hasAttribute('data-in-place'))).toEqual([true, false]);
+  });
+
   it('asks the page guard registered with useBackGuard on a system back', async () => {
     const navigator = new Navigator();
     navigator.offAll(Counter, { id: 'root' });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { BackGuard, Navigator, PageProps, RouteEntry } from './Navigator';
 import styles from './StackView.module.css';
@@ -39,14 +39,16 @@ export function useBackGuard(guard: BackGuard, enabled = true): void {
   }, [navigator, key, enabled]);
 }
 
-const Page = ({ entry, navigator, isTop }: PageContextValue) => {
+const Page = ({ entry, navigator, isTop, first }: PageContextValue & { first: boolean }) => {
   const value = { entry, navigator, isTop };
+
   // Each entry was built with the arguments its own page reads.
   const Component = entry.page as ComponentType<PageProps>;
   return (
     <PageContext.Provider value={value}>
       <div
         className={isTop ? styles.page : `${styles.page} ${styles.below}`}
+        data-in-place={first || undefined}
         data-route={entry.name ?? entry.page.displayName ?? entry.page.name}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
@@ -57,13 +59,24 @@ const Page = ({ entry, navigator, isTop }: PageContextValue) => {
   );
 };
 
-/** Renders every page of the stack; only the top one is visible and interactive. */
+/**
+ * Renders every page of the stack; only the top one is visible and interactive. Pages slide in as
+ * they are pushed, except the ones there when the stack first shows: the first page takes the
+ * place of what was on screen before (the splash the page's markup drew) without moving.
+ */
 export const StackView = observer(({ navigator }: { navigator: Navigator }) => {
   const entries = navigator.entries;
+  const [initial] = useState(() => new Set(entries.map((entry) => entry.key)));
   return (
     <div className={styles.stack}>
       {entries.map((entry, index) => (
-        <Page key={entry.key} entry={entry} navigator={navigator} isTop={index === entries.length - 1} />
+        <Page
+          key={entry.key}
+          entry={entry}
+          navigator={navigator}
+          isTop={index === entries.length - 1}
+          first={initial.has(entry.key)}
+        />
       ))}
     </div>
   );
