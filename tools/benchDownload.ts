@@ -178,8 +178,11 @@ try {
   const page = browser.pages()[0] ?? (await browser.newPage());
   await page.goto(url);
   await page.getByTestId('shell').waitFor({ timeout: 30_000 });
-  // Settle the start-up's own work before the first sample.
+  // Settle the start-up's own work before the first sample, and pay the first transfer's one-off
+  // costs (the worker's code, the folder, the notification channel) outside the measured ones.
   await page.waitForTimeout(2000);
+  await appDownload(page, `${url}/demo/test-file/${MB}`, 'bench-warm-up.bin');
+  await page.waitForTimeout(1000);
 
   const results: {
     mb: number;
