@@ -121,15 +121,12 @@ async function timeManual(browser: Browser): Promise<number> {
       episodeId: id,
     });
   }, MANUAL);
-  const video = page.getByTestId('video-surface').locator('video');
   await page.waitForFunction(
     () =>
-      (document.querySelector('[data-testid="video-surface"] video') as HTMLVideoElement | null)!
-        .currentTime > 1,
+      (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ?? 0) > 1,
     null,
     { timeout: 30_000 },
   );
-  await video.waitFor();
   await page.getByTestId('video-description').getByRole('button', { name: 'Server', exact: true }).click();
   const row = page.getByTestId('server-picker').getByRole('button', { name: /Premium 2/ });
   await row.waitFor();
