@@ -196,11 +196,14 @@ test.describe('playback faults', () => {
     await expect(app.getByText('Laporan Anda telah diterima')).toBeVisible();
   });
 
-  test('an address that fails leaves the other servers one tap away', async ({ app }) => {
+  test('addresses that fail leave the other servers one tap away', async ({ app }) => {
+    // Every server fails (another one takes over from a failing one by itself until none is left).
     await app.route('**/storage/video/**', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await app.route('**/storage/stream/**', (route) => route.fulfill({ status: 404, body: 'not found' }));
     await openPlayer(app, EPISODE);
     const error = app.getByTestId('player-error');
-    await expect(error.getByText('TERJADI MASALAH')).toBeVisible();
+    await expect(error.getByText('TERJADI MASALAH')).toBeVisible({ timeout: 20_000 });
+    await app.unroute('**/storage/stream/**');
 
     await error.getByRole('button', { name: 'Ganti server' }).click();
     await app
