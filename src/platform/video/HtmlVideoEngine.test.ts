@@ -184,6 +184,13 @@ describe('HtmlVideoEngine playback', () => {
     expect(element.paused).toBe(true);
   });
 
+  it('plays on in the background while its video is in picture-in-picture', async () => {
+    await playing();
+    Object.assign(element, { ownerDocument: { pictureInPictureElement: element } });
+    lifecycle.setActive(false);
+    expect(element.paused).toBe(false);
+  });
+
   it('does not start a source set up in the background until the app returns', async () => {
     const engine = makeEngine(false);
     const ready = engine.setSource('https://cdn.example/a.mp4');
