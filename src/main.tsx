@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import './ui/theme/fontFaces';
 import './ui/global.css';
 import { dotenv } from './core/api/env';
+import { preloadHttpClient } from './core/api/ApiClient';
 import { createPlatform } from './platform/createPlatform';
 import { setPlatform } from './platform/Platform';
 import { installErrorHooks, startApp } from './app/startup';
@@ -20,8 +21,9 @@ import { startFailure } from './i18n/startFailure';
 import { homeRoute } from './features/catalogue/routes';
 
 async function main(): Promise<void> {
-  // The home tab's code arrives while start-up and the splash run.
+  // The home tab's code and the HTTP client arrive while start-up and the splash run.
   homeRoute.preload();
+  preloadHttpClient();
   const platform = await createPlatform();
   const pageTypes: PageControllerTypesHolder = {};
   setPlatform(platform);

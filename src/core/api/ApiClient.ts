@@ -59,6 +59,11 @@ function loadAxios(): Promise<AxiosStatic> {
   return axiosLoad;
 }
 
+/** Starts loading the HTTP client now (while the splash runs), so the first request need not wait for it. */
+export function preloadHttpClient(): void {
+  void loadAxios().catch(() => undefined);
+}
+
 /** Maps an axios failure onto our own failure kinds, so nothing of axios reaches a controller. */
 export function toHttpFailure(axios: AxiosStatic, error: unknown): HttpFailure | undefined {
   const { AxiosError } = axios;

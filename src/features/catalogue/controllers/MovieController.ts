@@ -17,8 +17,12 @@ import { backendOf, isOffline, type BackendDeps } from '../../../core/api/backen
 
 export type { FetchMoviesArgs, TrendingType } from '../catalogueApi';
 
-/** The catalogue's requests and readers, loaded with the first request rather than at start-up. */
+/**
+ * The catalogue's requests and readers, out of the start-up script; they start loading with this
+ * module (while the splash runs), so the first request does not wait for them.
+ */
 const catalogueApi = () => import('../catalogueApi');
+void catalogueApi().catch(() => undefined);
 
 export interface MovieControllerDeps extends BackendDeps {
   /** Waits between the attempts of `fetchEpisode`. */
