@@ -92,9 +92,8 @@ async function timeFailover(browser: Browser): Promise<number> {
           'playing',
           () => {
             // When the failing answer ended, as resource timing saw it.
-            const at = performance
-              .getEntriesByType('resource')
-              .find((entry) => entry.name.includes('/demo/fault/'))?.responseEnd;
+            const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+            const at = entries.find((entry) => entry.name.includes('/demo/fault/'))?.responseEnd;
             if (at !== undefined) resolve(performance.now() - at);
           },
           { capture: true },
