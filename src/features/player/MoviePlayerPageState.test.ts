@@ -53,6 +53,8 @@ class FakePagePlayer implements PagePlayer {
   readonly settled = this.first.promise;
   fullScreen = false;
 
+  playbackSpeed = 1;
+
   constructor(readonly inputs: VideoPlayerInputs) {}
   settle = () => this.first.resolve();
   start = () => void this.asked.push('start');
@@ -75,6 +77,7 @@ function pageOf(args: Record<string, unknown>, backend: PlayerBackend, opened: s
       return player;
     },
     openNextEpisode: (episodeId) => void opened.push(episodeId),
+    playNextEpisode: (episodeId) => void opened.push(`play ${episodeId}`),
   });
   return Object.assign(page, { players, lastPlayer: () => players.at(-1)! });
 }
@@ -266,5 +269,39 @@ describe('loading', () => {
     summaries[0]!.resolve(summary);
     await settle();
     expect(page.summary).toBeUndefined();
+  });
+});
+
+describe('moving on within one viewing', () => {
+  it.each<[string, (player: FakePagePlayer) => void, string]>([
+    ['"Next Eps" (asking first)', (player) => player.inputs.onNextEpisode!(), 'ep-4'],
+    ['the countdown (at once)', (player) => player.inputs.nextEpisode!.playNow(), 'play ep-4'],
+  ])('%s hands the speed to the next episode, and only to it', async (_name, move, opened) => {
+    const { backend, loads } = fakeBackend();
+    const moves: string[] = [];
+    const page = pageOf({ episodeId: 'ep-3' }, backend, moves);
+    void page.start();
+    loads[0]!.resolve(detailMovie());
+    await settle();
+    page.lastPlayer().playbackSpeed = 1.5;
+    move(page.lastPlayer());
+    expect(moves).toEqual([opened]);
+
+    const next = pageOf({ episodeId: 'ep-4' }, backend);
+    const other = pageOf({ episodeId: 'ep-9' }, backend);
+    page.dispose();
+    void next.start();
+    void other.start();
+    loads[1]!.resolve(detailMovie({ id: 'ep-4' }));
+    loads[2]!.resolve(detailMovie({ id: 'ep-9' }));
+    await settle();
+    expect(next.lastPlayer().inputs.initialSpeed).toBe(1.5);
+    expect(other.lastPlayer().inputs.initialSpeed).toBeUndefined();
+    // Gone with the page that moved on: a later visit of the episode plays at 1x.
+    const later = pageOf({ episodeId: 'ep-4' }, backend);
+    void later.start();
+    loads[3]!.resolve(detailMovie({ id: 'ep-4' }));
+    await settle();
+    expect(later.lastPlayer().inputs.initialSpeed).toBeUndefined();
   });
 });
