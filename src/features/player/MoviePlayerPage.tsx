@@ -11,7 +11,7 @@ import { ErrorRetryView } from '../../ui/notices/ErrorRetryView';
 import { AdBannerWidget } from '../ads';
 import { preloadHls } from '../../platform/video/hlsLoader';
 import { isHlsUrl } from '../../platform/video/VideoEngine';
-import { buildVideoServers, firstPlayableServerIndex, type DetailMovie } from './models';
+import { buildVideoServers, type DetailMovie } from './models';
 import { confirmLeavePlayer, openEpisode } from './navigation';
 import { MoviePlayerPageState } from './MoviePlayerPageState';
 import { appPlayerBackend, type PlayerBackend } from './PlayerBackend';
@@ -28,11 +28,13 @@ export interface MoviePlayerPageProps extends PageProps<RouteArgsMap['/movie']> 
   playerDeps?: Partial<VideoPlayerDeps>;
 }
 
-/** Starts fetching hls.js as soon as the record shows that playback will start on an HLS stream. */
-function warmUpStreaming(record: DetailMovie, prefer: boolean): void {
+/**
+ * Starts fetching hls.js as soon as the record shows an HLS stream among the episode's servers:
+ * playback may start on one, or fail over to one, and either should not wait for its code.
+ */
+function warmUpStreaming(record: DetailMovie): void {
   const servers = buildVideoServers(record.premiumVideos, record.videos);
-  const first = servers[firstPlayableServerIndex(servers, prefer)];
-  if (first && isHlsUrl(first.url)) preloadHls();
+  if (servers.some((server) => isHlsUrl(server.url))) preloadHls();
 }
 
 /**
@@ -65,7 +67,7 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
 
   const current = page.record;
   useEffect(() => {
-    if (current) warmUpStreaming(current, services.playerPreferences.preferPremiumServer);
+    if (current) warmUpStreaming(current);
   }, [current]);
 
   useBackGuard(async () => {
