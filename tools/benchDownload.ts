@@ -14,13 +14,13 @@
 // same way is given beside its plain time. `--rate 25` compares at a fast home Wi-Fi's speed. `--dist` serves another
 // build than dist/ (to compare two builds without touching the shared one).
 // Targets: app time ≤ 1.5× curl's for the large size; growth ≤ 32 MB and about the same for both sizes.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { startBenchServer } from './benchKit';
 
 const { values } = parseArgs({
   options: {
@@ -37,39 +37,8 @@ const sizes = [Number(values['small-mb']) * MB, Number(values.mb) * MB];
 const root = path.join(import.meta.dirname, '..');
 const dist = path.resolve(root, values.dist);
 
-if (!fs.existsSync(path.join(dist, 'index.html'))) {
-  console.error(
-    `${dist} has no build: run \`npx vite build --mode e2e\` first (the queue is reached through its handle).`,
-  );
-  process.exit(1);
-}
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-download-'));
-const serve = `import(${JSON.stringify(path.join(root, 'server', 'src', 'run.ts'))}).then((m) =>
-  m.runServer(${JSON.stringify(dist)}, false, (url) => \`Tavrin is running at \${url}\`))`;
-const server = spawn(process.execPath, ['--import', 'tsx', '--eval', serve], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const stop = () => {
-  server.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
-};
-
-const url = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
-  server.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-    const match = /running at (http:\/\/[^\s]+)/.exec(out);
-    if (match) {
-      clearTimeout(timer);
-      resolve(match[1]!);
-    }
-  });
-  server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-});
+const server = await startBenchServer('download', dist);
+const { url, stop, dataDir } = server;
 
 /** Resident memory of every process below this one other than the server (the browser's), in bytes. */
 function browserRss(): number {
@@ -81,7 +50,7 @@ function browserRss(): number {
   for (const [pid, ppid] of rows) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
   const rss = new Map(rows.map(([pid, , kb]) => [pid, kb * 1024]));
   const below = (pid: number): number[] => (children.get(pid) ?? []).flatMap((c) => [c, ...below(c)]);
-  const skip = new Set([server.pid!, ...below(server.pid!)]);
+  const skip = new Set([server.pid, ...below(server.pid)]);
   return below(process.pid)
     .filter((pid) => !skip.has(pid))
     .reduce((sum, pid) => sum + (rss.get(pid) ?? 0), 0);

@@ -9,49 +9,17 @@
 // the video, on "Premium 2". Manual: another episode of the same tiers plays "Premium 1" for a
 // second, the viewer opens the picker and taps "Premium 2"; the clock runs from the tap to the
 // next `playing`. Target: the failover's median within 1.2× the manual switch's.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { startBenchServer } from './benchKit';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
 const runs = Math.min(50, Math.max(1, Number(values.runs)));
-const root = path.join(import.meta.dirname, '..');
 const FAILING = 'kd-0001-s1e01';
 const MANUAL = 'kd-0001-s1e02';
 
-if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-  console.error('dist/ has no build: run `npx vite build --mode e2e` first.');
-  process.exit(1);
-}
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-failover-'));
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'start.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const stop = () => {
-  server.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
-};
-
-const url = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
-  server.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-    const match = /running at (http:\/\/[^\s]+)/.exec(out);
-    if (match) {
-      clearTimeout(timer);
-      resolve(match[1]!);
-    }
-  });
-  server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-});
+const { url, stop } = await startBenchServer('failover');
 
 const fault = await fetch(`${url}/demo/admin/playback-fault`, {
   method: 'POST',

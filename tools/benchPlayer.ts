@@ -6,7 +6,6 @@
 // app pays for its player chunk, hls.js, the playback record and the view count; the bare page pays
 // for hls.js. The two kinds of run alternate so that any drift of the machine hits both alike.
 // Target: the app's median within 1.5× the bare page's.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,40 +13,12 @@ import { createRequire } from 'node:module';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { startBenchServer } from './benchKit';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
 const runs = Math.min(50, Math.max(1, Number(values.runs)));
-const root = path.join(import.meta.dirname, '..');
 
-if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-  console.error('dist/ has no build: run `npm run build` first.');
-  process.exit(1);
-}
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-player-'));
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'start.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const stop = () => {
-  server.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
-};
-
-const url = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
-  server.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-    const match = /running at (http:\/\/[^\s]+)/.exec(out);
-    if (match) {
-      clearTimeout(timer);
-      resolve(match[1]!);
-    }
-  });
-  server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-});
+const { url, stop } = await startBenchServer('player');
 
 interface Case {
   name: string;
