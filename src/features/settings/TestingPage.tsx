@@ -16,6 +16,7 @@ import { notices } from '../../core/notices';
 import { testingLab } from '../../i18n/settings';
 import { Button } from '../../ui/glass/Button';
 import { AdStatus, StandardRewardedAdManager, adStatusOf, adUnits } from '../ads';
+import { policyStyles as shell } from './PolicyPage';
 import styles from './TestingPage.module.css';
 
 const text = testingLab;
@@ -46,18 +47,18 @@ export function TestingPage(_props: PageProps<Record<never, never>>) {
   }, [services]);
 
   return (
-    <main className={styles.page} data-testid="testing-page">
-      <header className={styles.appBar}>
+    <main className={shell.page} data-testid="testing-page">
+      <header className={shell.appBar}>
         <button
           type="button"
-          className={styles.back}
+          className={shell.back}
           aria-label={text.back}
           title={text.back}
           onClick={() => navigator.back()}
         >
           <ArrowLeft size={22} strokeWidth={2.2} aria-hidden />
         </button>
-        <h1 className={styles.title}>{text.title}</h1>
+        <h1 className={shell.title}>{text.title}</h1>
       </header>
       <div className={styles.content}>
         <section className={styles.banner}>
