@@ -4,9 +4,10 @@ import type { PictureInPicture } from './PictureInPicture';
 /**
  * The Android shell's "PictureInPicture" plugin: `setAutoEnter` makes the activity enter
  * picture-in-picture from `onUserLeaveHint` (and as auto-enter on Android 12 and later), `enter`
- * enters at once, `isSupported` asks the package manager. The WebView keeps the page and its video
- * running while the activity is in picture-in-picture; the video fills the small window because
- * the app's full screen is requested at the same time.
+ * enters at once, `isSupported` asks the package manager, and every change of the mode is reported
+ * as `pictureInPictureChange`. The shell never pauses the WebView: the page and its video run on
+ * while the activity is in picture-in-picture (the activity is paused there, not stopped, so the
+ * app stays active; the engine also asks `isActive` before pausing for the background).
  */
 interface PictureInPicturePlugin {
   isSupported(): Promise<{ supported: boolean }>;
@@ -23,12 +24,18 @@ const Plugin = registerPlugin<PictureInPicturePlugin>('PictureInPicture');
 export class NativePictureInPicture implements PictureInPicture {
   private supported = false;
   private active = false;
+  private readonly listeners = new Set<(active: boolean) => void>();
 
   constructor() {
     void Plugin.isSupported().then(
       ({ supported }) => (this.supported = supported),
       () => (this.supported = false),
     );
+    // One listener for the app's life, so that the mode is known before anything watches it.
+    void Plugin.addListener('pictureInPictureChange', ({ active }) => {
+      this.active = active;
+      for (const listener of [...this.listeners]) listener(active);
+    }).catch(() => undefined);
   }
 
   isAvailable(): boolean {
@@ -49,11 +56,8 @@ export class NativePictureInPicture implements PictureInPicture {
   }
 
   watch(_element: HTMLVideoElement, listener: (active: boolean) => void): () => void {
-    const handle = Plugin.addListener('pictureInPictureChange', ({ active }) => {
-      this.active = active;
-      listener(active);
-    });
-    return () => void handle.then((h) => h.remove()).catch(() => undefined);
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
 
   setAutoEnter(enabled: boolean): void {

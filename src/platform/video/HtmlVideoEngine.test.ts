@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSystemShell } from '../fake/createFakePlatform';
+import { FakePictureInPicture } from '../pip/FakePictureInPicture';
 import { FakeScreenOrientation, FakeSystemBars } from '../screen/FakeScreenControl';
 import { HtmlVideoEngine } from './HtmlVideoEngine';
 import { PLAYER_SETTINGS, VideoSourceError, VideoSourceSuperseded } from './VideoEngine';
@@ -68,6 +69,7 @@ class FakeMediaElement extends EventTarget {
 let element: FakeMediaElement;
 let lifecycle: FakeSystemShell;
 let hlsLoads: number;
+let pictureInPicture: FakePictureInPicture | undefined;
 
 function makeEngine(foreground = true) {
   return new HtmlVideoEngine({
@@ -79,6 +81,7 @@ function makeEngine(foreground = true) {
     },
     lifecycle,
     isForeground: () => foreground,
+    pictureInPicture,
     createElement: () => element as unknown as HTMLVideoElement,
     loadHls: () => {
       hlsLoads++;
@@ -91,6 +94,7 @@ beforeEach(() => {
   element = new FakeMediaElement();
   lifecycle = new FakeSystemShell();
   hlsLoads = 0;
+  pictureInPicture = undefined;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -190,6 +194,25 @@ describe('HtmlVideoEngine playback', () => {
     lifecycle.setActive(false);
     expect(element.paused).toBe(false);
   });
+
+  it.each<[string, boolean]>([
+    ['the window closes after the app left', true],
+    ['the app leaves after the window closed', false],
+  ])(
+    "plays on in the platform's picture-in-picture window, and pauses until the return once %s",
+    async (_order, closeLast) => {
+      pictureInPicture = new FakePictureInPicture();
+      const engine = await playing();
+      await pictureInPicture.enter(element as unknown as HTMLVideoElement);
+      if (!closeLast) await pictureInPicture.exit();
+      lifecycle.setActive(false);
+      expect(element.paused).toBe(!closeLast);
+      if (closeLast) await pictureInPicture.exit();
+      expect(element.paused).toBe(true);
+      lifecycle.setActive(true);
+      expect(engine.value.isPlaying).toBe(true);
+    },
+  );
 
   it('does not start a source set up in the background until the app returns', async () => {
     const engine = makeEngine(false);

@@ -1,5 +1,6 @@
 import type HlsType from 'hls.js';
 import type { SystemShell } from '../ports';
+import type { PictureInPicture } from '../pip/PictureInPicture';
 import { FullScreenSession, type FullScreenDeps } from './FullScreenSession';
 import { hlsConfigFor, loadHls, type HlsClass } from './hlsLoader';
 import { readTracks, selectElementTrack, watchTracks } from './htmlTracks';
@@ -25,6 +26,11 @@ export interface HtmlVideoEngineDeps {
   lifecycle: Pick<SystemShell, 'onActiveChange'>;
   /** Whether the app is in the foreground right now. */
   isForeground?: () => boolean;
+  /**
+   * The platform's picture-in-picture (Android's window is the activity's, not the page's): while
+   * the video is in it, the app's leaving the foreground does not pause it.
+   */
+  pictureInPicture?: Pick<PictureInPicture, 'isActive' | 'watch'>;
   loadHls?: () => Promise<HlsClass>;
   createElement?: () => HTMLVideoElement;
 }
@@ -68,6 +74,8 @@ export class HtmlVideoEngine implements VideoEngine {
   private readonly stall: StallWatch;
   private readonly stopLifecycle: () => void;
   private readonly stopTrackWatch: () => void;
+  private readonly stopPictureInPictureWatch: () => void;
+  private readonly pictureInPicture: HtmlVideoEngineDeps['pictureInPicture'];
   private readonly onEvent = (event: Event) => this.mediaEvent(event.type);
   private readonly onError = () => this.mediaError();
 
@@ -104,6 +112,10 @@ export class HtmlVideoEngine implements VideoEngine {
     });
     this.stall = new StallWatch(this.settings.stallTimeoutMs, () => this.stalled());
     this.stopLifecycle = deps.lifecycle.onActiveChange((active) => this.appActiveChanged(active));
+    this.pictureInPicture = deps.pictureInPicture;
+    this.stopPictureInPictureWatch =
+      deps.pictureInPicture?.watch(element, (active) => this.pictureInPictureChanged(active)) ??
+      (() => undefined);
   }
 
   addListener(listener: VideoListener): void {
@@ -211,6 +223,7 @@ export class HtmlVideoEngine implements VideoEngine {
     this.pending?.reject(new VideoSourceSuperseded('The player was closed'));
     this.pending = undefined;
     this.stopLifecycle();
+    this.stopPictureInPictureWatch();
     this.stall.disarm();
     if (this.fullScreen.isActive) void this.fullScreen.exit();
     const element = this.element;
@@ -352,21 +365,36 @@ export class HtmlVideoEngine implements VideoEngine {
     this.appActive = active;
     if (!active) {
       // A video in picture-in-picture is what the user watches outside the app: it plays on.
-      if (this.inPictureInPicture()) return;
-      if (!this.element.paused || (this.element.autoplay && !this.initialized)) {
-        this.element.autoplay = false;
-        this.element.pause();
-        this.resumeOnActive = true;
-      }
+      if (!this.inPictureInPicture()) this.pauseForBackground();
     } else if (this.resumeOnActive) {
       this.resumeOnActive = false;
       void this.play();
     }
   }
 
+  private pauseForBackground(): void {
+    if (this.element.paused && !(this.element.autoplay && !this.initialized)) return;
+    this.element.autoplay = false;
+    this.element.pause();
+    this.resumeOnActive = true;
+  }
+
+  /**
+   * The picture-in-picture window closed while the app is in the background (Android stops the
+   * activity before it reports the end of the mode): the video pauses as for any other time in
+   * the background, and plays on when the app comes back.
+   */
+  private pictureInPictureChanged(active: boolean): void {
+    if (this.disposed || active || this.appActive || this.inPictureInPicture()) return;
+    this.pauseForBackground();
+  }
+
   private inPictureInPicture(): boolean {
     const doc = this.element.ownerDocument as Document | undefined;
-    return doc?.pictureInPictureElement === this.element;
+    return (
+      doc?.pictureInPictureElement === this.element ||
+      (this.pictureInPicture?.isActive(this.element) ?? false)
+    );
   }
 
   private emit(): void {

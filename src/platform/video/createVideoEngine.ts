@@ -2,7 +2,7 @@ import { platform } from '../Platform';
 import { HtmlVideoEngine } from './HtmlVideoEngine';
 import { PLAYER_SETTINGS, type VideoEngine, type VideoEngineSettings } from './VideoEngine';
 
-/** A video engine on the running platform's screen, keep-awake and lifecycle services. */
+/** A video engine on the running platform's screen, keep-awake, lifecycle and picture-in-picture services. */
 export function createVideoEngine(settings: VideoEngineSettings = PLAYER_SETTINGS): VideoEngine {
   const running = platform();
   return new HtmlVideoEngine({
@@ -15,5 +15,6 @@ export function createVideoEngine(settings: VideoEngineSettings = PLAYER_SETTING
     },
     lifecycle: running.system,
     isForeground: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+    pictureInPicture: running.pictureInPicture,
   });
 }

@@ -1,13 +1,36 @@
 package id.tavrin.app;
 
+import android.content.res.Configuration;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.PluginHandle;
 
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(AppSettingsPlugin.class);
+        registerPlugin(PictureInPicturePlugin.class);
         super.onCreate(savedInstanceState);
+    }
+
+    @Override
+    protected void onUserLeaveHint() {
+        super.onUserLeaveHint();
+        PictureInPicturePlugin pictureInPicture = pictureInPicture();
+        if (pictureInPicture != null) pictureInPicture.onUserLeaving();
+    }
+
+    @Override
+    public void onPictureInPictureModeChanged(boolean isInPictureInPictureMode, Configuration newConfig) {
+        super.onPictureInPictureModeChanged(isInPictureInPictureMode, newConfig);
+        PictureInPicturePlugin pictureInPicture = pictureInPicture();
+        if (pictureInPicture != null) pictureInPicture.onModeChanged(isInPictureInPictureMode);
+    }
+
+    private PictureInPicturePlugin pictureInPicture() {
+        if (bridge == null) return null;
+        PluginHandle handle = bridge.getPlugin("PictureInPicture");
+        return handle == null ? null : (PictureInPicturePlugin) handle.getInstance();
     }
 }
