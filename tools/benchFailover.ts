@@ -1,37 +1,88 @@
 // Failover against a manual switch: the time from a server failure to moving pictures on the next
 // server, against the time from a tap on that server in the picker to moving pictures on it.
-//   npx vite build --mode e2e && node --import tsx tools/benchFailover.ts [--runs 7]
-// Starts the demo server (which serves dist/) on a fresh data folder and drives Debian's Chromium
-// through Playwright; every run gets a fresh browser context, set to start on premium servers.
-// Both cases move from one premium (HLS) server to the next on the same engine, so hls.js is in
-// place in both. Failover: the first premium server of one episode answers 404 (the demo fault
-// switch); the clock runs from the end of that answer (resource timing) to the next `playing` of
-// the video, on "Premium 2". Manual: another episode of the same tiers plays "Premium 1" for a
-// second, the viewer opens the picker and taps "Premium 2"; the clock runs from the tap to the
-// next `playing`. Target: the failover's median within 1.2× the manual switch's.
+//   npx vite build --mode e2e && node --import tsx tools/benchFailover.ts [--runs 7] [--pair name] [--dist dir]
+// Starts the demo server (which serves dist/, or --dist) on a fresh data folder and drives Debian's
+// Chromium through Playwright; every run gets a fresh browser context, set to start on the pair's
+// tier. Each pair moves between the same two servers both ways of measuring:
+// - premium→premium: "Premium 1" answers 404, "Premium 2" takes over (hls.js on both sides);
+// - standard→premium: the standard file answers 404, "Premium 1" takes over (the file's element
+//   hands over to hls.js, which was fetched beside the first set-up);
+// - premium→standard: both premium servers answer 404, the standard file takes over.
+// Failover: the clock runs from the end of the last failing answer (resource timing; the element's
+// `error` event where the browser keeps no entry for a media file) to the next `playing` of the video.
+// Manual: another episode of the same tiers plays the first server for a second, the viewer opens the
+// picker and taps the other; the clock runs from the tap to the next `playing`. Runs alternate between
+// the two, so a slower stretch of the machine weighs on both. Target: every pair's failover median
+// within 1.2× its manual switch's.
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startBenchServer } from './benchKit';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
-const runs = Math.min(50, Math.max(1, Number(values.runs)));
-const FAILING = 'kd-0001-s1e01';
-const MANUAL = 'kd-0001-s1e02';
-
-const { url, stop } = await startBenchServer('failover');
-
-const fault = await fetch(`${url}/demo/admin/playback-fault`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ episodeId: FAILING, server: 'premium-1', mode: '404' }),
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    pair: { type: 'string', multiple: true },
+    dist: { type: 'string', default: 'dist' },
+  },
 });
-if (!fault.ok) throw new Error(`fault switch: HTTP ${fault.status}`);
+const runs = Math.min(50, Math.max(1, Number(values.runs)));
+
+interface Pair {
+  readonly name: string;
+  readonly premiumFirst: boolean;
+  /** The episode whose `failing` servers answer 404, and the one switched by hand. */
+  readonly failing: { readonly episodeId: string; readonly servers: readonly string[] };
+  readonly manualEpisodeId: string;
+  /** The picker's row the manual switch taps: the server that takes over in the failover. */
+  readonly to: RegExp;
+}
+
+const PAIRS: readonly Pair[] = [
+  {
+    name: 'premium→premium',
+    premiumFirst: true,
+    failing: { episodeId: 'kd-0001-s1e01', servers: ['premium-1'] },
+    manualEpisodeId: 'kd-0001-s1e02',
+    to: /Premium 2/,
+  },
+  {
+    name: 'standard→premium',
+    premiumFirst: false,
+    failing: { episodeId: 'kd-0001-s1e03', servers: ['standard'] },
+    manualEpisodeId: 'kd-0001-s1e04',
+    to: /Premium 1/,
+  },
+  {
+    name: 'premium→standard',
+    premiumFirst: true,
+    failing: { episodeId: 'kd-0001-s1e05', servers: ['premium-1', 'premium-2'] },
+    manualEpisodeId: 'kd-0001-s1e06',
+    to: /Standar/,
+  },
+];
+
+const chosen = values.pair?.length ? PAIRS.filter((pair) => values.pair!.includes(pair.name)) : PAIRS;
+if (chosen.length === 0) throw new Error(`--pair is one of ${PAIRS.map((pair) => pair.name).join(', ')}`);
+
+const { url, stop } = await startBenchServer('failover', path.resolve(values.dist));
+
+for (const pair of chosen) {
+  for (const server of pair.failing.servers) {
+    const fault = await fetch(`${url}/demo/admin/playback-fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ episodeId: pair.failing.episodeId, server, mode: '404' }),
+    });
+    if (!fault.ok) throw new Error(`fault switch: HTTP ${fault.status}`);
+  }
+}
 
 type Nav = { current?: { entries: unknown[]; toNamed(name: string, args: object): Promise<unknown> } };
 
-/** A fresh context on the app, set to start on premium servers, settled on the settings page. */
-async function homePage(browser: Browser): Promise<Page> {
+/** A fresh context on the app, set to start on the pair's tier, settled on the settings page. */
+async function settledPage(browser: Browser, pair: Pair): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.goto(url);
@@ -43,51 +94,94 @@ async function homePage(browser: Browser): Promise<Page> {
     );
   });
   await page.getByText('Server Default', { exact: true }).click();
-  await page.getByRole('dialog').getByText('Premium', { exact: true }).click();
-  await page.getByText('Premium, jika tersedia', { exact: true }).waitFor();
+  const option = pair.premiumFirst ? 'Premium' : 'Standar';
+  await page.getByRole('dialog').getByText(option, { exact: true }).click();
+  const chosenText = pair.premiumFirst ? 'Premium, jika tersedia' : 'Standar';
+  await page.getByText(chosenText, { exact: true }).first().waitFor();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   return page;
 }
 
-/** Milliseconds from the first premium server's failing answer to the first `playing` after it. */
-async function timeFailover(browser: Browser): Promise<number> {
-  const page = await homePage(browser);
-  const ms = await page.evaluate(
-    (id) =>
-      new Promise<number>((resolve, reject) => {
+interface FailoverTiming {
+  ms: number;
+  /** Where the time went, in milliseconds after the failure. */
+  marks: Record<string, number>;
+}
+
+interface Resource {
+  name: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+/** Milliseconds from the last failing answer to the first `playing` after it, with marks on the way. */
+async function timeFailover(browser: Browser, pair: Pair): Promise<FailoverTiming> {
+  const page = await settledPage(browser, pair);
+  const failures = pair.failing.servers.length;
+  // The page only records (code run in it carries no helper functions): the times are read here.
+  const seen = await page.evaluate(
+    ({ id, failures }) =>
+      new Promise<{ playing: number; errors: number[]; entries: Resource[] }>((resolve, reject) => {
+        const errors: number[] = [];
+        document.addEventListener(
+          'error',
+          (event) => event.target instanceof HTMLVideoElement && errors.push(performance.now()),
+          { capture: true },
+        );
         document.addEventListener(
           'playing',
           () => {
-            // When the failing answer ended, as resource timing saw it.
-            const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-            const at = entries.find((entry) => entry.name.includes('/demo/fault/'))?.responseEnd;
-            if (at !== undefined) resolve(performance.now() - at);
+            const playing = performance.now();
+            const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+              (entry) => ({ name: entry.name, startTime: entry.startTime, responseEnd: entry.responseEnd }),
+            );
+            const faults = entries.filter((entry) => entry.name.includes('/demo/fault/')).length;
+            if (faults + errors.length >= failures) resolve({ playing, errors, entries });
           },
           { capture: true },
         );
         setTimeout(() => reject(new Error('no failover within 30 s')), 30_000);
         void (window as unknown as { tavrin: { navigator: Nav } }).tavrin.navigator.current!.toNamed(
           '/movie',
-          {
-            episodeId: id,
-          },
+          { episodeId: id },
         );
       }),
-    FAILING,
+    { id: pair.failing.episodeId, failures },
   );
+  const notice = await page.getByTestId('failover-notice').textContent({ timeout: 5_000 });
+  if (!pair.to.test(notice ?? '')) throw new Error(`${pair.name}: the notice says "${notice}"`);
   await page.context().close();
-  return ms;
+  const faults = seen.entries.filter((entry) => entry.name.includes('/demo/fault/'));
+  // The end of the last failing answer; the element's error event where the browser keeps no
+  // entry of a media file.
+  const last =
+    faults.length >= failures
+      ? Math.max(...faults.map((entry) => entry.responseEnd))
+      : seen.errors[seen.errors.length - 1]!;
+  const after = (at: number | undefined) => (at === undefined ? NaN : at - last);
+  const next = (match: (name: string) => boolean) =>
+    seen.entries.find(
+      (entry) => entry.startTime >= last - 1 && !entry.name.includes('/demo/fault/') && match(entry.name),
+    );
+  return {
+    ms: seen.playing - last,
+    marks: {
+      'hls.js ready': after(seen.entries.find((entry) => /\/hls[^/]*\.js/.test(entry.name))?.responseEnd),
+      'manifest asked': after(next((name) => name.includes('.m3u8'))?.startTime),
+      'media asked': after(next((name) => /\.(ts|m4s|mp4)(\?|$)/.test(name))?.startTime),
+    },
+  };
 }
 
-/** Milliseconds from the tap on "Premium 2" to the first `playing` after it. */
-async function timeManual(browser: Browser): Promise<number> {
-  const page = await homePage(browser);
+/** Milliseconds from the tap on the server that takes over to the first `playing` after it. */
+async function timeManual(browser: Browser, pair: Pair): Promise<number> {
+  const page = await settledPage(browser, pair);
   await page.evaluate((id) => {
     void (window as unknown as { tavrin: { navigator: Nav } }).tavrin.navigator.current!.toNamed('/movie', {
       episodeId: id,
     });
-  }, MANUAL);
+  }, pair.manualEpisodeId);
   await page.waitForFunction(
     () =>
       (document.querySelector<HTMLVideoElement>('[data-testid="video-surface"] video')?.currentTime ?? 0) > 1,
@@ -95,7 +189,7 @@ async function timeManual(browser: Browser): Promise<number> {
     { timeout: 30_000 },
   );
   await page.getByTestId('video-description').getByRole('button', { name: 'Server', exact: true }).click();
-  const row = page.getByTestId('server-picker').getByRole('button', { name: /Premium 2/ });
+  const row = page.getByTestId('server-picker').getByRole('button', { name: pair.to });
   await row.waitFor();
   const ms = await row.evaluate(
     (button: HTMLElement) =>
@@ -114,27 +208,44 @@ async function timeManual(browser: Browser): Promise<number> {
 }
 
 function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b);
+  const sorted = [...list].filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+const span = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const summary: string[] = [];
 try {
   console.log(`Failover against a manual switch, ${runs} runs each, ${url}`);
-  await timeFailover(browser);
-  await timeManual(browser);
-  const failover: number[] = [];
-  const manual: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    failover.push(await timeFailover(browser));
-    manual.push(await timeManual(browser));
+  for (const pair of chosen) {
+    await timeFailover(browser, pair);
+    await timeManual(browser, pair);
+    const failover: FailoverTiming[] = [];
+    const manual: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      failover.push(await timeFailover(browser, pair));
+      manual.push(await timeManual(browser, pair));
+    }
+    const failoverMs = failover.map((timing) => timing.ms);
+    const ratio = median(failoverMs) / median(manual);
+    const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+    const marks = Object.keys(failover[0]!.marks)
+      .map((mark) => `${mark} +${median(failover.map((timing) => timing.marks[mark]!)).toFixed(0)}`)
+      .join(', ');
+    console.log(`\n${pair.name}`);
+    console.log(`  failover: median ${median(failoverMs).toFixed(0)} ms (${list(failoverMs)})`);
+    console.log(`            after the failure (medians, ms): ${marks}`);
+    console.log(`  manual:   median ${median(manual).toFixed(0)} ms (${list(manual)})`);
+    const verdict = ratio <= 1.2 ? '(within 1.2×)' : '(OVER 1.2×)';
+    summary.push(
+      `${pair.name.padEnd(18)} failover ${median(failoverMs).toFixed(0)} ms [${span(failoverMs)}]` +
+        `  manual ${median(manual).toFixed(0)} ms [${span(manual)}]  ratio ${ratio.toFixed(2)}× ${verdict}`,
+    );
   }
-  const ratio = median(failover) / median(manual);
-  const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-  console.log(`failover: median ${median(failover).toFixed(0)} ms (${list(failover)})`);
-  console.log(`manual:   median ${median(manual).toFixed(0)} ms (${list(manual)})`);
-  console.log(`ratio ${ratio.toFixed(2)}× ${ratio <= 1.2 ? '(within 1.2×)' : '(OVER 1.2×)'}`);
+  console.log(`\n${summary.join('\n')}`);
 } finally {
   await browser.close();
   stop();
