@@ -1,76 +1,26 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { describeError, log, logger } from '../../core/log';
-import { notices, type SnackbarType } from '../../core/notices';
-import type { SystemShell } from '../../platform/ports';
+import { describeError, log } from '../../core/log';
+import { notices } from '../../core/notices';
 import {
   INITIAL_VIDEO_VALUE,
   PLAYER_SETTINGS,
   type VideoEngine,
-  type VideoEngineFactory,
   type VideoValue,
 } from '../../platform/video/VideoEngine';
 import { t } from '../../i18n/id';
-import {
-  buildVideoServers,
-  firstPlayableServerIndex,
-  nextFailoverIndex,
-  type PremiumVideoMap,
-  type VideoMap,
-  type VideoServer,
-} from './models';
-import type { PlayerBackend } from './PlayerBackend';
+import type { VideoServer } from './models';
 import type { PlaybackProblem } from './PlayerErrorView';
-import { NextEpisodeCountdown, type NextEpisodeCard } from './NextEpisodeCountdown';
-import { ConnectionWait, type PlayerConnection } from './ConnectionWait';
+import { NextEpisodeCountdown } from './NextEpisodeCountdown';
+import { ConnectionWait } from './ConnectionWait';
+import { PlayerServers } from './PlayerServers';
+import type { VideoPlayerDeps, VideoPlayerInputs } from './VideoPlayerInputs';
+import { saveWatchProgress } from './watchProgress';
 
 export { CONNECTION_WAIT_MS, type PlayerConnection } from './ConnectionWait';
+export type { VideoPlayerDeps, VideoPlayerInputs } from './VideoPlayerInputs';
 
-/** What the player page gives the player; fixed for the player's life. */
-export interface VideoPlayerInputs {
-  readonly videos: VideoMap;
-  readonly premiumVideos: PremiumVideoMap;
-  /** Where to start, in seconds. */
-  readonly startSeconds: number;
-  /** Saved with the progress. */
-  readonly episodeId: string;
-  /** The title line of the overlay. */
-  readonly title: string;
-  readonly onNextEpisode?: () => void;
-  /** The episode that comes next: its id, what its card shows, and the move to it without asking. */
-  readonly nextEpisode?: {
-    readonly id: string;
-    card(): NextEpisodeCard;
-    playNow(): void;
-  };
-  /** The speed the previous episode of this viewing played at. */
-  readonly initialSpeed?: number;
-}
-
-export interface VideoPlayerDeps {
-  createEngine: VideoEngineFactory;
-  /** The stored preference, read once when the player starts. */
-  preferPremiumServer(): boolean;
-  storeMovieUserHistory: PlayerBackend['storeMovieUserHistory'];
-  /** App pause and resume. */
-  lifecycle: Pick<SystemShell, 'onActiveChange'>;
-  /** Draws the server picker for this player. */
-  openServerPicker(player: VideoPlayerState): void;
-  notify?(message: string, title: string, type: SnackbarType): void;
-  /** Whether to save data now (the data saver is on and the device is on a cellular connection). */
-  saveData?(): boolean | Promise<boolean>;
-  connection?: PlayerConnection;
-  /** Whether the viewer's history already holds `episodeId`. */
-  inHistory?(episodeId: string): boolean;
-}
-
-/** Save only below this share of the length… */
-const SAVE_BELOW_PERCENT = 90;
-/** …and only after more than this many seconds. */
-const SAVE_AFTER_SECONDS = 5;
 /** A resume never starts within this many seconds of the end. */
 const RESUME_END_MARGIN_SECONDS = 10;
-/** The notice of a failover stays this long. */
-const NOTICE_MS = 4000;
 
 /**
  * The streaming player of the player page: its servers, the engine it plays on, the start
@@ -90,12 +40,8 @@ export class VideoPlayerState {
   /** Tracked playhead and length, in seconds. */
   position = 0;
   duration = 0;
-  _servers: readonly VideoServer[];
-  selectedIndex = 0;
-  /** "Beralih ke …", for a few seconds after another server took over. */
-  failoverNotice: string | undefined = undefined;
-  /** The servers offer their lowest quality, to save data. */
-  savingData = false;
+  /** The episode's servers, the selected one and the ones that failed. */
+  readonly servers: PlayerServers;
   /** The speed chosen for this viewing; every source of the player plays at it. */
   playbackSpeed = 1;
   /** The card into the next episode; none for the last episode. */
@@ -114,16 +60,13 @@ export class VideoPlayerState {
   private generation = 0;
   private onScreen = true;
   private stopLifecycle: (() => void) | undefined;
-  /** Servers that failed in this episode: each is taken over from at most once. */
-  private readonly failedServers = new Set<number>();
   private readonly connection: ConnectionWait;
-  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly inputs: VideoPlayerInputs,
     private readonly deps: VideoPlayerDeps,
   ) {
-    this._servers = buildVideoServers(inputs.premiumVideos, inputs.videos);
+    this.servers = new PlayerServers(inputs);
     this.playbackSpeed = inputs.initialSpeed ?? 1;
     const next = inputs.nextEpisode;
     this.countdown = next ? new NextEpisodeCountdown(() => next.playNow()) : undefined;
@@ -143,10 +86,6 @@ export class VideoPlayerState {
       hasError: observable,
       position: observable,
       duration: observable,
-      selectedIndex: observable,
-      _servers: observable.ref,
-      failoverNotice: observable,
-      savingData: observable,
       playbackSpeed: observable,
       start: action,
       begin: action,
@@ -159,8 +98,26 @@ export class VideoPlayerState {
     });
   }
 
+  get _servers(): readonly VideoServer[] {
+    return this.servers.list;
+  }
+
+  get selectedIndex(): number {
+    return this.servers.selectedIndex;
+  }
+
   get currentServer(): VideoServer | undefined {
-    return this._servers[this.selectedIndex];
+    return this.servers.current;
+  }
+
+  /** "Beralih ke …", for a few seconds after another server took over. */
+  get failoverNotice(): string | undefined {
+    return this.servers.notice;
+  }
+
+  /** The servers offer their lowest quality, to save data. */
+  get savingData(): boolean {
+    return this.servers.savingData;
   }
 
   get isFullScreen(): boolean {
@@ -188,11 +145,7 @@ export class VideoPlayerState {
 
   /** Chooses the servers (their lowest quality to save data) and the first one, and sets up. */
   private begin(saveData: boolean): void {
-    if (saveData) {
-      this.savingData = true;
-      this._servers = buildVideoServers(this.inputs.premiumVideos, this.inputs.videos, { lowest: true });
-    }
-    this.selectedIndex = firstPlayableServerIndex(this._servers, this.deps.preferPremiumServer());
+    this.servers.choose(this.deps.preferPremiumServer(), saveData);
     void this._setupPlayer();
   }
 
@@ -268,27 +221,9 @@ export class VideoPlayerState {
     if (value) this.videoValue = value;
   };
 
-  /**
-   * Saves the watch position when more than 5 seconds were watched. From 90 % on the episode
-   * counts as finished: its full length is saved, and the next episode (when the history does not
-   * hold it yet) is saved at its start, so that it is what the viewer is offered to continue with.
-   * Runs when the app leaves the foreground and when the player goes away.
-   */
+  /** Saves the watch progress; runs when the app leaves the foreground and when the player goes away. */
   _saveProgress(): void {
-    const total = Math.floor(this.duration);
-    if (total <= 0) return;
-    const watched = Math.floor(this.position);
-    const percentage = (watched / total) * 100;
-    if (watched <= SAVE_AFTER_SECONDS) return;
-    if (percentage < SAVE_BELOW_PERCENT) {
-      this.deps.storeMovieUserHistory(this.duration, this.inputs.episodeId, this.position);
-      logger.write(`Saving progress: ${watched}s / ${total}s (${percentage.toFixed(1)}%)`);
-      return;
-    }
-    this.deps.storeMovieUserHistory(this.duration, this.inputs.episodeId, this.duration);
-    logger.write(`Saving progress: ${total}s / ${total}s (finished)`);
-    const next = this.inputs.nextEpisode?.id;
-    if (next && !this.deps.inHistory?.(next)) this.deps.storeMovieUserHistory(0, next, 0);
+    saveWatchProgress(this.position, this.duration, this.inputs, this.deps);
   }
 
   /**
@@ -305,7 +240,7 @@ export class VideoPlayerState {
       return;
     }
     if (!this.isFullScreen) {
-      runInAction(() => (this.selectedIndex = index));
+      this.servers.select(index);
       this._refreshVideo();
     } else {
       const notify = this.deps.notify ?? notices.liquid;
@@ -319,10 +254,8 @@ export class VideoPlayerState {
     const generation = ++this.generation;
     this.setupInProgress = true;
     const remembered = this.resumePosition();
-    runInAction(() => {
-      this.selectedIndex = index;
-      if (this.hasError) this.hasError = false;
-    });
+    this.servers.select(index);
+    if (this.hasError) runInAction(() => (this.hasError = false));
     try {
       await engine.setSource(server.url, { startPosition: remembered });
       if (generation !== this.generation) return;
@@ -354,27 +287,16 @@ export class VideoPlayerState {
   private serverFailed(): void {
     if (!this.onScreen) return;
     if (this.connection.failed()) return;
-    this.failedServers.add(this.selectedIndex);
-    const next = nextFailoverIndex(this._servers, this.selectedIndex, this.failedServers);
+    const next = this.servers.nextAfterFailure();
     const engine = this.engine;
     if (next === undefined || !engine) {
       runInAction(() => this.fail());
       this.markSettled();
       return;
     }
-    const server = this._servers[next]!;
-    log(`Failover from ${this.currentServer?.label ?? 'null'} to ${server.label}`);
-    this.showNotice(t.player.failover(server.label));
+    log(`Failover from ${this.currentServer?.label ?? 'null'} to ${this._servers[next]!.label}`);
+    this.servers.announce(next);
     void this.switchInPlace(engine, next);
-  }
-
-  private showNotice(text: string): void {
-    if (this.noticeTimer !== undefined) clearTimeout(this.noticeTimer);
-    runInAction(() => (this.failoverNotice = text));
-    this.noticeTimer = setTimeout(() => {
-      this.noticeTimer = undefined;
-      runInAction(() => (this.failoverNotice = undefined));
-    }, NOTICE_MS);
   }
 
   /** Playback waits for the connection to come back instead of failing. */
@@ -454,7 +376,7 @@ export class VideoPlayerState {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
     this.connection.dispose();
-    if (this.noticeTimer !== undefined) clearTimeout(this.noticeTimer);
+    this.servers.dispose();
     this.countdown?.dispose();
     this.generation++;
     this._saveProgress();

@@ -1,0 +1,46 @@
+import type { SnackbarType } from '../../core/notices';
+import type { SystemShell } from '../../platform/ports';
+import type { VideoEngineFactory } from '../../platform/video/VideoEngine';
+import type { PlayerConnection } from './ConnectionWait';
+import type { PremiumVideoMap, VideoMap } from './models';
+import type { NextEpisodeCard } from './NextEpisodeCountdown';
+import type { PlayerBackend } from './PlayerBackend';
+import type { VideoPlayerState } from './VideoPlayerState';
+
+/** What the player page gives the player; fixed for the player's life. */
+export interface VideoPlayerInputs {
+  readonly videos: VideoMap;
+  readonly premiumVideos: PremiumVideoMap;
+  /** Where to start, in seconds. */
+  readonly startSeconds: number;
+  /** Saved with the progress. */
+  readonly episodeId: string;
+  /** The title line of the overlay. */
+  readonly title: string;
+  readonly onNextEpisode?: () => void;
+  /** The episode that comes next: its id, what its card shows, and the move to it without asking. */
+  readonly nextEpisode?: {
+    readonly id: string;
+    card(): NextEpisodeCard;
+    playNow(): void;
+  };
+  /** The speed the previous episode of this viewing played at. */
+  readonly initialSpeed?: number;
+}
+
+export interface VideoPlayerDeps {
+  createEngine: VideoEngineFactory;
+  /** The stored preference, read once when the player starts. */
+  preferPremiumServer(): boolean;
+  storeMovieUserHistory: PlayerBackend['storeMovieUserHistory'];
+  /** App pause and resume. */
+  lifecycle: Pick<SystemShell, 'onActiveChange'>;
+  /** Draws the server picker for this player. */
+  openServerPicker(player: VideoPlayerState): void;
+  notify?(message: string, title: string, type: SnackbarType): void;
+  /** Whether to save data now (the data saver is on and the device is on a cellular connection). */
+  saveData?(): boolean | Promise<boolean>;
+  connection?: PlayerConnection;
+  /** Whether the viewer's history already holds `episodeId`. */
+  inHistory?(episodeId: string): boolean;
+}
