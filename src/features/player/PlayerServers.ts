@@ -4,6 +4,7 @@ import {
   buildVideoServers,
   firstPlayableServerIndex,
   nextFailoverIndex,
+  qualityHeight,
   type PremiumVideoMap,
   type VideoMap,
   type VideoServer,
@@ -53,6 +54,11 @@ export class PlayerServers {
       this.list = buildVideoServers(this.videos.premiumVideos, this.videos.videos, { lowest: true });
     }
     this.selectedIndex = firstPlayableServerIndex(this.list, preferPremium);
+  }
+
+  /** The tallest picture `server` may switch to: while saving data, a premium stream keeps its quality. */
+  maxHeight(server: VideoServer | undefined): number | undefined {
+    return this.savingData && server?.isPremium ? qualityHeight(server.quality) : undefined;
   }
 
   select(index: number): void {

@@ -179,4 +179,15 @@ describe('start', () => {
     ]);
     expect(engines.last.lastUrl).toBe(MP4_360);
   });
+
+  it.each<[string, boolean, boolean, { url: string; maxHeight?: number }]>([
+    ['a premium stream saving data keeps to its quality', true, true, { url: HLS_360, maxHeight: 360 }],
+    ['a file saving data plays as it is', true, false, { url: MP4_360 }],
+    ['a premium stream not saving data is not capped', false, true, { url: HLS_1 }],
+  ])('%s', async (_name, saveData, premium, source) => {
+    const { player: p, engines } = player({ saveData: () => saveData, preferPremiumServer: () => premium });
+    p.start();
+    await settle();
+    expect(engines.last.sources).toEqual([{ ...source, startPosition: 0 }]);
+  });
 });

@@ -164,7 +164,7 @@ export class VideoPlayerState {
     try {
       this.setupInProgress = true;
       const engine = this.makeEngine();
-      await engine.setSource(url, { startPosition: start });
+      await engine.setSource(url, { startPosition: start, maxHeight: this.servers.maxHeight(server) });
       if (generation !== this.generation) return;
       this.setupInProgress = false;
       engine.addListener(this._listener);
@@ -257,7 +257,10 @@ export class VideoPlayerState {
     this.servers.select(index);
     if (this.hasError) runInAction(() => (this.hasError = false));
     try {
-      await engine.setSource(server.url, { startPosition: remembered });
+      await engine.setSource(server.url, {
+        startPosition: remembered,
+        maxHeight: this.servers.maxHeight(server),
+      });
       if (generation !== this.generation) return;
       this.setupInProgress = false;
       engine.removeListener(this._listener);

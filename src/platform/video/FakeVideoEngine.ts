@@ -3,6 +3,7 @@ import {
   NO_TRACKS,
   VideoSourceError,
   VideoSourceSuperseded,
+  type SourceOptions,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineSettings,
@@ -25,7 +26,7 @@ interface Pending {
 export class FakeVideoEngine implements VideoEngine {
   value: VideoValue = INITIAL_VIDEO_VALUE;
   readonly settings: VideoEngineSettings;
-  readonly sources: { url: string; startPosition: number | undefined }[] = [];
+  readonly sources: { url: string; startPosition: number | undefined; maxHeight?: number }[] = [];
   readonly seeks: number[] = [];
   disposed = false;
   playCalls = 0;
@@ -63,10 +64,11 @@ export class FakeVideoEngine implements VideoEngine {
     this.listeners.delete(listener);
   }
 
-  setSource(url: string, options: { startPosition?: number } = {}): Promise<void> {
+  setSource(url: string, options: SourceOptions = {}): Promise<void> {
     if (this.disposed) return Promise.reject(new VideoSourceSuperseded('disposed'));
     this.pending?.reject(new VideoSourceSuperseded('replaced'));
-    this.sources.push({ url, startPosition: options.startPosition });
+    const { startPosition, maxHeight } = options;
+    this.sources.push({ url, startPosition, ...(maxHeight !== undefined && { maxHeight }) });
     this.update({
       isInitialized: false,
       duration: undefined,

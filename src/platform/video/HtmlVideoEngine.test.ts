@@ -3,6 +3,7 @@ import { FakeSystemShell } from '../fake/createFakePlatform';
 import { FakePictureInPicture } from '../pip/FakePictureInPicture';
 import { FakeScreenOrientation, FakeSystemBars } from '../screen/FakeScreenControl';
 import { HtmlVideoEngine } from './HtmlVideoEngine';
+import type { HlsClass } from './hlsLoader';
 import { PLAYER_SETTINGS, VideoSourceError, VideoSourceSuperseded } from './VideoEngine';
 
 /** The parts of a media element the engine uses, moved by the test as a browser would. */
@@ -66,12 +67,39 @@ class FakeMediaElement extends EventTarget {
   }
 }
 
+/** hls.js as far as the engine drives it: the test parses the manifest and reads the caps set. */
+class FakeHls {
+  static readonly Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed' };
+  static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError' };
+  static last: FakeHls | undefined;
+  static isSupported(): boolean {
+    return true;
+  }
+  autoLevelCapping = -1;
+  startLevel = -1;
+  private readonly handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
+  constructor() {
+    FakeHls.last = this;
+  }
+  on(event: string, handler: (event: string, data: unknown) => void): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  attachMedia(): void {}
+  loadSource(): void {}
+  destroy(): void {}
+  stopLoad(): void {}
+  manifestParsed(heights: number[]): void {
+    const data = { levels: heights.map((height) => ({ height })) };
+    for (const handler of this.handlers.get(FakeHls.Events.MANIFEST_PARSED) ?? []) handler('', data);
+  }
+}
+
 let element: FakeMediaElement;
 let lifecycle: FakeSystemShell;
 let hlsLoads: number;
 let pictureInPicture: FakePictureInPicture | undefined;
 
-function makeEngine(foreground = true) {
+function makeEngine(foreground = true, hls?: typeof FakeHls) {
   return new HtmlVideoEngine({
     settings: PLAYER_SETTINGS,
     fullScreen: {
@@ -85,7 +113,7 @@ function makeEngine(foreground = true) {
     createElement: () => element as unknown as HTMLVideoElement,
     loadHls: () => {
       hlsLoads++;
-      return Promise.reject(new Error('hls.js is not used by these tests'));
+      return hls ? Promise.resolve(hls as unknown as HlsClass) : Promise.reject(new Error('no hls.js here'));
     },
   });
 }
@@ -95,6 +123,7 @@ beforeEach(() => {
   lifecycle = new FakeSystemShell();
   hlsLoads = 0;
   pictureInPicture = undefined;
+  FakeHls.last = undefined;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -138,6 +167,23 @@ describe('HtmlVideoEngine sources', () => {
     expect(element.src).toBe('https://cdn.example/b.mp4');
     expect(engine.value.errorDescription).toBeUndefined();
   });
+
+  it.each<[string, number | undefined, number[], number]>([
+    ['capped at the tallest level within the height', 360, [240, 360, 480, 720], 1],
+    ['at the lowest when every level is taller', 360, [480, 720], 0],
+    ['not capped without a height', undefined, [240, 360, 480], -1],
+  ])(
+    'starts a stream of several qualities %s, and keeps it there',
+    async (_name, maxHeight, heights, cap) => {
+      const engine = makeEngine(true, FakeHls);
+      const ready = engine.setSource('https://cdn.example/ep/master.m3u8', { maxHeight });
+      await vi.waitFor(() => expect(FakeHls.last).toBeDefined());
+      FakeHls.last!.manifestParsed(heights);
+      expect(FakeHls.last).toMatchObject({ autoLevelCapping: cap, startLevel: cap });
+      element.metadata(100);
+      await ready;
+    },
+  );
 
   it('never plays after it was disposed during the set-up', async () => {
     const engine = makeEngine();

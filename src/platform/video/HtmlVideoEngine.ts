@@ -2,7 +2,7 @@ import type HlsType from 'hls.js';
 import type { SystemShell } from '../ports';
 import type { PictureInPicture } from '../pip/PictureInPicture';
 import { FullScreenSession, type FullScreenDeps } from './FullScreenSession';
-import { hlsConfigFor, loadHls, type HlsClass } from './hlsLoader';
+import { hlsConfigFor, levelCapFor, loadHls, type HlsClass } from './hlsLoader';
 import { readTracks, selectElementTrack, watchTracks } from './htmlTracks';
 import { StallWatch } from './StallWatch';
 import {
@@ -12,6 +12,7 @@ import {
   VideoSourceSuperseded,
   isHlsUrl,
   type BufferedSnapshot,
+  type SourceOptions,
   type VideoEngine,
   type VideoEngineSettings,
   type VideoListener,
@@ -126,7 +127,7 @@ export class HtmlVideoEngine implements VideoEngine {
     this.listeners.delete(listener);
   }
 
-  async setSource(url: string, options: { startPosition?: number } = {}): Promise<void> {
+  async setSource(url: string, options: SourceOptions = {}): Promise<void> {
     if (this.disposed) throw new VideoSourceSuperseded('The player was closed');
     const token = ++this.sourceToken;
     this.pending?.reject(new VideoSourceSuperseded('A newer source replaced this one'));
@@ -150,7 +151,7 @@ export class HtmlVideoEngine implements VideoEngine {
     this.element.autoplay = autoPlay;
     if (this.settings.autoPlay && !autoPlay) this.resumeOnActive = true;
     try {
-      if (isHlsUrl(url)) await this.attachHls(url, token);
+      if (isHlsUrl(url)) await this.attachHls(url, token, options.maxHeight);
       else this.attachFile(url);
       await ready;
     } catch (error) {
@@ -241,7 +242,7 @@ export class HtmlVideoEngine implements VideoEngine {
     this.element.load();
   }
 
-  private async attachHls(url: string, token: number): Promise<void> {
+  private async attachHls(url: string, token: number, maxHeight: number | undefined): Promise<void> {
     const Hls = await this.loadHls();
     if (token !== this.sourceToken || this.disposed) return;
     if (!Hls.isSupported()) {
@@ -259,6 +260,15 @@ export class HtmlVideoEngine implements VideoEngine {
       if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.recoverHlsMedia()) return;
       this.fail(`${data.type}: ${data.details}`);
     });
+    if (maxHeight !== undefined) {
+      // Before the first fragment is chosen: the stream starts at the cap and never goes above it.
+      hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
+        const cap = levelCapFor(data.levels, maxHeight);
+        if (cap < 0 || this.hls !== hls) return;
+        hls.autoLevelCapping = cap;
+        hls.startLevel = cap;
+      });
+    }
     hls.attachMedia(this.element);
     hls.loadSource(url);
   }

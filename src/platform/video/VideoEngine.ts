@@ -115,7 +115,7 @@ export interface VideoEngine {
    * starts it). Fails when the source cannot be played, when it is not ready in time, when a newer
    * source replaces it first, or when the engine is disposed meanwhile.
    */
-  setSource(url: string, options?: { startPosition?: number }): Promise<void>;
+  setSource(url: string, options?: SourceOptions): Promise<void>;
   play(): Promise<void>;
   pause(): void;
   /** Moves the playhead, kept between the start and the end; playing or paused stays as it was. */
@@ -133,6 +133,17 @@ export interface VideoEngine {
 }
 
 export type VideoEngineFactory = (settings: VideoEngineSettings) => VideoEngine;
+
+/** How a source plays. */
+export interface SourceOptions {
+  /** Where it starts, in seconds. */
+  readonly startPosition?: number;
+  /**
+   * The tallest picture, in pixels, an HLS stream with several qualities may switch to (it also
+   * starts at that one): the data saver keeps a stream at the quality it chose. Files play as they are.
+   */
+  readonly maxHeight?: number;
+}
 
 /** Why `setSource` failed. */
 export class VideoSourceError extends Error {

@@ -24,6 +24,22 @@ export function preloadHls(): void {
 }
 
 /**
+ * The index of the tallest of a stream's `levels` (hls.js's, in its order, lowest first) that is no
+ * taller than `maxHeight`, to cap the stream at; the lowest when every one is taller. Levels that
+ * give no height do not count. -1 (no cap) when no level gives a height.
+ */
+export function levelCapFor(levels: readonly { readonly height: number }[], maxHeight: number): number {
+  let cap = -1;
+  let lowest = -1;
+  levels.forEach(({ height }, index) => {
+    if (!(height > 0)) return;
+    if (height <= maxHeight && (cap < 0 || height >= levels[cap]!.height)) cap = index;
+    if (lowest < 0 || height < levels[lowest]!.height) lowest = index;
+  });
+  return cap >= 0 ? cap : lowest;
+}
+
+/**
  * The player's buffering settings on hls.js's nearest knobs:
  * - minimum buffer → `maxBufferLength`: hls.js loads the next fragment whenever less than this is
  *   buffered ahead;
