@@ -194,3 +194,20 @@ describe('an episode without addresses', () => {
     }
   });
 });
+
+describe('picture-in-picture', () => {
+  it.each<[string, boolean, boolean]>([
+    ["Android's window of the whole app: the picture alone fills the page", true, true],
+    ["the browser's window of the video: the page stays as it is", false, false],
+  ])('%s', async (_name, showsWholeApp, fills) => {
+    fake.pictureInPicture.showsWholeApp = showsWholeApp;
+    await loaded();
+    const player = screen.getByTestId('video-player');
+    await act(() => fake.pictureInPicture.enter(engines.last.element));
+    expect(player.dataset.pictureInPicture).toBe(String(fills));
+    expect(screen.queryByTestId('player-overlay') === null).toBe(fills);
+    await act(() => fake.pictureInPicture.exit());
+    expect(player.dataset.pictureInPicture).toBe('false');
+    expect(screen.getByTestId('player-overlay')).toBeTruthy();
+  });
+});

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { AppServices } from '../../app/services/AppServices';
 import { usePage } from '../../app/StackView';
@@ -9,6 +9,7 @@ import { Spinner } from '../../ui/glass/Spinner';
 import { useServices } from '../../app/services/ServicesContext';
 import type { CrashReporter } from '../../platform/ports';
 import type { PictureInPicture } from '../../platform/pip/PictureInPicture';
+import type { VideoEngine } from '../../platform/video/VideoEngine';
 import { PlayerErrorView, showReportDialog } from './PlayerErrorView';
 import { PlayerOverlayControls } from './PlayerOverlayControls';
 import { NextEpisodeCountdownCard, PlaybackNotices } from './PlaybackNotices';
@@ -56,6 +57,24 @@ export function appPlayerDeps(
   };
 }
 
+/** Whether the system's window shows the whole app made small right now (Android's picture-in-picture). */
+function useWholeAppPictureInPicture(
+  pictureInPicture: PictureInPicture | undefined,
+  engine: VideoEngine | undefined,
+) {
+  const [active, setActive] = useState(false);
+  useEffect(() => {
+    if (!pictureInPicture?.showsWholeApp || !engine) return;
+    setActive(pictureInPicture.isActive(engine.element));
+    const stop = pictureInPicture.watch(engine.element, setActive);
+    return () => {
+      stop();
+      setActive(false);
+    };
+  }, [pictureInPicture, engine]);
+  return active;
+}
+
 interface PlayerViewProps {
   player: VideoPlayerState;
   onBack(): void;
@@ -78,15 +97,19 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
       pictureInPicture.setAutoEnter(false);
     };
   }, [player, pictureInPicture]);
+  // In a window that shows the whole app, the picture fills it and the controls stay away.
+  const small = useWholeAppPictureInPicture(pictureInPicture, engine);
   const value = player.videoValue;
   const fullScreen = value.isFullScreen;
   const canSwitch = player._servers.length > 0 && engine !== undefined;
   const loading = !player.hasError && (player.isLoading || !engine);
+  const className = [styles.player, fullScreen && styles.fullScreen, small && styles.pictureInPicture];
   return (
     <div
-      className={fullScreen ? `${styles.player} ${styles.fullScreen}` : styles.player}
+      className={className.filter(Boolean).join(' ')}
       data-testid="video-player"
       data-fullscreen={fullScreen}
+      data-picture-in-picture={small}
     >
       {player.hasError ? (
         <PlayerErrorView
@@ -113,7 +136,7 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
               />
             </div>
           )}
-          {engine && !loading && (
+          {engine && !loading && !small && (
             <PlayerOverlayControls
               key={fullScreen ? 'full' : 'inline'}
               player={player}
@@ -122,8 +145,8 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
               pictureInPicture={pictureInPicture}
             />
           )}
-          <PlaybackNotices player={player} />
-          <NextEpisodeCountdownCard player={player} />
+          {!small && <PlaybackNotices player={player} />}
+          {!small && <NextEpisodeCountdownCard player={player} />}
         </>
       )}
     </div>

@@ -3,6 +3,7 @@ import type { PictureInPicture } from './PictureInPicture';
 /** Picture-in-picture for tests: available when the test says so; entering and leaving are recorded. */
 export class FakePictureInPicture implements PictureInPicture {
   available = true;
+  showsWholeApp = false;
   autoEnter = false;
   private current: HTMLVideoElement | undefined;
   private readonly listeners = new Set<(active: boolean) => void>();

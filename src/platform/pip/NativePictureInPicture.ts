@@ -7,7 +7,8 @@ import type { PictureInPicture } from './PictureInPicture';
  * enters at once, `isSupported` asks the package manager, and every change of the mode is reported
  * as `pictureInPictureChange`. The shell never pauses the WebView: the page and its video run on
  * while the activity is in picture-in-picture (the activity is paused there, not stopped, so the
- * app stays active; the engine also asks `isActive` before pausing for the background).
+ * app stays active; the engine also asks `isActive` before pausing for the background). The window
+ * shows the whole WebView made small, so the player fills the page while it is open.
  */
 interface PictureInPicturePlugin {
   isSupported(): Promise<{ supported: boolean }>;
@@ -22,6 +23,7 @@ interface PictureInPicturePlugin {
 const Plugin = registerPlugin<PictureInPicturePlugin>('PictureInPicture');
 
 export class NativePictureInPicture implements PictureInPicture {
+  readonly showsWholeApp = true;
   private supported = false;
   private active = false;
   private readonly listeners = new Set<(active: boolean) => void>();
@@ -42,8 +44,7 @@ export class NativePictureInPicture implements PictureInPicture {
     return this.supported;
   }
 
-  async enter(element: HTMLVideoElement): Promise<void> {
-    await element.requestFullscreen?.().catch(() => undefined);
+  async enter(): Promise<void> {
     await Plugin.enter();
   }
 

@@ -1,5 +1,10 @@
 /** Picture-in-picture of the playing video: the browser's own, or Android's through the shell. */
 export interface PictureInPicture {
+  /**
+   * Whether the window shows the whole app made small (Android's) rather than the video alone (the
+   * browser's): the player then fills the page, without its controls, while the window is open.
+   */
+  readonly showsWholeApp: boolean;
   /** Whether the user can move `element` into a picture-in-picture window now. */
   isAvailable(element: HTMLVideoElement): boolean;
   enter(element: HTMLVideoElement): Promise<void>;

@@ -2,6 +2,8 @@ import type { PictureInPicture } from './PictureInPicture';
 
 /** The browser's Picture-in-Picture API. */
 export class WebPictureInPicture implements PictureInPicture {
+  readonly showsWholeApp = false;
+
   constructor(private readonly doc: Document = document) {}
 
   isAvailable(element: HTMLVideoElement): boolean {
