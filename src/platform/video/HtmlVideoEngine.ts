@@ -1,8 +1,8 @@
-import type HlsType from 'hls.js';
 import type { SystemShell } from '../ports';
 import type { PictureInPicture } from '../pip/PictureInPicture';
 import { FullScreenSession, type FullScreenDeps } from './FullScreenSession';
-import { hlsConfigFor, levelCapFor, loadHls, type HlsClass } from './hlsLoader';
+import { loadHls, type HlsClass } from './hlsLoader';
+import { HlsStream } from './HlsStream';
 import { readTracks, selectElementTrack, watchTracks } from './htmlTracks';
 import { StallWatch } from './StallWatch';
 import {
@@ -80,8 +80,7 @@ export class HtmlVideoEngine implements VideoEngine {
   private readonly onEvent = (event: Event) => this.mediaEvent(event.type);
   private readonly onError = () => this.mediaError();
 
-  private hls: HlsType | undefined;
-  private hlsMediaRecovered = false;
+  private hls: HlsStream | undefined;
   private pending: PendingSource | undefined;
   private sourceToken = 0;
   private startPosition = 0;
@@ -252,33 +251,8 @@ export class HtmlVideoEngine implements VideoEngine {
       }
       throw new VideoSourceError('This device cannot play HLS streams');
     }
-    const hls = new Hls(hlsConfigFor(this.settings, this.startPosition));
-    this.hls = hls;
-    this.hlsMediaRecovered = false;
-    hls.on(Hls.Events.ERROR, (_event, data) => {
-      if (!data.fatal || this.hls !== hls) return;
-      if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.recoverHlsMedia()) return;
-      this.fail(`${data.type}: ${data.details}`);
-    });
-    if (maxHeight !== undefined) {
-      // Before the first fragment is chosen: the stream starts at the cap and never goes above it.
-      hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
-        const cap = levelCapFor(data.levels, maxHeight);
-        if (cap < 0 || this.hls !== hls) return;
-        hls.autoLevelCapping = cap;
-        hls.startLevel = cap;
-      });
-    }
-    hls.attachMedia(this.element);
-    hls.loadSource(url);
-  }
-
-  /** One attempt to rebuild the media pipeline after a decoding failure, as hls.js advises. */
-  private recoverHlsMedia(): boolean {
-    if (!this.hls || this.hlsMediaRecovered) return false;
-    this.hlsMediaRecovered = true;
-    this.hls.recoverMediaError();
-    return true;
+    const options = { settings: this.settings, startPosition: this.startPosition, maxHeight };
+    this.hls = new HlsStream(Hls, this.element, url, options, (description) => this.fail(description));
   }
 
   /** Drops the current source: hls.js torn down, the element emptied, the state reset. */
@@ -340,7 +314,7 @@ export class HtmlVideoEngine implements VideoEngine {
     const mediaError = this.element.error;
     // A source that was replaced meanwhile has no error any more; an abort is our own doing.
     if (!mediaError || mediaError.code === MEDIA_ERR_ABORTED) return;
-    if (this.hls && this.recoverHlsMedia()) return;
+    if (this.hls?.recoverMedia()) return;
     this.fail(`Media error ${mediaError.code}${mediaError.message ? `: ${mediaError.message}` : ''}`);
   }
 
