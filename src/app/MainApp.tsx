@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { PageComponent, RouteObserver } from './Navigator';
@@ -8,22 +9,20 @@ import type { AppServices } from './services/AppServices';
 import { StackView } from './StackView';
 import { reportFrameworkError } from './startup';
 import { preloadPlayer } from '../features/player/lazyRoutes';
+import { whenIdle } from '../core/util/idle';
 import { t } from '../i18n/id';
 import { ImageBlurProvider } from '../ui/images/blurImageIfNeeded';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { applyThemeMode } from '../ui/theme/applyThemeMode';
+
+/** How long after the first page the player's code waits before it is fetched. */
+const PLAYER_PRELOAD_DELAY_MS = 3000;
 
 export interface MainAppProps {
   services: AppServices;
   observer: RouteObserver;
   /** The first screen. */
   home: PageComponent;
-}
-
-/** Runs `callback` once the browser is idle (or after a short while where it cannot tell). */
-function whenIdle(callback: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 4000 });
-  else setTimeout(callback, 1500);
 }
 
 /**
@@ -48,10 +47,26 @@ export const MainApp = observer(({ services, observer: routeObserver, home }: Ma
 
   useEffect(() => platform.system.onBack(() => void navigator.handleSystemBack()), [platform, navigator]);
 
-  // In the built app the player's code is fetched once the app is idle, so the first tap on play does not wait for it.
+  // In the built app the player's code is fetched once the first page after the splash has had
+  // time to load its own code, data and pictures, so the first tap on play does not wait for it
+  // and it does not hold that page back.
   useEffect(() => {
-    if (import.meta.env.PROD) whenIdle(() => preloadPlayer(services.playerPreferences.preferPremiumServer));
-  }, [services]);
+    if (!import.meta.env.PROD) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = when(
+      () => navigator.top !== undefined && navigator.top.page !== home,
+      () => {
+        timer = setTimeout(
+          () => whenIdle(() => preloadPlayer(services.playerPreferences.preferPremiumServer)),
+          PLAYER_PRELOAD_DELAY_MS,
+        );
+      },
+    );
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [services, navigator, home]);
 
   if (!ready) return null;
   return (

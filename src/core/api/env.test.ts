@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { parseEnv } from './env';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dotenv, parseEnv } from './env';
 
 describe('parseEnv', () => {
   it.each([
@@ -11,5 +11,34 @@ describe('parseEnv', () => {
     ['', {}],
   ])('%j', (text, expected) => {
     expect(parseEnv(text)).toEqual(expected);
+  });
+});
+
+describe('dotenv.load', () => {
+  afterEach(() => dotenv.setReader(() => Promise.resolve('')));
+
+  it('lets loads asked for together share one read, and reads again for a later one', async () => {
+    let text = 'API_URL=https://one.test';
+    const reader = vi.fn(async () => text);
+    dotenv.setReader(reader);
+    await Promise.all([dotenv.load(), dotenv.load(), dotenv.load()]);
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(dotenv.get('API_URL')).toBe('https://one.test');
+    text = 'API_URL=https://two.test';
+    await dotenv.load();
+    expect(reader).toHaveBeenCalledTimes(2);
+    expect(dotenv.get('API_URL')).toBe('https://two.test');
+  });
+
+  it('passes a failed read to every load that shared it, and the next load tries again', async () => {
+    const reader = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('API_URL=https://x.test');
+    dotenv.setReader(reader);
+    const results = await Promise.allSettled([dotenv.load(), dotenv.load()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    await dotenv.load();
+    expect(dotenv.get('API_URL')).toBe('https://x.test');
   });
 });

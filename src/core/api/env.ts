@@ -50,14 +50,24 @@ export function parseEnv(text: string): Record<string, string> {
 
 let reader: EnvFileReader = () => Promise.resolve('');
 let values: Record<string, string> = {};
+/** The read under way: loads asked for while one runs share it (a page asks from several sections at once). */
+let reading: Promise<void> | undefined;
 
 /** The environment file, loaded at start-up and again by some controllers before their requests. */
 export const dotenv = {
   setReader(next: EnvFileReader): void {
     reader = next;
+    reading = undefined;
   },
-  async load(): Promise<void> {
-    values = parseEnv(await reader());
+  load(): Promise<void> {
+    reading ??= reader()
+      .then((text) => {
+        values = parseEnv(text);
+      })
+      .finally(() => {
+        reading = undefined;
+      });
+    return reading;
   },
   /** `load`, with a failure written to the log as "Load ENV" and otherwise ignored. */
   async loadQuietly(): Promise<void> {

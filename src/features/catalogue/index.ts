@@ -4,3 +4,4 @@ export { BannerController } from './controllers/BannerController';
 export { homeRoute, movieGridRoute } from './routes';
 export { Categories } from './components/Categories';
 export { MovieGridItem } from './category/MovieGridItem';
+export { warmHome } from './home/warmHome';

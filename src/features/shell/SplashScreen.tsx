@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
 import { Spinner } from '../../ui/glass/Spinner';
+import { warmHome } from '../catalogue';
 import { t } from '../../i18n/id';
 import { assets } from './assets';
 import { layoutsPage, maintenancePage } from './pages';
@@ -25,6 +26,7 @@ export const SplashScreen = observer(function SplashScreen() {
         navigator,
         pages: { layouts: layoutsPage, maintenance: maintenancePage },
         exitApp: () => services.platform.system.exitApp(),
+        warmShell: () => warmHome(services),
       }),
   );
 

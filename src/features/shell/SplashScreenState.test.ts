@@ -19,16 +19,18 @@ function setup() {
   };
   const navigator = { off: vi.fn() };
   const exitApp = vi.fn(async () => undefined);
+  const warmShell = vi.fn();
   const state = new SplashScreenState({
     appUpdate,
     remoteConfig,
     navigator,
     pages: { layouts: Layouts, maintenance: Maintenance },
     exitApp,
+    warmShell,
   });
   // Every status line the splash shows, in order.
   autorun(() => statuses.push(state.status));
-  return { appUpdate, remoteConfig, navigator, exitApp, state, statuses };
+  return { appUpdate, remoteConfig, navigator, exitApp, warmShell, state, statuses };
 }
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -68,6 +70,25 @@ describe('splash launch gate', () => {
     state.start();
     await vi.advanceTimersByTimeAsync(2500);
     expect(navigator.off).toHaveBeenCalledExactlyOnceWith(Maintenance);
+  });
+
+  it.each([
+    { name: 'the shell is warmed at the start of the pause', maintenance: false, fails: false, warmed: 1 },
+    { name: 'a failing warm-up leaves the gate going', maintenance: false, fails: true, warmed: 1 },
+    { name: 'nothing is warmed for the maintenance page', maintenance: true, fails: false, warmed: 0 },
+  ])('$name', async ({ maintenance, fails, warmed }) => {
+    const { state, navigator, remoteConfig, warmShell } = setup();
+    remoteConfig.isMaintenance = maintenance;
+    if (fails)
+      warmShell.mockImplementation(() => {
+        throw new Error('no code');
+      });
+    state.start();
+    await run(300);
+    expect(warmShell).toHaveBeenCalledTimes(warmed);
+    expect(navigator.off).not.toHaveBeenCalled();
+    await run(2500);
+    expect(navigator.off).toHaveBeenCalledExactlyOnceWith(maintenance ? Maintenance : Layouts);
   });
 
   it('goes on after a failed update check', async () => {

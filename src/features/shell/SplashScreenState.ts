@@ -14,6 +14,8 @@ export interface SplashDeps {
   navigator: { off(page: PageComponent): void };
   pages: { layouts: PageComponent; maintenance: PageComponent };
   exitApp(): Promise<void>;
+  /** Starts what the shell's first page shows (its code, data, first picture) while the pause runs. */
+  warmShell?: () => void;
   delay?: (ms: number) => Promise<void>;
 }
 
@@ -61,6 +63,7 @@ export class SplashScreenState {
     await this._deps.remoteConfig.initConfig();
     const maintenance = this._deps.remoteConfig.isMaintenance;
     this._setStatus(t.splash.preparing, true);
+    if (!maintenance) this._warmShell();
     await this._delay(SPLASH_PAUSE_MS);
     if (!this._mounted) return;
     this._setBusy(false);
@@ -96,6 +99,15 @@ export class SplashScreenState {
   _goNext(maintenance: boolean): void {
     const { navigator, pages } = this._deps;
     navigator.off(maintenance ? pages.maintenance : pages.layouts);
+  }
+
+  private _warmShell(): void {
+    try {
+      this._deps.warmShell?.();
+    } catch (error) {
+      // Warming is only a head start: the shell loads what it needs when it shows.
+      log(`SplashScreen warm-up failed: ${describeError(error)}`);
+    }
   }
 
   private _delay(ms: number): Promise<void> {

@@ -142,6 +142,13 @@ describe('fetchTrendingMovies', () => {
     expect(controller.isLoadingTrending).toBe(false);
   });
 
+  it('sends one request for a list asked for again while its fetch runs', async () => {
+    const controller = await controllerFor(() => ({ json: { data: [trendingJson('d')] } }));
+    await Promise.all([controller.fetchTrendingMovies('daily'), controller.fetchTrendingMovies('daily')]);
+    expect(stub!.to('/api/v2/movie/trending')).toHaveLength(1);
+    expect(controller.trendingDaily.map((m) => m.id)).toEqual(['d']);
+  });
+
   it.each<[string, StubHandler]>([
     ['a failed first fetch', () => ({ status: 500 })],
     ['an empty first answer', () => ({ json: { data: null } })],

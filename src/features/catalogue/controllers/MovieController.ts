@@ -76,6 +76,7 @@ export class MovieController {
 
   /** Every trending list by its type; each is fetched once it is asked for. */
   private trending: TrendingLists = NO_TRENDING;
+  private readonly trendingFetches = new Map<TrendingType, Promise<void>>();
   private readonly deps: MovieControllerDeps;
   private readonly backend: Required<BackendDeps>;
   private stopWatching: IReactionDisposer | undefined;
@@ -85,13 +86,22 @@ export class MovieController {
     this.backend = backendOf(deps);
     makeAutoObservable<
       MovieController,
-      'deps' | 'backend' | 'sleep' | 'trending' | 'tellEnvFailed' | 'stopWatching'
+      | 'deps'
+      | 'backend'
+      | 'sleep'
+      | 'trending'
+      | 'trendingFetches'
+      | 'fetchTrendingOnce'
+      | 'tellEnvFailed'
+      | 'stopWatching'
     >(
       this,
       {
         deps: false,
         backend: false,
         stopWatching: false,
+        trendingFetches: false,
+        fetchTrendingOnce: false,
         sleep: false,
         tellEnvFailed: false,
         startUp: false,
@@ -234,9 +244,20 @@ export class MovieController {
     });
   }
 
-  /** Fills one trending list, once per controller lifetime: a filled list is never fetched again. */
-  async fetchTrendingMovies(type: TrendingType): Promise<void> {
-    if (this.trending[type].length > 0) return;
+  /**
+   * Fills one trending list, once per controller lifetime: a filled list is never fetched again,
+   * and a list asked for while its fetch runs (home's start and its section) waits for that fetch.
+   */
+  fetchTrendingMovies(type: TrendingType): Promise<void> {
+    if (this.trending[type].length > 0) return Promise.resolve();
+    const running = this.trendingFetches.get(type);
+    if (running) return running;
+    const fetch = this.fetchTrendingOnce(type).finally(() => this.trendingFetches.delete(type));
+    this.trendingFetches.set(type, fetch);
+    return fetch;
+  }
+
+  private async fetchTrendingOnce(type: TrendingType): Promise<void> {
     if (!(await loadEnvQuietly(this.backend.env))) return this.tellEnvFailed();
     await withFlag(this, 'isLoadingTrending', async () => {
       try {

@@ -10,6 +10,7 @@ import { textForm } from '../../../core/json';
 import { t } from '../../../i18n/id';
 import { Spinner } from '../../../ui/glass/Spinner';
 import { currentThemeMode } from '../../../ui/theme/ThemeController';
+import { useAfterPaint } from '../../../ui/useAfterPaint';
 import type { BannerModel } from '../models/BannerModel';
 import { NetworkImage } from '../components/NetworkImage';
 import styles from './HeroImageSlider.module.css';
@@ -63,6 +64,10 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
   const autoplay = useRef(
     Autoplay({ delay: BANNER_INTERVAL_MS, stopOnInteraction: false, stopOnFocusIn: false }),
   );
+  // The carousel measures its slides when it starts, which lays out the whole page: it gets its
+  // viewport (and starts) after the first frame of the slider is on screen, not inside the step
+  // that builds it. Until then the first slide stands still in its place.
+  const started = useAfterPaint();
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION }, [autoplay.current]);
 
   // The page index is the slide on screen: it changes when the next slide has moved more than
@@ -72,7 +77,8 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
     const follow = () =>
       setCurrent(slideOnScreen(embla.scrollSnapList(), embla.scrollProgress(), embla.selectedScrollSnap()));
     // A swipe or a tap on a dot is a change of its own: the next automatic one waits a full interval.
-    const restartInterval = () => embla.plugins().autoplay?.reset();
+    // (Until the carousel has started it has no plugins.)
+    const restartInterval = () => embla.plugins()?.autoplay?.reset();
     embla.on('select', follow).on('scroll', follow).on('reInit', follow).on('pointerUp', restartInterval);
     return () => {
       embla
@@ -86,17 +92,17 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
   const goTo = (index: number) => {
     if (!embla) return;
     embla.scrollTo(index);
-    embla.plugins().autoplay?.reset();
+    embla.plugins()?.autoplay?.reset();
   };
 
   // No turning while another page covers the home page.
   useEffect(() => {
-    const plugin = embla?.plugins().autoplay;
+    const plugin = embla?.plugins()?.autoplay;
     // With a single banner there is nothing to turn to (and the plugin never started).
-    if (!plugin || embla.scrollSnapList().length < 2) return;
+    if (!started || !plugin || embla.scrollSnapList().length < 2) return;
     if (isTop) plugin.play();
     else plugin.stop();
-  }, [embla, isTop]);
+  }, [embla, isTop, started]);
 
   const banners = controller.banners;
   if (controller.isLoading) {
@@ -120,7 +126,7 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
       aria-label={title ?? 'Banner'}
       data-testid="hero"
     >
-      <div className={styles.viewport} ref={viewportRef}>
+      <div className={styles.viewport} ref={started ? viewportRef : undefined}>
         <div className={styles.container}>
           {banners.map((item, i) => (
             <div

@@ -8,6 +8,7 @@ import { usePage } from '../../../app/StackView';
 import type { PageProps } from '../../../app/Navigator';
 import type { RouteArgsMap } from '../../../app/routes';
 import { t } from '../../../i18n/id';
+import { useAfterPaint } from '../../../ui/useAfterPaint';
 import { ResumeRecentSection } from '../../history';
 import type { MovieController } from '../controllers/MovieController';
 import { openMovieDetail } from '../openMovie';
@@ -72,6 +73,8 @@ export function HomePage(_props: PageProps<RouteArgsMap['/home']>) {
   const indicator = useRef<HTMLDivElement>(null);
 
   const isRoute = useIsHomeRoute();
+  // The first frame holds the top of the page; the sections further down follow right after it.
+  const restShown = useAfterPaint();
   const onRefresh = useCallback(() => refreshHome(services), [services]);
   const { refreshing } = usePullToRefresh(scroller, content, indicator, onRefresh);
 
@@ -97,14 +100,18 @@ export function HomePage(_props: PageProps<RouteArgsMap['/home']>) {
           <ResumeRecentSection />
           <div className={styles.gap10} />
           <_NewUploads controller={controller} />
-          <CategorySection />
-          <div className={styles.gap14} />
-          <TrendingDailySection controller={controller} />
-          <TrendingMovieSection controller={controller} />
-          <ComingSoonSection controller={controller} />
-          <div className={styles.gap20} />
-          <SearchHelpBox />
-          <Footer />
+          {restShown && (
+            <>
+              <CategorySection />
+              <div className={styles.gap14} />
+              <TrendingDailySection controller={controller} />
+              <TrendingMovieSection controller={controller} />
+              <ComingSoonSection controller={controller} />
+              <div className={styles.gap20} />
+              <SearchHelpBox />
+              <Footer />
+            </>
+          )}
         </div>
       </div>
       <RefreshIndicator ref={indicator} refreshing={refreshing} label={t.home.refreshing} />

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { isRecentUpload, timeAgo } from '../../../core/util/timeAgo';
 import { t } from '../../../i18n/id';
 import { LazyCachedImage } from '../components/LazyCachedImage';
@@ -42,13 +43,19 @@ export function NewUploadSection({ uploads, onTap, pending = false }: NewUploadS
   currentRef.current = current;
   const hasPages = pages.length > 0;
 
+  // The pager's width comes from its resize observer, which reports it after the browser's own
+  // layout of the frame and before that frame is painted: the new width is rendered at once (the
+  // frame shows the right page width) without a layout forced in the middle of building the page.
   useLayoutEffect(() => {
     const pager = pagerRef.current;
     if (!pager) return;
-    setWidth(pager.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(pager.clientWidth));
-    observer.observe(pager);
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(pager.clientWidth);
+      return;
+    }
+    // Its outer box: the inner one changes with the trailing padding that follows the width.
+    const observer = new ResizeObserver(() => flushSync(() => setWidth(pager.clientWidth)));
+    observer.observe(pager, { box: 'border-box' });
     return () => observer.disconnect();
   }, [hasPages]);
 
@@ -56,10 +63,11 @@ export function NewUploadSection({ uploads, onTap, pending = false }: NewUploadS
   const last = Math.max(0, pages.length - 1);
   const shown = Math.min(current, last);
 
-  // A new width keeps the page that was current.
+  // A new width keeps the page that was current. The first page needs no scrolling (and setting
+  // the offset would lay the page out in the middle of building it).
   useLayoutEffect(() => {
     const pager = pagerRef.current;
-    if (pager) pager.scrollLeft = currentRef.current * pageWidth;
+    if (pager && currentRef.current > 0) pager.scrollLeft = currentRef.current * pageWidth;
   }, [pageWidth]);
 
   useEffect(() => {
