@@ -1,5 +1,4 @@
-import type { SystemShell } from '../ports';
-import type { PictureInPicture } from '../pip/PictureInPicture';
+import { BackgroundPause, type BackgroundPauseDeps } from './BackgroundPause';
 import { FullScreenSession, type FullScreenDeps } from './FullScreenSession';
 import { loadHls, type HlsClass } from './hlsLoader';
 import { HlsStream } from './HlsStream';
@@ -20,18 +19,10 @@ import {
   type VideoValue,
 } from './VideoEngine';
 
-export interface HtmlVideoEngineDeps {
+/** The engine pauses in the background (`lifecycle`, `isForeground`, `pictureInPicture`) and plays on return. */
+export interface HtmlVideoEngineDeps extends BackgroundPauseDeps {
   settings: VideoEngineSettings;
   fullScreen: FullScreenDeps;
-  /** App pause and resume: the engine pauses in the background and plays on return. */
-  lifecycle: Pick<SystemShell, 'onActiveChange'>;
-  /** Whether the app is in the foreground right now. */
-  isForeground?: () => boolean;
-  /**
-   * The platform's picture-in-picture (Android's window is the activity's, not the page's): while
-   * the video is in it, the app's leaving the foreground does not pause it.
-   */
-  pictureInPicture?: Pick<PictureInPicture, 'isActive' | 'watch'>;
   loadHls?: () => Promise<HlsClass>;
   createElement?: () => HTMLVideoElement;
 }
@@ -73,10 +64,8 @@ export class HtmlVideoEngine implements VideoEngine {
   private readonly loadHls: () => Promise<HlsClass>;
   private readonly fullScreen: FullScreenSession;
   private readonly stall: StallWatch;
-  private readonly stopLifecycle: () => void;
+  private readonly background: BackgroundPause;
   private readonly stopTrackWatch: () => void;
-  private readonly stopPictureInPictureWatch: () => void;
-  private readonly pictureInPicture: HtmlVideoEngineDeps['pictureInPicture'];
   private readonly onEvent = (event: Event) => this.mediaEvent(event.type);
   private readonly onError = () => this.mediaError();
 
@@ -87,14 +76,11 @@ export class HtmlVideoEngine implements VideoEngine {
   private initialized = false;
   private buffering = false;
   private error: string | undefined;
-  private appActive: boolean;
-  private resumeOnActive = false;
   private disposed = false;
 
   constructor(deps: HtmlVideoEngineDeps) {
     this.settings = deps.settings;
     this.loadHls = deps.loadHls ?? loadHls;
-    this.appActive = deps.isForeground?.() ?? true;
     const element = deps.createElement?.() ?? document.createElement('video');
     element.playsInline = true;
     element.preload = 'auto';
@@ -111,11 +97,10 @@ export class HtmlVideoEngine implements VideoEngine {
       void this.exitFullScreen();
     });
     this.stall = new StallWatch(this.settings.stallTimeoutMs, () => this.stalled());
-    this.stopLifecycle = deps.lifecycle.onActiveChange((active) => this.appActiveChanged(active));
-    this.pictureInPicture = deps.pictureInPicture;
-    this.stopPictureInPictureWatch =
-      deps.pictureInPicture?.watch(element, (active) => this.pictureInPictureChanged(active)) ??
-      (() => undefined);
+    this.background = new BackgroundPause(element, deps, {
+      play: () => void this.play(),
+      startsByItself: () => element.autoplay && !this.initialized,
+    });
   }
 
   addListener(listener: VideoListener): void {
@@ -146,9 +131,9 @@ export class HtmlVideoEngine implements VideoEngine {
     );
     // The element's own auto-play starts the picture the moment enough of it is there, without a
     // round trip through this code; in the background it waits for the app to come back.
-    const autoPlay = this.settings.autoPlay && this.appActive;
+    const autoPlay = this.settings.autoPlay && this.background.foreground;
     this.element.autoplay = autoPlay;
-    if (this.settings.autoPlay && !autoPlay) this.resumeOnActive = true;
+    if (this.settings.autoPlay && !autoPlay) this.background.startOnReturn();
     try {
       if (isHlsUrl(url)) await this.attachHls(url, token, options.maxHeight);
       else this.attachFile(url);
@@ -161,7 +146,7 @@ export class HtmlVideoEngine implements VideoEngine {
     }
     if (token !== this.sourceToken || this.disposed)
       throw new VideoSourceSuperseded('A newer source replaced this one');
-    if (autoPlay && this.appActive && this.element.paused) void this.play();
+    if (autoPlay && this.background.foreground && this.element.paused) void this.play();
   }
 
   async play(): Promise<void> {
@@ -175,7 +160,7 @@ export class HtmlVideoEngine implements VideoEngine {
   }
 
   pause(): void {
-    this.resumeOnActive = false;
+    this.background.stayPaused();
     this.element.autoplay = false;
     this.element.pause();
     this.stall.disarm();
@@ -222,8 +207,7 @@ export class HtmlVideoEngine implements VideoEngine {
     this.sourceToken++;
     this.pending?.reject(new VideoSourceSuperseded('The player was closed'));
     this.pending = undefined;
-    this.stopLifecycle();
-    this.stopPictureInPictureWatch();
+    this.background.dispose();
     this.stall.disarm();
     if (this.fullScreen.isActive) void this.fullScreen.exit();
     const element = this.element;
@@ -342,43 +326,6 @@ export class HtmlVideoEngine implements VideoEngine {
   private failPending(token: number, error: VideoSourceError): void {
     if (this.pending?.token !== token) return;
     this.fail(error.message);
-  }
-
-  private appActiveChanged(active: boolean): void {
-    if (this.disposed || active === this.appActive) return;
-    this.appActive = active;
-    if (!active) {
-      // A video in picture-in-picture is what the user watches outside the app: it plays on.
-      if (!this.inPictureInPicture()) this.pauseForBackground();
-    } else if (this.resumeOnActive) {
-      this.resumeOnActive = false;
-      void this.play();
-    }
-  }
-
-  private pauseForBackground(): void {
-    if (this.element.paused && !(this.element.autoplay && !this.initialized)) return;
-    this.element.autoplay = false;
-    this.element.pause();
-    this.resumeOnActive = true;
-  }
-
-  /**
-   * The picture-in-picture window closed while the app is in the background (Android stops the
-   * activity before it reports the end of the mode): the video pauses as for any other time in
-   * the background, and plays on when the app comes back.
-   */
-  private pictureInPictureChanged(active: boolean): void {
-    if (this.disposed || active || this.appActive || this.inPictureInPicture()) return;
-    this.pauseForBackground();
-  }
-
-  private inPictureInPicture(): boolean {
-    const doc = this.element.ownerDocument as Document | undefined;
-    return (
-      doc?.pictureInPictureElement === this.element ||
-      (this.pictureInPicture?.isActive(this.element) ?? false)
-    );
   }
 
   private emit(): void {
