@@ -1,6 +1,7 @@
 // Failover against a manual switch: the time from a server failure to moving pictures on the next
 // server, against the time from a tap on that server in the picker to moving pictures on it.
 //   npx vite build --mode e2e && node --import tsx tools/benchFailover.ts [--runs 7] [--pair name] [--dist dir]
+//     [--latency ms]
 // Starts the demo server (which serves dist/, or --dist) on a fresh data folder and drives Debian's
 // Chromium through Playwright; every run gets a fresh browser context, set to start on the pair's
 // tier. Each pair moves between the same two servers both ways of measuring:
@@ -12,8 +13,9 @@
 // `error` event where the browser keeps no entry for a media file) to the next `playing` of the video.
 // Manual: another episode of the same tiers plays the first server for a second, the viewer opens the
 // picker and taps the other; the clock runs from the tap to the next `playing`. Runs alternate between
-// the two, so a slower stretch of the machine weighs on both. Target: every pair's failover median
-// within 1.2× its manual switch's.
+// the two, so a slower stretch of the machine weighs on both. `--latency 100` delays every answer by
+// that much, as a phone's network does. Target: every pair's failover median within 1.2× its manual
+// switch's.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
@@ -25,9 +27,11 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '7' },
     pair: { type: 'string', multiple: true },
     dist: { type: 'string', default: 'dist' },
+    latency: { type: 'string', default: '0' },
   },
 });
 const runs = Math.min(50, Math.max(1, Number(values.runs)));
+const latencyMs = Math.min(1000, Math.max(0, Number(values.latency)));
 
 interface Pair {
   readonly name: string;
@@ -85,6 +89,17 @@ type Nav = { current?: { entries: unknown[]; toNamed(name: string, args: object)
 async function settledPage(browser: Browser, pair: Pair): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
+  if (latencyMs > 0) {
+    // Every request waits this long for its answer, as on a phone's network.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   await page.goto(url);
   await page.getByTestId('resume-recent').waitFor({ timeout: 30_000 });
   await page.evaluate(() => {
@@ -219,7 +234,8 @@ const span = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const summary: string[] = [];
 try {
-  console.log(`Failover against a manual switch, ${runs} runs each, ${url}`);
+  const delay = latencyMs > 0 ? `, ${latencyMs} ms latency` : '';
+  console.log(`Failover against a manual switch, ${runs} runs each${delay}, ${url}`);
   for (const pair of chosen) {
     await timeFailover(browser, pair);
     await timeManual(browser, pair);
