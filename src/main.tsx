@@ -19,11 +19,14 @@ import { openAppBoxes } from './app/boxes';
 import { overlays } from './ui/overlay/Overlays';
 import { startFailure } from './i18n/startFailure';
 import { homeRoute } from './features/catalogue/routes';
+import { yieldToMain } from './core/util/idle';
 
 async function main(): Promise<void> {
   // The home tab's code and the HTTP client arrive while start-up and the splash run.
   homeRoute.preload();
   preloadHttpClient();
+  // Start-up runs as a few short tasks rather than one long one (see yieldToMain).
+  await yieldToMain();
   const platform = await createPlatform();
   const pageTypes: PageControllerTypesHolder = {};
   setPlatform(platform);
@@ -49,6 +52,7 @@ async function main(): Promise<void> {
     };
   }
 
+  await yieldToMain();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(

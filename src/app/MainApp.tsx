@@ -16,7 +16,7 @@ import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { applyThemeMode } from '../ui/theme/applyThemeMode';
 
 /** How long after the first page the player's code waits before it is fetched. */
-const PLAYER_PRELOAD_DELAY_MS = 3000;
+const PLAYER_PRELOAD_DELAY_MS = 8000;
 
 export interface MainAppProps {
   services: AppServices;
@@ -48,8 +48,9 @@ export const MainApp = observer(({ services, observer: routeObserver, home }: Ma
   useEffect(() => platform.system.onBack(() => void navigator.handleSystemBack()), [platform, navigator]);
 
   // In the built app the player's code is fetched once the first page after the splash has had
-  // time to load its own code, data and pictures, so the first tap on play does not wait for it
-  // and it does not hold that page back.
+  // time to load its own code, data and pictures (on a slow link they take seconds), so the first
+  // tap on play does not wait for it and it does not hold that page back. A title's page asks
+  // for it as soon as it opens.
   useEffect(() => {
     if (!import.meta.env.PROD) return;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,3 +1,4 @@
+import { yieldToMain } from '../core/util/idle';
 import { dotenv } from '../core/api/env';
 import { log } from '../core/log';
 import type { Platform } from '../platform/Platform';
@@ -141,6 +142,7 @@ export async function startApp<Boxes>(deps: StartupDeps<Boxes>): Promise<Started
   const initial = await messaging.getInitialMessage().catch(() => undefined);
   if (initial) pushHomeLater(initial);
 
+  await yieldToMain();
   deps.registerControllers(registry, boxes);
   log('Startup complete');
   return { navigator, observer, boxes };

@@ -21,3 +21,20 @@ export function afterNextPaint(): Promise<void> {
     else next();
   });
 }
+
+/**
+ * Ends the current task and goes on in a new one, ahead of timers: a long start becomes several
+ * short tasks, between which the browser can paint and take input.
+ */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}

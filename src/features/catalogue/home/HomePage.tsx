@@ -8,7 +8,7 @@ import { usePage } from '../../../app/StackView';
 import type { PageProps } from '../../../app/Navigator';
 import type { RouteArgsMap } from '../../../app/routes';
 import { t } from '../../../i18n/id';
-import { useAfterPaint } from '../../../ui/useAfterPaint';
+import { usePaintedStages } from '../../../ui/useAfterPaint';
 import { ResumeRecentSection } from '../../history';
 import type { MovieController } from '../controllers/MovieController';
 import { openMovieDetail } from '../openMovie';
@@ -73,8 +73,9 @@ export function HomePage(_props: PageProps<RouteArgsMap['/home']>) {
   const indicator = useRef<HTMLDivElement>(null);
 
   const isRoute = useIsHomeRoute();
-  // The first frame holds the top of the page; the sections further down follow right after it.
-  const restShown = useAfterPaint();
+  // The first frame holds the top of the page; the sections further down follow in three steps,
+  // one frame after another.
+  const stage = usePaintedStages(3);
   const onRefresh = useCallback(() => refreshHome(services), [services]);
   const { refreshing } = usePullToRefresh(scroller, content, indicator, onRefresh);
 
@@ -100,13 +101,21 @@ export function HomePage(_props: PageProps<RouteArgsMap['/home']>) {
           <ResumeRecentSection />
           <div className={styles.gap10} />
           <_NewUploads controller={controller} />
-          {restShown && (
+          {stage >= 1 && (
             <>
               <CategorySection />
               <div className={styles.gap14} />
               <TrendingDailySection controller={controller} />
+            </>
+          )}
+          {stage >= 2 && (
+            <>
               <TrendingMovieSection controller={controller} />
               <ComingSoonSection controller={controller} />
+            </>
+          )}
+          {stage >= 3 && (
+            <>
               <div className={styles.gap20} />
               <SearchHelpBox />
               <Footer />
