@@ -73,9 +73,9 @@ export function HomePage(_props: PageProps<RouteArgsMap['/home']>) {
   const indicator = useRef<HTMLDivElement>(null);
 
   const isRoute = useIsHomeRoute();
-  // The first frame holds the top of the page; the sections further down follow in three steps,
-  // one frame after another.
-  const stage = usePaintedStages(3);
+  // The first frame holds the top of the page (the app bar and the banners); the sections below
+  // follow in four steps, one frame after another.
+  const stage = usePaintedStages(4);
   const onRefresh = useCallback(() => refreshHome(services), [services]);
   const { refreshing } = usePullToRefresh(scroller, content, indicator, onRefresh);
 
@@ -98,23 +98,27 @@ export function HomePage(_props: PageProps<RouteArgsMap['/home']>) {
           <AppBarSpace />
           <HeroImageSlider />
           <OfflineNotificationBanner controller={controller} />
-          <ResumeRecentSection />
-          <div className={styles.gap10} />
-          <_NewUploads controller={controller} />
           {stage >= 1 && (
+            <>
+              <ResumeRecentSection />
+              <div className={styles.gap10} />
+              <_NewUploads controller={controller} />
+            </>
+          )}
+          {stage >= 2 && (
             <>
               <CategorySection />
               <div className={styles.gap14} />
               <TrendingDailySection controller={controller} />
             </>
           )}
-          {stage >= 2 && (
+          {stage >= 3 && (
             <>
               <TrendingMovieSection controller={controller} />
               <ComingSoonSection controller={controller} />
             </>
           )}
-          {stage >= 3 && (
+          {stage >= 4 && (
             <>
               <div className={styles.gap20} />
               <SearchHelpBox />

@@ -1,6 +1,7 @@
 import type { AppServices } from '../../../app/services/AppServices';
 import { pagesReady } from '../../../app/pageGate';
 import { logError } from '../../../core/log';
+import { loadFontWeights } from '../../../ui/theme/fontFaces';
 import { homeRoute } from '../routes';
 
 /** Pictures fetched ahead of their `<img>`, held until they have arrived. */
@@ -21,13 +22,14 @@ function fetchPictureAhead(url: string): void {
 }
 
 /**
- * Gives the home page a head start while the splash stands: its code, its banners and lists (the
- * controllers fetch them as they are created) and the first banner's picture, so that home shows
- * them as it appears instead of asking for them then. Anything that fails here is fetched again
- * by home itself.
+ * Gives the home page a head start while the splash stands: its code, the typeface's weights, its
+ * banners and lists (the controllers fetch them as they are created) and the first banner's
+ * picture, so that home shows them as it appears instead of asking for them then. Anything that
+ * fails here is fetched again by home itself.
  */
 export function warmHome(services: AppServices): void {
   homeRoute.preload();
+  loadFontWeights();
   void pagesReady()
     .then(async () => {
       const { movies, banners } = services;
