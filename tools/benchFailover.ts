@@ -14,8 +14,11 @@
 // Manual: another episode of the same tiers plays the first server for a second, the viewer opens the
 // picker and taps the other; the clock runs from the tap to the next `playing`. Runs alternate between
 // the two, so a slower stretch of the machine weighs on both. `--latency 100` delays every answer by
-// that much, as a phone's network does. Target: every pair's failover median within 1.2× its manual
-// switch's.
+// that much, as a phone's network does. The browser's cache is off: the demo's servers share their
+// media segments, and a switch by hand would otherwise find the first server's segments there.
+// Beside each time, the medians of when the next server's playlist and first segment were asked for
+// and came in, and when hls.js had come in (before the failure: negative). Target: every pair's
+// failover median within 1.2× its manual switch's.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
@@ -89,10 +92,13 @@ type Nav = { current?: { entries: unknown[]; toNamed(name: string, args: object)
 async function settledPage(browser: Browser, pair: Pair): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
+  // The demo's servers share their media segments: without the browser's cache, the server taken
+  // over by hand sends its own, as another server would, instead of the ones the first one sent.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (latencyMs > 0) {
     // Every request waits this long for its answer, as on a phone's network.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: latencyMs,
@@ -118,20 +124,40 @@ async function settledPage(browser: Browser, pair: Pair): Promise<Page> {
   return page;
 }
 
-interface FailoverTiming {
+interface Timing {
   ms: number;
-  /** Where the time went, in milliseconds after the failure. */
+  /** Where the time went, in milliseconds after the failure or the tap. */
   marks: Record<string, number>;
 }
 
 interface Resource {
   name: string;
   startTime: number;
+  requestStart: number;
   responseEnd: number;
 }
 
+/** When the next server's first requests were made, sent and answered, after `origin`. */
+function marksAfter(entries: readonly Resource[], origin: number): Record<string, number> {
+  const after = (at: number | undefined) => (at === undefined ? NaN : at - origin);
+  const next = (match: (name: string) => boolean) =>
+    entries.find(
+      (entry) => entry.startTime >= origin - 1 && !entry.name.includes('/demo/fault/') && match(entry.name),
+    );
+  const manifest = next((name) => name.includes('.m3u8'));
+  const media = next((name) => /\.(ts|m4s|mp4)(\?|$)/.test(name));
+  return {
+    'hls.js in': after(entries.find((entry) => /\/hls[^/]*\.js/.test(entry.name))?.responseEnd),
+    'playlist asked': after(manifest?.startTime),
+    'playlist in': after(manifest?.responseEnd),
+    'media asked': after(media?.startTime),
+    'media sent': after(media?.requestStart),
+    'media in': after(media?.responseEnd),
+  };
+}
+
 /** Milliseconds from the last failing answer to the first `playing` after it, with marks on the way. */
-async function timeFailover(browser: Browser, pair: Pair): Promise<FailoverTiming> {
+async function timeFailover(browser: Browser, pair: Pair): Promise<Timing> {
   const page = await settledPage(browser, pair);
   const failures = pair.failing.servers.length;
   // The page only records (code run in it carries no helper functions): the times are read here.
@@ -149,7 +175,12 @@ async function timeFailover(browser: Browser, pair: Pair): Promise<FailoverTimin
           () => {
             const playing = performance.now();
             const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-              (entry) => ({ name: entry.name, startTime: entry.startTime, responseEnd: entry.responseEnd }),
+              (e) => ({
+                name: e.name,
+                startTime: e.startTime,
+                requestStart: e.requestStart,
+                responseEnd: e.responseEnd,
+              }),
             );
             const faults = entries.filter((entry) => entry.name.includes('/demo/fault/')).length;
             if (faults + errors.length >= failures) resolve({ playing, errors, entries });
@@ -174,23 +205,11 @@ async function timeFailover(browser: Browser, pair: Pair): Promise<FailoverTimin
     faults.length >= failures
       ? Math.max(...faults.map((entry) => entry.responseEnd))
       : seen.errors[seen.errors.length - 1]!;
-  const after = (at: number | undefined) => (at === undefined ? NaN : at - last);
-  const next = (match: (name: string) => boolean) =>
-    seen.entries.find(
-      (entry) => entry.startTime >= last - 1 && !entry.name.includes('/demo/fault/') && match(entry.name),
-    );
-  return {
-    ms: seen.playing - last,
-    marks: {
-      'hls.js ready': after(seen.entries.find((entry) => /\/hls[^/]*\.js/.test(entry.name))?.responseEnd),
-      'manifest asked': after(next((name) => name.includes('.m3u8'))?.startTime),
-      'media asked': after(next((name) => /\.(ts|m4s|mp4)(\?|$)/.test(name))?.startTime),
-    },
-  };
+  return { ms: seen.playing - last, marks: marksAfter(seen.entries, last) };
 }
 
 /** Milliseconds from the tap on the server that takes over to the first `playing` after it. */
-async function timeManual(browser: Browser, pair: Pair): Promise<number> {
+async function timeManual(browser: Browser, pair: Pair): Promise<Timing> {
   const page = await settledPage(browser, pair);
   await page.evaluate((id) => {
     void (window as unknown as { tavrin: { navigator: Nav } }).tavrin.navigator.current!.toNamed('/movie', {
@@ -206,20 +225,31 @@ async function timeManual(browser: Browser, pair: Pair): Promise<number> {
   await page.getByTestId('video-description').getByRole('button', { name: 'Server', exact: true }).click();
   const row = page.getByTestId('server-picker').getByRole('button', { name: pair.to });
   await row.waitFor();
-  const ms = await row.evaluate(
+  const seen = await row.evaluate(
     (button: HTMLElement) =>
-      new Promise<number>((resolve, reject) => {
-        document.addEventListener('playing', () => resolve(performance.now() - start), {
-          capture: true,
-          once: true,
-        });
+      new Promise<{ start: number; playing: number; entries: Resource[] }>((resolve, reject) => {
+        document.addEventListener(
+          'playing',
+          () => {
+            const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+              (e) => ({
+                name: e.name,
+                startTime: e.startTime,
+                requestStart: e.requestStart,
+                responseEnd: e.responseEnd,
+              }),
+            );
+            resolve({ start, playing: performance.now(), entries });
+          },
+          { capture: true, once: true },
+        );
         setTimeout(() => reject(new Error('no playing within 30 s of the switch')), 30_000);
         const start = performance.now();
         button.click();
       }),
   );
   await page.context().close();
-  return ms;
+  return { ms: seen.playing - seen.start, marks: marksAfter(seen.entries, seen.start) };
 }
 
 function median(list: number[]): number {
@@ -239,26 +269,29 @@ try {
   for (const pair of chosen) {
     await timeFailover(browser, pair);
     await timeManual(browser, pair);
-    const failover: FailoverTiming[] = [];
-    const manual: number[] = [];
+    const failover: Timing[] = [];
+    const manual: Timing[] = [];
     for (let i = 0; i < runs; i++) {
       failover.push(await timeFailover(browser, pair));
       manual.push(await timeManual(browser, pair));
     }
     const failoverMs = failover.map((timing) => timing.ms);
-    const ratio = median(failoverMs) / median(manual);
+    const manualMs = manual.map((timing) => timing.ms);
+    const ratio = median(failoverMs) / median(manualMs);
     const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-    const marks = Object.keys(failover[0]!.marks)
-      .map((mark) => `${mark} +${median(failover.map((timing) => timing.marks[mark]!)).toFixed(0)}`)
-      .join(', ');
+    const marks = (timings: Timing[]) =>
+      Object.keys(timings[0]!.marks)
+        .map((mark) => `${mark} ${median(timings.map((timing) => timing.marks[mark]!)).toFixed(0)}`)
+        .join(', ');
     console.log(`\n${pair.name}`);
     console.log(`  failover: median ${median(failoverMs).toFixed(0)} ms (${list(failoverMs)})`);
-    console.log(`            after the failure (medians, ms): ${marks}`);
-    console.log(`  manual:   median ${median(manual).toFixed(0)} ms (${list(manual)})`);
+    console.log(`            after the failure (medians, ms): ${marks(failover)}`);
+    console.log(`  manual:   median ${median(manualMs).toFixed(0)} ms (${list(manualMs)})`);
+    console.log(`            after the tap (medians, ms): ${marks(manual)}`);
     const verdict = ratio <= 1.2 ? '(within 1.2×)' : '(OVER 1.2×)';
     summary.push(
       `${pair.name.padEnd(18)} failover ${median(failoverMs).toFixed(0)} ms [${span(failoverMs)}]` +
-        `  manual ${median(manual).toFixed(0)} ms [${span(manual)}]  ratio ${ratio.toFixed(2)}× ${verdict}`,
+        `  manual ${median(manualMs).toFixed(0)} ms [${span(manualMs)}]  ratio ${ratio.toFixed(2)}× ${verdict}`,
     );
   }
   console.log(`\n${summary.join('\n')}`);
