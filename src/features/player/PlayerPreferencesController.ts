@@ -20,7 +20,6 @@ export class PlayerPreferencesController {
     });
   }
 
-  /** The registered instance. */
   /** Reads the stored value: only a stored `true` turns the preference on. */
   onInit(): void {
     this.preferPremiumServer = this.box.get(SettingsKey.preferPremiumServer) === true;
