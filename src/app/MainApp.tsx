@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { PageComponent, RouteObserver } from './Navigator';
@@ -8,15 +7,10 @@ import { ServicesProvider } from './services/ServicesContext';
 import type { AppServices } from './services/AppServices';
 import { StackView } from './StackView';
 import { reportFrameworkError } from './startup';
-import { preloadPlayer } from '../features/player/lazyRoutes';
-import { whenIdle } from '../core/util/idle';
 import { t } from '../i18n/id';
 import { ImageBlurProvider } from '../ui/images/blurImageIfNeeded';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { applyThemeMode } from '../ui/theme/applyThemeMode';
-
-/** How long after the first page the player's code waits before it is fetched. */
-const PLAYER_PRELOAD_DELAY_MS = 8000;
 
 export interface MainAppProps {
   services: AppServices;
@@ -46,28 +40,6 @@ export const MainApp = observer(({ services, observer: routeObserver, home }: Ma
   useLayoutEffect(() => applyThemeMode(mode), [mode]);
 
   useEffect(() => platform.system.onBack(() => void navigator.handleSystemBack()), [platform, navigator]);
-
-  // In the built app the player's code is fetched once the first page after the splash has had
-  // time to load its own code, data and pictures (on a slow link they take seconds), so the first
-  // tap on play does not wait for it and it does not hold that page back. A title's page asks
-  // for it as soon as it opens.
-  useEffect(() => {
-    if (!import.meta.env.PROD) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = when(
-      () => navigator.top !== undefined && navigator.top.page !== home,
-      () => {
-        timer = setTimeout(
-          () => whenIdle(() => preloadPlayer(services.playerPreferences.preferPremiumServer)),
-          PLAYER_PRELOAD_DELAY_MS,
-        );
-      },
-    );
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [services, navigator, home]);
 
   if (!ready) return null;
   return (

@@ -8,7 +8,9 @@ import { openRemoteLink } from '../../ui/links';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import { showFrameworkSnackbar } from '../../ui/notices/Snackbars';
 import { EXIT_RED } from '../../ui/theme/colors';
+import { whenIdle } from '../../core/util/idle';
 import { t } from '../../i18n/id';
+import { preloadPlayer } from '../player';
 import { FloatingNavBar } from './FloatingNavBar';
 import { LayoutsState, type WelcomeMessage } from './LayoutsState';
 import { shellTabs } from './tabs';
@@ -19,6 +21,9 @@ import styles from './Layouts.module.css';
  * The application shell: the selected tab's page under a floating tab bar. A tab is built afresh
  * each time it is selected. Back goes to the first tab, then asks before leaving the app.
  */
+/** How long after the shell has appeared the player's code waits before it is fetched. */
+const PLAYER_PRELOAD_DELAY_MS = 8000;
+
 export const Layouts = observer(function Layouts() {
   const services = useServices();
   const [state] = useState(() => {
@@ -47,6 +52,18 @@ export const Layouts = observer(function Layouts() {
     void state._showWelcomeMessage();
     return () => state.unmount();
   }, [state]);
+
+  // The player's code is fetched once home has had time to load its own code, data and pictures
+  // (on a slow link they take seconds), so that it does not hold home back and the first tap on
+  // play does not wait for it. A title's page asks for it as soon as it opens.
+  useEffect(() => {
+    if (!import.meta.env.PROD) return;
+    const timer = setTimeout(
+      () => whenIdle(() => preloadPlayer(services.playerPreferences.preferPremiumServer)),
+      PLAYER_PRELOAD_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [services]);
 
   useBackGuard(() => state._onPopInvoked());
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
 import { Spinner } from '../../ui/glass/Spinner';
-import { warmHome } from '../catalogue';
+import { logError } from '../../core/log';
 import { t } from '../../i18n/id';
 import { assets } from './assets';
 import { layoutsPage, maintenancePage } from './pages';
@@ -26,7 +26,11 @@ export const SplashScreen = observer(function SplashScreen() {
         navigator,
         pages: { layouts: layoutsPage, maintenance: maintenancePage },
         exitApp: () => services.platform.system.exitApp(),
-        warmShell: () => warmHome(services),
+        // Loaded here rather than with the splash: the catalogue's code is not part of the start.
+        warmShell: () =>
+          void import('../catalogue')
+            .then(({ warmHome }) => warmHome(services))
+            .catch((error: unknown) => logError('Warm home', error)),
       }),
   );
 
