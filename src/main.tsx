@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import './ui/theme/fontFaces';
 import './ui/global.css';
 import { dotenv } from './core/api/env';
@@ -55,10 +55,15 @@ async function main(): Promise<void> {
   await yieldToMain();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MainApp services={services} observer={started.observer} home={SplashScreen} />
-    </StrictMode>,
+  // The page already shows the splash's first frame, so nothing waits for this render: as a
+  // transition, React builds it in slices between which the browser stays responsive.
+  const reactRoot = createRoot(root);
+  startTransition(() =>
+    reactRoot.render(
+      <StrictMode>
+        <MainApp services={services} observer={started.observer} home={SplashScreen} />
+      </StrictMode>,
+    ),
   );
 }
 
