@@ -30,6 +30,9 @@ function fetchPictureAhead(url: string): void {
 export function warmHome(services: AppServices): void {
   homeRoute.preload();
   loadFontWeights();
+  // Without a network the lists would only fail behind the splash: home asks for them when it
+  // shows, where its notice and its empty rows explain the failure together.
+  if (!services.connectivity.isOnline) return;
   void pagesReady()
     .then(async () => {
       const { movies, banners } = services;
