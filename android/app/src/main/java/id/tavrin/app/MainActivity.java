@@ -1,5 +1,6 @@
 package id.tavrin.app;
 
+import android.content.Intent;
 import android.content.res.Configuration;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
@@ -19,6 +20,20 @@ public class MainActivity extends BridgeActivity {
         super.onUserLeaveHint();
         PictureInPicturePlugin pictureInPicture = pictureInPicture();
         if (pictureInPicture != null) pictureInPicture.onUserLeaving();
+    }
+
+    /** Every start of another activity comes through here (plain starts and those for a result). */
+    @Override
+    @SuppressWarnings("deprecation")
+    public void startActivityForResult(Intent intent, int requestCode, Bundle options) {
+        PictureInPicturePlugin pictureInPicture = pictureInPicture();
+        if (pictureInPicture != null) pictureInPicture.onStartingActivity();
+        try {
+            super.startActivityForResult(intent, requestCode, options);
+        } catch (RuntimeException e) {
+            if (pictureInPicture != null) pictureInPicture.onActivityNotStarted();
+            throw e;
+        }
     }
 
     @Override

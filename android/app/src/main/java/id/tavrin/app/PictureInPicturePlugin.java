@@ -17,7 +17,8 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * small window when the user leaves the app. `setAutoEnter` says whether a video plays: Android 12
  * and later then enter by themselves, Android 8 to 11 enter from the activity's user-leave hint.
  * The activity reports every change of the mode, which reaches the page as
- * `pictureInPictureChange` with `{ active }`.
+ * `pictureInPictureChange` with `{ active }`. Another activity that the app starts itself (a share
+ * sheet, an ad, a file picker) is no leaving of the app: until the app is back, nothing enters.
  */
 @CapacitorPlugin(name = "PictureInPicture")
 public class PictureInPicturePlugin extends Plugin {
@@ -25,6 +26,8 @@ public class PictureInPicturePlugin extends Plugin {
     private static final Rational ASPECT_RATIO = new Rational(16, 9);
 
     private volatile boolean autoEnter = false;
+    /** The app started another activity of its own and has not come back to the front yet. */
+    private volatile boolean startingActivity = false;
 
     @PluginMethod
     public void isSupported(PluginCall call) {
@@ -48,22 +51,36 @@ public class PictureInPicturePlugin extends Plugin {
     @PluginMethod
     public void setAutoEnter(PluginCall call) {
         autoEnter = Boolean.TRUE.equals(call.getBoolean("enabled", false));
-        if (isSupported() && Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
-            getActivity().runOnUiThread(() -> {
-                try {
-                    getActivity().setPictureInPictureParams(params());
-                } catch (IllegalStateException | IllegalArgumentException ignored) {
-                    // The activity cannot take picture-in-picture parameters: nothing enters by itself.
-                }
-            });
-        }
+        getActivity().runOnUiThread(this::applyAutoEnter);
         call.resolve();
     }
 
     /** The user is leaving the activity (home, recent apps). Runs on the main thread. */
     void onUserLeaving() {
         // From Android 12 on the system enters by itself, with a smoother animation.
-        if (autoEnter && isSupported() && Build.VERSION.SDK_INT < Build.VERSION_CODES.S) enterNow();
+        if (autoEnter && !startingActivity && isSupported() && Build.VERSION.SDK_INT < Build.VERSION_CODES.S) {
+            enterNow();
+        }
+    }
+
+    /** The activity is about to start another activity; runs before the start, on the caller's thread. */
+    void onStartingActivity() {
+        startingActivity = true;
+        applyAutoEnter();
+    }
+
+    /** The start failed: the activity stays in front. */
+    void onActivityNotStarted() {
+        startingActivity = false;
+        applyAutoEnter();
+    }
+
+    @Override
+    protected void handleOnResume() {
+        super.handleOnResume();
+        if (!startingActivity) return;
+        startingActivity = false;
+        applyAutoEnter();
     }
 
     /** The activity entered or left picture-in-picture. */
@@ -71,6 +88,16 @@ public class PictureInPicturePlugin extends Plugin {
         JSObject data = new JSObject();
         data.put("active", active);
         notifyListeners("pictureInPictureChange", data);
+    }
+
+    /** Android 12 and later: the system enters by itself only while a video plays in the app itself. */
+    private void applyAutoEnter() {
+        if (!isSupported() || Build.VERSION.SDK_INT < Build.VERSION_CODES.S) return;
+        try {
+            getActivity().setPictureInPictureParams(params());
+        } catch (IllegalStateException | IllegalArgumentException ignored) {
+            // The activity cannot take picture-in-picture parameters: nothing enters by itself.
+        }
     }
 
     private boolean isSupported() {
@@ -95,7 +122,7 @@ public class PictureInPicturePlugin extends Plugin {
     @RequiresApi(Build.VERSION_CODES.O)
     private PictureInPictureParams params() {
         PictureInPictureParams.Builder builder = new PictureInPictureParams.Builder().setAspectRatio(ASPECT_RATIO);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) builder.setAutoEnterEnabled(autoEnter);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) builder.setAutoEnterEnabled(autoEnter && !startingActivity);
         return builder.build();
     }
 }
