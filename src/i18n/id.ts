@@ -1,4 +1,3 @@
-import { home } from './home';
 import { account } from './account';
 import { player } from './player';
 import { downloads } from './downloads';
@@ -8,12 +7,12 @@ import { ads, app, maintenance, notices, shell, splash } from './frame';
 /**
  * Every user-facing text of the app, in Indonesian (with the few English ones the app uses).
  * Texts with values are functions. A feature with many texts keeps them in a file of its own
- * beside this one (`home.ts`, `player.ts`…), gathered here under one name. The texts of the
- * settings pages, a title's page, the search, the history and the bookmarks are not gathered here: their pages
- * import their files themselves, so that those texts load with them, not with the start-up script.
+ * beside this one (`player.ts`, `account.ts`…), gathered here under one name. The texts of the
+ * settings pages, the catalogue (home, categories, grids), a title's page, the search, the history and the
+ * bookmarks are not gathered here: their pages import their files themselves, so that those texts load with
+ * them, not with the start-up script.
  */
 export const t = {
-  home,
   account,
   player,
   downloads,

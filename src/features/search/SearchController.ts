@@ -3,7 +3,7 @@ import { loadEnvQuietly } from '../../core/api/env';
 import { HttpFailure } from '../../core/api/errors';
 import { withFlag } from '../../core/api/withFlag';
 import { describeError, log } from '../../core/log';
-import { t } from '../../i18n/id';
+import { home } from '../../i18n/home';
 import { backendOf, type BackendDeps } from '../../core/api/backend';
 import type { MovieList } from '../catalogue/models';
 import type { ModelGenre } from './models/ModelGenre';
@@ -160,7 +160,7 @@ export class SearchController {
   /** Starts filter mode with the chosen filters; needs at least one of them. */
   async applyFilter(): Promise<void> {
     if (!this.filter.hasCriteria) {
-      this.errorMessage = t.home.search.pickFilter;
+      this.errorMessage = home.search.pickFilter;
       return;
     }
     this.filter.apply();

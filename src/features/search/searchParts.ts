@@ -3,13 +3,13 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { HttpFailure, isNoConnection } from '../../core/api/errors';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { JsonFormatError } from '../../core/json';
-import { t } from '../../i18n/id';
+import { home } from '../../i18n/home';
 import type { Connectivity } from '../../platform/connectivity/Connectivity';
 import { isOffline } from '../../core/api/backend';
 import type { MovieList } from '../catalogue/models';
 import { fetchFilterPage, searchMovies, FILTER_PAGE_SIZE, type FilterCriteria } from './searchApi';
 
-const s = t.home.search;
+const s = home.search;
 
 /** What both searches ask. */
 export interface SearchBackend {

@@ -5,7 +5,7 @@ import { HttpFailure, isNoConnection } from '../../core/api/errors';
 import { JsonFormatError } from '../../core/json';
 import { describeError, logger } from '../../core/log';
 import { notices } from '../../core/notices';
-import { t } from '../../i18n/id';
+import { home } from '../../i18n/home';
 import { DetailMovieModel } from './models/DetailMovieModel';
 
 /** The backend's endpoints of one title. */
@@ -19,7 +19,7 @@ export interface TitleApiDeps {
   env: EnvLoader;
 }
 
-const n = t.home.notices;
+const n = home.notices;
 
 /**
  * The full record of one title, or undefined after telling the user why not. Fails only for an

@@ -4,7 +4,7 @@ import { ChevronLeft, CircleAlert, Clapperboard, RefreshCw } from 'lucide-react'
 import type { PageProps } from '../../../app/Navigator';
 import { rootNavigator } from '../../../app/Navigator';
 import { useServices } from '../../../app/services/ServicesContext';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import { Button } from '../../../ui/glass/Button';
 import { Spinner } from '../../../ui/glass/Spinner';
 import { currentThemeMode } from '../../../ui/theme/ThemeController';
@@ -30,7 +30,7 @@ export function categoryArgs(args: CategoryArgs): { categorySlug: string; catego
   const title = args.categoryTitle;
   return {
     categorySlug: typeof slug === 'string' ? slug : '',
-    categoryTitle: typeof title === 'string' && title !== '' ? title : t.home.categoryPage.defaultTitle,
+    categoryTitle: typeof title === 'string' && title !== '' ? title : home.categoryPage.defaultTitle,
   };
 }
 
@@ -117,7 +117,7 @@ export const CategoryPage = observer(function CategoryPage({ args }: PageProps<C
           icon={<RefreshCw size={16} strokeWidth={2.4} aria-hidden />}
           onClick={() => void search.searchWithFilter()}
         >
-          {t.home.categoryPage.retry}
+          {home.categoryPage.retry}
         </Button>
       </div>
     );
@@ -148,7 +148,7 @@ export const CategoryPage = observer(function CategoryPage({ args }: PageProps<C
     body = (
       <div className={styles.center}>
         <Clapperboard className={styles.bigIcon} size={64} strokeWidth={1.6} aria-hidden />
-        <p className={styles.message}>{t.home.categoryPage.empty}</p>
+        <p className={styles.message}>{home.categoryPage.empty}</p>
       </div>
     );
   }
@@ -156,7 +156,7 @@ export const CategoryPage = observer(function CategoryPage({ args }: PageProps<C
   return (
     <div className={styles.page} data-testid="category-page">
       <header className={styles.bar}>
-        <button type="button" className={styles.back} onClick={goBack} aria-label={t.home.categoryPage.back}>
+        <button type="button" className={styles.back} onClick={goBack} aria-label={home.categoryPage.back}>
           <ChevronLeft size={24} strokeWidth={2.4} aria-hidden />
         </button>
         <h1 className={styles.title}>{categoryTitle}</h1>

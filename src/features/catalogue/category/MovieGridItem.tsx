@@ -3,7 +3,7 @@ import { Routes } from '../../../app/routes';
 import { rootNavigator } from '../../../app/Navigator';
 import { formatViewers } from '../../../core/util/formatViewers';
 import { ensureMovieOnline } from '../../../core/util/movieAvailability';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import { blurImageIfNeeded } from '../../../ui/images/blurImageIfNeeded';
 import { useCachedImage } from '../../../ui/images/useCachedImage';
 import type { MovieController } from '../controllers/MovieController';
@@ -12,7 +12,7 @@ import styles from './MovieGridItem.module.css';
 
 /** "On-Going" and friends on red, any other status on green; no status reads "Selesai". */
 export function statusBadge(status: string | null): { text: string; ongoing: boolean } {
-  if (!status) return { text: t.home.categoryPage.noStatus, ongoing: false };
+  if (!status) return { text: home.categoryPage.noStatus, ongoing: false };
   return { text: status, ongoing: status.toLowerCase() === 'on-going' };
 }
 
@@ -69,7 +69,7 @@ export function MovieGridItem({
             <Eye size={11} strokeWidth={2.4} aria-hidden />
             {formatViewers(movie.viewers)}
           </span>
-          <span className={styles.episodes}>{t.home.categoryPage.episodes(movie.episodesCount)}</span>
+          <span className={styles.episodes}>{home.categoryPage.episodes(movie.episodesCount)}</span>
         </span>
       </span>
     </button>

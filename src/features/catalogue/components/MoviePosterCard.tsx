@@ -1,5 +1,5 @@
 import { Eye } from 'lucide-react';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import { _compact } from '../format';
 import { LazyCachedImage } from './LazyCachedImage';
 import styles from './MoviePosterCard.module.css';
@@ -48,7 +48,7 @@ export function MoviePosterCard({
         {topBadge ? <span className={styles.topBadge}>{topBadge}</span> : null}
         <span className={styles.views}>
           <Eye size={11} strokeWidth={2.4} aria-hidden />
-          {t.home.poster.views(_compact(count))}
+          {home.poster.views(_compact(count))}
         </span>
         {bottomBadge ? <span className={styles.bottomBadge}>{bottomBadge}</span> : null}
       </span>

@@ -2,7 +2,7 @@ import { makeAutoObservable, observable, reaction, runInAction, type IReactionDi
 import { ApiClient } from '../../../core/api/ApiClient';
 import { withFlag } from '../../../core/api/withFlag';
 import { logError } from '../../../core/log';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import type { BannerModel } from '../models/BannerModel';
 
 /** The featured banners of the home page's slider, fetched once when the controller is created. */
@@ -54,12 +54,12 @@ export class BannerController {
         const list = await fetchFeaturedBanners(this.api ?? ApiClient.instance);
         runInAction(() => {
           if (list) this.banners = list;
-          else this.errorMessage = t.home.banner.empty;
+          else this.errorMessage = home.banner.empty;
         });
       } catch (error) {
         logError('fetchFeaturedBanner', error);
         runInAction(() => {
-          this.errorMessage = t.home.banner.failed;
+          this.errorMessage = home.banner.failed;
         });
       }
     });

@@ -5,7 +5,7 @@ import { claimNoConnectionNotice } from '../../../core/api/reachability';
 import { withFlag } from '../../../core/api/withFlag';
 import { describeError, log, logError } from '../../../core/log';
 import { notices } from '../../../core/notices';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import type { StoreHistoryDeps } from '../../history';
 import { TRENDING_TYPES } from '../trendingTypes';
 import type { FetchMoviesArgs, TrendingType } from '../catalogueApi';
@@ -39,7 +39,7 @@ const nothingRegistered: StoreHistoryDeps['registry'] = { maybeFind: () => undef
 export const EPISODE_ATTEMPTS = 3;
 export const EPISODE_RETRY_STEP_MS = 500;
 
-const n = t.home.notices;
+const n = home.notices;
 
 type TrendingLists = Readonly<Record<TrendingType, readonly MovieTrending[]>>;
 
@@ -236,7 +236,7 @@ export class MovieController {
         return list;
       } catch (error) {
         runInAction(() => {
-          this.errorMessage = `${t.home.errorPrefix}${describeError(error)}`;
+          this.errorMessage = `${home.errorPrefix}${describeError(error)}`;
         });
         logError('Fetch Movie', error);
         return [];
@@ -357,7 +357,7 @@ export class MovieController {
           if (attempt >= EPISODE_ATTEMPTS) {
             logError(`Fetch episode ${kind}`, error);
             runInAction(() => {
-              this.errorMessage = `${t.home.errorPrefix}${describeError(error)}`;
+              this.errorMessage = `${home.errorPrefix}${describeError(error)}`;
             });
             return [...this.newEpisodes];
           }

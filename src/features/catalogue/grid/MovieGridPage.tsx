@@ -4,7 +4,7 @@ import type { PageProps } from '../../../app/Navigator';
 import type { RouteArgsMap } from '../../../app/routes';
 import { rootNavigator } from '../../../app/Navigator';
 import { useServices } from '../../../app/services/ServicesContext';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import { Button } from '../../../ui/glass/Button';
 import { Spinner } from '../../../ui/glass/Spinner';
 import type { MovieList } from '../models/MovieList';
@@ -27,7 +27,7 @@ export function movieGridArgs(args: RouteArgsMap['/movie-grid']): {
 } {
   const { title, isNew, category } = args;
   return {
-    title: title !== undefined && title !== '' ? title : t.home.gridPage.defaultTitle,
+    title: title !== undefined && title !== '' ? title : home.gridPage.defaultTitle,
     isNew,
     category,
   };
@@ -70,9 +70,9 @@ export function MovieGridPage({ args }: PageProps<RouteArgsMap['/movie-grid']>) 
   if (state.status === 'failed' && state.items.length > 0)
     footer = (
       <div className={styles.footer}>
-        <p className={styles.message}>{t.home.gridPage.failed}</p>
+        <p className={styles.message}>{home.gridPage.failed}</p>
         <Button shape="pill" onClick={paging.retry}>
-          {t.home.gridPage.retry}
+          {home.gridPage.retry}
         </Button>
       </div>
     );
@@ -88,16 +88,16 @@ export function MovieGridPage({ args }: PageProps<RouteArgsMap['/movie-grid']>) 
     else if (state.status === 'failed')
       body = (
         <div className={styles.center} role="alert">
-          <p className={styles.message}>{t.home.gridPage.failed}</p>
+          <p className={styles.message}>{home.gridPage.failed}</p>
           <Button shape="pill" onClick={() => void paging.refresh()}>
-            {t.home.gridPage.retry}
+            {home.gridPage.retry}
           </Button>
         </div>
       );
     else
       body = (
         <div className={styles.center}>
-          <p className={styles.message}>{t.home.noData}</p>
+          <p className={styles.message}>{home.noData}</p>
         </div>
       );
   } else {
@@ -133,7 +133,7 @@ export function MovieGridPage({ args }: PageProps<RouteArgsMap['/movie-grid']>) 
           type="button"
           className={styles.back}
           onClick={() => rootNavigator().back()}
-          aria-label={t.home.categoryPage.back}
+          aria-label={home.categoryPage.back}
         >
           <ChevronLeft size={24} strokeWidth={2.4} aria-hidden />
         </button>
@@ -147,7 +147,7 @@ export function MovieGridPage({ args }: PageProps<RouteArgsMap['/movie-grid']>) 
             {footer}
           </div>
         </div>
-        <RefreshIndicator ref={indicator} refreshing={refreshing} label={t.home.refreshing} />
+        <RefreshIndicator ref={indicator} refreshing={refreshing} label={home.refreshing} />
       </div>
     </div>
   );

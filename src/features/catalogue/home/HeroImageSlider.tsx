@@ -7,7 +7,7 @@ import { rootNavigator } from '../../../app/Navigator';
 import { useServices } from '../../../app/services/ServicesContext';
 import { useIsTopPage } from '../../../app/StackView';
 import { textForm } from '../../../core/json';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import { Spinner } from '../../../ui/glass/Spinner';
 import { currentThemeMode } from '../../../ui/theme/ThemeController';
 import { useAfterPaint } from '../../../ui/useAfterPaint';
@@ -156,7 +156,7 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
         <div className={styles.actions}>
           <button type="button" className={styles.play} onClick={() => _openBanner(banner)}>
             <Play size={16} strokeWidth={0} fill="currentColor" aria-hidden />
-            {t.home.banner.play}
+            {home.banner.play}
           </button>
           <span className={styles.spacer} />
           {_buildDots(banners.length, index, currentThemeMode() === 'dark', goTo)}

@@ -7,7 +7,7 @@ import type { AppServices } from '../../../app/services/AppServices';
 import { usePage } from '../../../app/StackView';
 import type { PageProps } from '../../../app/Navigator';
 import type { RouteArgsMap } from '../../../app/routes';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import { usePaintedStages } from '../../../ui/useAfterPaint';
 import { ResumeRecentSection } from '../../history';
 import type { MovieController } from '../controllers/MovieController';
@@ -127,7 +127,7 @@ export function HomePage(_props: PageProps<RouteArgsMap['/home']>) {
           )}
         </div>
       </div>
-      <RefreshIndicator ref={indicator} refreshing={refreshing} label={t.home.refreshing} />
+      <RefreshIndicator ref={indicator} refreshing={refreshing} label={home.refreshing} />
       <_HomeAppBar opacity={opacity} onSearch={() => void services.navigator.toNamed('/search')} />
     </div>
   );
@@ -166,7 +166,7 @@ const _HomeAppBar = observer(function _HomeAppBar({
       <div className={styles.appBarBackground} style={{ opacity: value }} aria-hidden />
       <button type="button" className={styles.searchBox} onClick={onSearch}>
         <Search size={18} strokeWidth={2.4} aria-hidden />
-        <span>{t.home.appBar.searchPlaceholder}</span>
+        <span>{home.appBar.searchPlaceholder}</span>
       </button>
     </header>
   );

@@ -1,5 +1,5 @@
 import { rootNavigator } from '../../../app/Navigator';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import { categoryPage } from '../routes';
 import styles from './CategorySection.module.css';
 import sections from './sections.module.css';
@@ -47,9 +47,9 @@ export const CATEGORIES: readonly _Category[] = [
 /** "Kategori": one chip per category, each opening that category's listing. */
 export function CategorySection() {
   return (
-    <section className={sections.section} aria-label={t.home.category.title} data-testid="categories">
+    <section className={sections.section} aria-label={home.category.title} data-testid="categories">
       <div className={sections.header}>
-        <h2 className={sections.title}>{t.home.category.title}</h2>
+        <h2 className={sections.title}>{home.category.title}</h2>
       </div>
       <div className={`${sections.row} ${styles.row}`}>
         {CATEGORIES.map((category) => (

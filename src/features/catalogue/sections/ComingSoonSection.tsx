@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CalendarDays } from 'lucide-react';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import type { MovieController } from '../controllers/MovieController';
 import type { ComingSoonMovie } from '../models/ComingSoonMovie';
 import { LazyCachedImage } from '../components/LazyCachedImage';
@@ -22,7 +22,7 @@ export const ComingSoonSection = observer(function ComingSoonSection({
   const list = controller.comingSoonMovies;
   return (
     <HorizontalRow
-      title={t.home.comingSoon.title}
+      title={home.comingSoon.title}
       loading={controller.isLoadingComingSoon}
       count={list.length}
       testId="coming-soon"
@@ -49,9 +49,7 @@ function _ComingSoonCard({ movie }: { movie: ComingSoonMovie }) {
     >
       <LazyCachedImage url={movie.image} className={styles.cardImage} />
       <span className={styles.cardFade} aria-hidden />
-      <span className={`${styles.pill} ${styles.pillLeft} ${styles.greyPill}`}>
-        {t.home.comingSoon.badge}
-      </span>
+      <span className={`${styles.pill} ${styles.pillLeft} ${styles.greyPill}`}>{home.comingSoon.badge}</span>
       <span className={styles.cardBottom}>
         <span className={styles.cardTitle}>{movie.title}</span>
         <span className={styles.date}>

@@ -1,7 +1,7 @@
 import { Heart, Star } from 'lucide-react';
 import { openExternalLink } from '../../../platform/linkOpener/LinkOpener';
 import { platform } from '../../../platform/Platform';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import styles from './Footer.module.css';
 
 /** The application's page in the store. */
@@ -14,7 +14,7 @@ export const PLAY_STORE_URL = 'https://play.google.com/store/apps/details?id=id.
 export async function _openPlayStore(): Promise<void> {
   const { links, crash } = platform();
   if (await openExternalLink(links, PLAY_STORE_URL)) return;
-  const error = new Error(t.home.footer.couldNotLaunch(PLAY_STORE_URL));
+  const error = new Error(home.footer.couldNotLaunch(PLAY_STORE_URL));
   await crash.recordError({ error, stack: error.stack, fatal: true });
 }
 
@@ -23,17 +23,17 @@ export function Footer() {
   return (
     <footer className={styles.footer} data-testid="home-footer">
       <button type="button" className={styles.rate} onClick={() => void _openPlayStore()}>
-        <span className={styles.grey}>{t.home.footer.rate}</span>
+        <span className={styles.grey}>{home.footer.rate}</span>
         <span className={styles.stars} aria-hidden>
           {[0, 1, 2, 3, 4].map((i) => (
             <Star key={i} size={18} strokeWidth={0} fill="currentColor" />
           ))}
         </span>
       </button>
-      <p className={styles.grey}>{t.home.footer.end}</p>
-      <p className={styles.grey}>{t.home.footer.thanks}</p>
+      <p className={styles.grey}>{home.footer.end}</p>
+      <p className={styles.grey}>{home.footer.thanks}</p>
       <Heart className={styles.heart} size={18} strokeWidth={0} fill="currentColor" aria-hidden />
-      <p className={styles.version}>{t.home.footer.version}</p>
+      <p className={styles.version}>{home.footer.version}</p>
     </footer>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Spinner } from '../../../ui/glass/Spinner';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import styles from './sections.module.css';
 
 /** A row of the 196-pixel poster cards: the cards and the row's padding (4 above, 8 below). */
@@ -41,7 +41,7 @@ export function HorizontalRow({ title, loading, count, testId, bodyHeight, child
   else
     body = (
       <p className={`${styles.center} ${styles.empty}`} style={reserve}>
-        {t.home.noData}
+        {home.noData}
       </p>
     );
   return (

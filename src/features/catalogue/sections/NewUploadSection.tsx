@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { isRecentUpload, timeAgo } from '../../../core/util/timeAgo';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import { LazyCachedImage } from '../components/LazyCachedImage';
 import type { NewMovie } from '../models/NewMovie';
 import sections from './sections.module.css';
@@ -77,9 +77,9 @@ export function NewUploadSection({ uploads, onTap, pending = false }: NewUploadS
   if (pages.length === 0) {
     if (!pending) return null;
     return (
-      <section className={sections.section} aria-label={t.home.newUpload.title} data-testid="new-uploads">
+      <section className={sections.section} aria-label={home.newUpload.title} data-testid="new-uploads">
         <div className={sections.header}>
-          <h2 className={sections.title}>{t.home.newUpload.title}</h2>
+          <h2 className={sections.title}>{home.newUpload.title}</h2>
         </div>
         <div className={styles.reserved} aria-busy="true" />
       </section>
@@ -96,9 +96,9 @@ export function NewUploadSection({ uploads, onTap, pending = false }: NewUploadS
   // Pages line up with the section title; the last one can still come to that place.
   const trailing = Math.max(PAGER_INSET, width - pageWidth - PAGER_INSET);
   return (
-    <section className={sections.section} aria-label={t.home.newUpload.title} data-testid="new-uploads">
+    <section className={sections.section} aria-label={home.newUpload.title} data-testid="new-uploads">
       <div className={sections.header}>
-        <h2 className={sections.title}>{t.home.newUpload.title}</h2>
+        <h2 className={sections.title}>{home.newUpload.title}</h2>
       </div>
       <div
         ref={pagerRef}
@@ -113,7 +113,7 @@ export function NewUploadSection({ uploads, onTap, pending = false }: NewUploadS
         ))}
       </div>
       {pages.length > 1 && (
-        <div className={styles.indicator} role="tablist" aria-label={t.home.newUpload.title}>
+        <div className={styles.indicator} role="tablist" aria-label={home.newUpload.title}>
           {pages.map((_, index) => (
             <span
               key={index}
@@ -142,8 +142,8 @@ function _UploadColumn({ movies, onTap }: { movies: readonly NewMovie[]; onTap: 
 function _UploadRow({ movie, onTap }: { movie: NewMovie; onTap: (movie: NewMovie) => void }) {
   const isMovie = movie.category === 'movie';
   const progress = isMovie
-    ? t.home.newUpload.chapter(movie.episodesCount)
-    : t.home.newUpload.episodes(movie.episodesCount, movie.totalEpisode);
+    ? home.newUpload.chapter(movie.episodesCount)
+    : home.newUpload.episodes(movie.episodesCount, movie.totalEpisode);
   const finished = movie.status === 'finish';
   return (
     <button type="button" className={styles.row} onClick={() => onTap(movie)} data-testid="upload-row">
@@ -162,7 +162,7 @@ function _UploadRow({ movie, onTap }: { movie: NewMovie; onTap: (movie: NewMovie
         <span
           className={finished ? `${styles.dot} ${styles.dotFinished}` : styles.dot}
           role="img"
-          aria-label={finished ? t.home.newUpload.finished : t.home.newUpload.ongoing}
+          aria-label={finished ? home.newUpload.finished : home.newUpload.ongoing}
           data-status={finished ? 'finish' : 'ongoing'}
         />
       )}
@@ -171,5 +171,5 @@ function _UploadRow({ movie, onTap }: { movie: NewMovie; onTap: (movie: NewMovie
 }
 
 function _NewBadge() {
-  return <span className={styles.newBadge}>{t.home.newUpload.badge}</span>;
+  return <span className={styles.newBadge}>{home.newUpload.badge}</span>;
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Wrench } from 'lucide-react';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import type { MovieController } from '../controllers/MovieController';
 import styles from './OfflineNotificationBanner.module.css';
 
@@ -23,8 +23,8 @@ export const OfflineNotificationBanner = observer(function OfflineNotificationBa
         <Wrench size={18} strokeWidth={2.3} aria-hidden />
       </span>
       <div className={styles.texts}>
-        <p className={styles.title}>{t.home.offline.title}</p>
-        <p className={styles.message}>{t.home.offline.message(years)}</p>
+        <p className={styles.title}>{home.offline.title}</p>
+        <p className={styles.message}>{home.offline.message(years)}</p>
       </div>
     </aside>
   );

@@ -1,6 +1,6 @@
 import { Search } from 'lucide-react';
 import { useServices } from '../../../app/services/ServicesContext';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import styles from './SearchHelpBox.module.css';
 
 /** A card inviting the user to search when the rows did not have what they wanted. */
@@ -14,8 +14,8 @@ export function SearchHelpBox() {
       data-testid="search-help"
     >
       <span className={styles.texts}>
-        <span className={styles.title}>{t.home.searchHelp.title}</span>
-        <span className={styles.subtitle}>{t.home.searchHelp.subtitle}</span>
+        <span className={styles.title}>{home.searchHelp.title}</span>
+        <span className={styles.subtitle}>{home.searchHelp.subtitle}</span>
       </span>
       <span className={styles.icon} aria-hidden>
         <Search size={30} strokeWidth={2.4} />

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Eye } from 'lucide-react';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import type { MovieController } from '../controllers/MovieController';
 import type { MovieTrending } from '../models/MovieTrending';
 import { NetworkImage } from '../components/NetworkImage';
@@ -21,7 +21,7 @@ export const TrendingDailySection = observer(function TrendingDailySection({
   const list = controller.trendingDaily;
   return (
     <HorizontalRow
-      title={t.home.trendingDaily.title}
+      title={home.trendingDaily.title}
       loading={controller.isLoadingTrending}
       count={list.length}
       testId="trending-daily"

@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Crown, Eye } from 'lucide-react';
-import { t } from '../../../i18n/id';
+import { home } from '../../../i18n/home';
 import { GradientBoxBorder } from '../../../ui/GradientBoxBorder';
 import type { MovieController } from '../controllers/MovieController';
 import type { MovieTrending } from '../models/MovieTrending';
@@ -46,7 +46,7 @@ export const TrendingMovieSection = observer(function TrendingMovieSection({
   const list = controller.trendingMovie;
   return (
     <HorizontalRow
-      title={t.home.trendingMovie.title}
+      title={home.trendingMovie.title}
       loading={controller.isLoadingTrending}
       count={list.length}
       testId="trending-movie"
@@ -99,7 +99,7 @@ function _TrendingMovieCard({ movie, rank }: { movie: MovieTrending; rank: numbe
       onClick={() => openMovieIfOnline(movie.isOnline, movie.id)}
       data-testid="trending-movie-card"
       data-rank={rank}
-      aria-label={`${t.home.trendingMovie.rank(rank)}: ${movie.title}`}
+      aria-label={`${home.trendingMovie.rank(rank)}: ${movie.title}`}
     >
       <span className={styles.number} aria-hidden>
         <span className={styles.numberStroke}>{rank}</span>
