@@ -18,12 +18,12 @@ import { PushNotifications } from './features/push/PushNotifications';
 import { openAppBoxes } from './app/boxes';
 import { overlays } from './ui/overlay/Overlays';
 import { startFailure } from './i18n/startFailure';
-import { homeRoute } from './features/catalogue/routes';
 import { yieldToMain } from './core/util/idle';
 
 async function main(): Promise<void> {
-  // The home tab's code and the HTTP client arrive while start-up and the splash run.
-  homeRoute.preload();
+  // The HTTP client arrives while start-up runs. The shell's and home's code come during the
+  // splash's pause (see the splash's warm-up): fetched now, on a slow link they would hold back
+  // what the start itself needs (the platform's adapters, the environment file, the configuration).
   preloadHttpClient();
   // Start-up runs as a few short tasks rather than one long one (see yieldToMain).
   await yieldToMain();

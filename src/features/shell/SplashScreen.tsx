@@ -26,17 +26,18 @@ export const SplashScreen = observer(function SplashScreen() {
         navigator,
         pages: { layouts: layoutsPage, maintenance: maintenancePage },
         exitApp: () => services.platform.system.exitApp(),
-        // Loaded here rather than with the splash: the catalogue's code is not part of the start.
-        warmShell: () =>
+        // The shell's code, then home's warm-up (loaded here rather than with the splash: the
+        // catalogue's code is not part of the start).
+        warmShell: () => {
+          layoutsPage.preload();
           void import('../catalogue')
             .then(({ warmHome }) => warmHome(services))
-            .catch((error: unknown) => logError('Warm home', error)),
+            .catch((error: unknown) => logError('Warm home', error));
+        },
       }),
   );
 
   useEffect(() => {
-    // The shell's code arrives while the splash runs.
-    layoutsPage.preload();
     state.mount();
     // The gate starts once the first frame is on screen.
     const frame = requestAnimationFrame(() => state.start());
