@@ -17,13 +17,13 @@ import { shellTabs } from './tabs';
 import { WelcomeDialog } from './WelcomeDialog';
 import styles from './Layouts.module.css';
 
+/** How long after the shell has appeared the player's code waits before it is fetched. */
+const PLAYER_PRELOAD_DELAY_MS = 8000;
+
 /**
  * The application shell: the selected tab's page under a floating tab bar. A tab is built afresh
  * each time it is selected. Back goes to the first tab, then asks before leaving the app.
  */
-/** How long after the shell has appeared the player's code waits before it is fetched. */
-const PLAYER_PRELOAD_DELAY_MS = 8000;
-
 export const Layouts = observer(function Layouts() {
   const services = useServices();
   const [state] = useState(() => {
