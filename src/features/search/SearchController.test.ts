@@ -238,6 +238,25 @@ describe('filter search', () => {
     expect([controller.isLoading, controller.isLoadingMore]).toEqual([false, false]);
   });
 
+  it('asks every page of a filter with the choices it was applied with, not ones made since', async () => {
+    const controller = await controllerFor(catalogue(27));
+    controller.setSelectedCategory('k-drama');
+    await controller.applyFilter();
+    // Chosen in the sheet, which was then closed without applying.
+    controller.setSelectedCategory('movie');
+    controller.setSelectedYear('2020');
+    await controller.searchWithFilter({ loadMore: true });
+    expect(
+      stub!.requests.map((r) => [r.query.get('offset'), r.query.get('category'), r.query.get('year')]),
+    ).toEqual([
+      ['0', 'k-drama', null],
+      ['20', 'k-drama', null],
+    ]);
+    await controller.applyFilter();
+    expect(stub!.requests.at(-1)!.query.get('category')).toBe('movie');
+    expect(stub!.requests.at(-1)!.query.get('year')).toBe('2020');
+  });
+
   it('an empty page ends the paging and leaves the offset', async () => {
     const controller = await controllerFor(catalogue(20));
     controller.setSelectedCategory('movie');

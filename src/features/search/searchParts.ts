@@ -134,14 +134,19 @@ export class FilterSearch {
   private nextPageOf: number | undefined = undefined;
   /** The current filter. */
   private readonly filter = new LatestRequest();
+  /**
+   * The criteria of the current filter as they were applied (or its first page was asked). Its
+   * next pages are asked with them: choices made in the sheet afterwards count once applied.
+   */
+  private applied: FilterCriteria = { year: null, genreIds: [], category: null };
 
   constructor(
     private readonly backend: SearchBackend,
     private readonly line: MessageLine,
   ) {
-    makeAutoObservable<FilterSearch, 'backend' | 'line' | 'filter'>(
+    makeAutoObservable<FilterSearch, 'backend' | 'line' | 'filter' | 'applied' | 'chosen'>(
       this,
-      { backend: false, line: false, filter: false, results: observable.ref },
+      { backend: false, line: false, filter: false, applied: false, chosen: false, results: observable.ref },
       { autoBind: true },
     );
   }
@@ -166,6 +171,7 @@ export class FilterSearch {
   /** A new filter from the chosen criteria, in filter mode and without pages. */
   apply(): void {
     this.filter.next();
+    this.applied = this.chosen();
     this.isFilterActive = true;
     this.offset = 0;
     this.results = [];
@@ -175,6 +181,7 @@ export class FilterSearch {
   /** Leaves filter mode and forgets the criteria and their pages. */
   reset(): void {
     this.filter.next();
+    this.applied = { year: null, genreIds: [], category: null };
     this.selectedYear = null;
     this.selectedGenreIds = [];
     this.selectedCategory = null;
@@ -192,6 +199,7 @@ export class FilterSearch {
       this.nextPageOf = filter;
     } else {
       this.firstPageOf = filter;
+      this.applied = this.chosen();
     }
     const offset = this.offset;
     const current = () => this.filter.isLatest(filter);
@@ -207,11 +215,7 @@ export class FilterSearch {
     runInAction(() => {
       if (current()) this.line.errorMessage = '';
     });
-    const criteria: FilterCriteria = {
-      year: this.selectedYear,
-      genreIds: this.selectedGenreIds,
-      category: this.selectedCategory,
-    };
+    const criteria = this.applied;
     try {
       const page = await fetchFilterPage(this.backend.api, criteria, offset);
       runInAction(() => {
@@ -224,6 +228,11 @@ export class FilterSearch {
     } finally {
       runInAction(() => this.release(loadMore, filter));
     }
+  }
+
+  /** The criteria chosen now. */
+  private chosen(): FilterCriteria {
+    return { year: this.selectedYear, genreIds: [...this.selectedGenreIds], category: this.selectedCategory };
   }
 
   /** A page of the current filter: a title already listed is not repeated, but counts for the offset. */
