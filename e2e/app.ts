@@ -132,3 +132,23 @@ export async function startDownload(page: Page, title: string, url: string): Pro
     [title, url] as const,
   );
 }
+
+/** Leaves the player through its own back button and the leave question. */
+export async function leavePlayer(page: Page): Promise<void> {
+  const overlay = page.getByTestId('player-overlay');
+  await expect(overlay).toBeVisible();
+  if ((await overlay.getAttribute('data-visible')) !== 'true')
+    await page.getByTestId('overlay-tap-area').click();
+  await overlay.getByRole('button', { name: 'Kembali', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.getByTestId('movie-player-page')).toHaveCount(0);
+}
+
+/** The local player is open and its video moves past the start. */
+export async function expectLocalVideoPlaying(page: Page): Promise<void> {
+  await expect(page.getByTestId('local-video-player')).toBeVisible();
+  const video = page.getByTestId('local-video-area').locator('video');
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+}

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { pushRoute, startDownload, waitForShell } from './app';
+import { expectLocalVideoPlaying, pushRoute, startDownload, waitForShell } from './app';
 import type { Page } from '@playwright/test';
 
 /** An episode whose standard tier has MP4 files. */
@@ -48,6 +48,16 @@ async function openDownloads(page: Page): Promise<void> {
 
 const item = (page: Page, title: string) => page.getByTestId('download-item').filter({ hasText: title });
 
+/** The `Range` headers of the page's requests for test files, as they are sent. */
+function rangesAskedFor(page: Page): string[] {
+  const ranges: string[] = [];
+  page.on('request', (request) => {
+    const range = request.headers()['range'];
+    if (request.url().includes('/demo/test-file/') && range) ranges.push(range);
+  });
+  return ranges;
+}
+
 test('an episode downloads from the player, plays offline and is deleted', async ({ app, context }) => {
   await waitForShell(app);
   await pushRoute(app, '/movie', { episodeId: EPISODE });
@@ -76,11 +86,7 @@ test('an episode downloads from the player, plays offline and is deleted', async
 
   await context.setOffline(true);
   await row.getByRole('button', { name: fileName }).click();
-  await expect(app.getByTestId('local-video-player')).toBeVisible();
-  const video = app.getByTestId('local-video-area').locator('video');
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(0.5);
+  await expectLocalVideoPlaying(app);
   await app.goBack();
   await context.setOffline(false);
 
@@ -134,11 +140,7 @@ test('a reload in the middle of a slow download resumes it with a range and fini
   server,
 }) => {
   const source = `${server.url}/demo/test-file/3000000?rate=400000`;
-  const ranges: string[] = [];
-  app.on('request', (request) => {
-    const range = request.headers()['range'];
-    if (request.url().includes('/demo/test-file/') && range) ranges.push(range);
-  });
+  const ranges = rangesAskedFor(app);
   await waitForShell(app);
   await openDownloads(app);
   await startDownload(app, 'Lanjut.mp4', source);
@@ -164,11 +166,7 @@ test('a download interrupted by a reload without network waits for the connectio
   server,
 }) => {
   const source = `${server.url}/demo/test-file/3000000?rate=400000`;
-  const ranges: string[] = [];
-  app.on('request', (request) => {
-    const range = request.headers()['range'];
-    if (request.url().includes('/demo/test-file/') && range) ranges.push(range);
-  });
+  const ranges = rangesAskedFor(app);
   await waitForShell(app);
   // The service worker has the app, so that it starts again without network.
   await app.evaluate(async () => {

@@ -1,5 +1,5 @@
 import { test, expect, type AppServer } from './fixtures';
-import { pushRoute, routeStack, waitForHome } from './app';
+import { leavePlayer, pushRoute, routeStack, waitForHome } from './app';
 import type { Page } from '@playwright/test';
 
 /** A title of the seed whose first episode plays the 24-second demo clip. */
@@ -22,16 +22,6 @@ function video(page: Page) {
 }
 
 const currentTime = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
-
-/** Leaves the player through its own back button and the leave question. */
-async function leavePlayer(page: Page): Promise<void> {
-  const overlay = page.getByTestId('player-overlay');
-  if ((await overlay.getAttribute('data-visible')) !== 'true')
-    await page.getByTestId('overlay-tap-area').click();
-  await overlay.getByRole('button', { name: 'Kembali', exact: true }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Keluar' }).click();
-  await expect(page.getByTestId('movie-player-page')).toHaveCount(0);
-}
 
 /** Saves a position for a demo account straight at the demo server, as another device would. */
 async function saveElsewhere(

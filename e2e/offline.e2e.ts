@@ -1,5 +1,5 @@
 import { test, expect, type AppServer } from './fixtures';
-import { pushRoute, waitForHome, waitForShell } from './app';
+import { expectLocalVideoPlaying, leavePlayer, pushRoute, waitForHome, waitForShell } from './app';
 import type { Page } from '@playwright/test';
 
 /** A title of the seed whose first episode plays the 24-second demo clip. */
@@ -44,15 +44,6 @@ async function signInFromHome(page: Page, account: string): Promise<void> {
   const chooser = page.getByTestId('account-chooser');
   await chooser.getByText(account, { exact: true }).click();
   await expect(chooser).toHaveCount(0);
-}
-
-async function leavePlayer(page: Page): Promise<void> {
-  const overlay = page.getByTestId('player-overlay');
-  if ((await overlay.getAttribute('data-visible')) !== 'true')
-    await page.getByTestId('overlay-tap-area').click();
-  await overlay.getByRole('button', { name: 'Kembali', exact: true }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Keluar' }).click();
-  await expect(page.getByTestId('movie-player-page')).toHaveCount(0);
 }
 
 /** Plays the first episode and moves to second 12, online. */
@@ -200,10 +191,6 @@ test('loaded once, the app starts again offline with its splash, shell, bookmark
   await expect(app.getByTestId('downloads-page')).toBeVisible();
   await expect(row.getByTestId('download-status')).toHaveText('Selesai');
   await row.getByRole('button', { name: fileName }).click();
-  await expect(app.getByTestId('local-video-player')).toBeVisible();
-  const video = app.getByTestId('local-video-area').locator('video');
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(0.5);
+  await expectLocalVideoPlaying(app);
   await app.screenshot({ path: test.info().outputPath('local-player-offline.png') });
 });

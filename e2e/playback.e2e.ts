@@ -1,5 +1,5 @@
 import { test, expect, type AppServer } from './fixtures';
-import { pushRoute, routeStack, waitForHome, waitForShell } from './app';
+import { leavePlayer, pushRoute, routeStack, waitForHome, waitForShell } from './app';
 import { chromiumArgs, chromiumPath } from './chromium';
 import type { Locator, Page } from '@playwright/test';
 
@@ -57,17 +57,6 @@ async function signIn(page: Page): Promise<void> {
   const chooser = page.getByTestId('account-chooser');
   await chooser.getByText('Sari Wijaya', { exact: true }).click();
   await expect(chooser).toHaveCount(0);
-}
-
-/** Leaves the player through its own back button and the leave question. */
-async function leavePlayer(page: Page): Promise<void> {
-  await expect(page.getByTestId('player-overlay')).toBeVisible();
-  const overlay = page.getByTestId('player-overlay');
-  if ((await overlay.getAttribute('data-visible')) !== 'true')
-    await page.getByTestId('overlay-tap-area').click();
-  await overlay.getByRole('button', { name: 'Kembali', exact: true }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Keluar' }).click();
-  await expect(page.getByTestId('movie-player-page')).toHaveCount(0);
 }
 
 test.describe('playback that keeps going', () => {

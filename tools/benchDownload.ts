@@ -194,5 +194,5 @@ try {
       `growth ≤ 32 MB → ${large.growth.toFixed(1)} MB (${small.mb} MB: ${small.growth.toFixed(1)} MB)`,
   );
 } finally {
-  stop();
+  await stop();
 }

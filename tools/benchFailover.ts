@@ -23,7 +23,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startBenchServer } from './benchKit';
+import { median, startBenchServer } from './benchKit';
 
 const { values } = parseArgs({
   options: {
@@ -252,13 +252,6 @@ async function timeManual(browser: Browser, pair: Pair): Promise<Timing> {
   return { ms: seen.playing - seen.start, marks: marksAfter(seen.entries, seen.start) };
 }
 
-function median(list: number[]): number {
-  const sorted = [...list].filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const span = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -297,5 +290,5 @@ try {
   console.log(`\n${summary.join('\n')}`);
 } finally {
   await browser.close();
-  stop();
+  await stop();
 }

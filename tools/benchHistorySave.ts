@@ -10,13 +10,13 @@
 // connection measures connection set-up under load, reported apart ("first answer"). Aim: p99 of
 // the saves below 50 ms; the ratio to the reference shows how far saves are from this machine's
 // floor for a route of this server.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
+import { startBenchBackend } from './benchKit';
 
 interface Request {
   method?: string;
@@ -135,36 +135,8 @@ function summarize(results: ThreadResult[], seconds: number): Summary {
   };
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-history-'));
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(import.meta.dirname, '..', 'server', 'src', 'cli.ts')],
-  {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG: '0',
-      WRITE_RATE_LIMIT: '100000000',
-      MAX_CONNECTIONS: '2000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-const url = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
-  server.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-    const match = /running at (http:\/\/[^\s]+)/.exec(out);
-    if (match) {
-      clearTimeout(timer);
-      resolve(match[1]!);
-    }
-  });
-  server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-});
+const server = await startBenchBackend('history', { WRITE_RATE_LIMIT: '100000000', MAX_CONNECTIONS: '2000' });
+const { url, dataDir } = server;
 
 try {
   const signIn = (await (
@@ -255,7 +227,5 @@ try {
       `${(alone.cpuUs / reference.cpuUs).toFixed(2)}× its server CPU per answer`,
   );
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }

@@ -1,5 +1,5 @@
-// What the browser benchmarks share: the demo server, serving a build, on a free port and a fresh
-// data folder that is removed again when it stops.
+// What the benchmarks share: the demo server (serving a build, or the backend alone) on a free
+// port and a fresh data folder that is removed again when it stops.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,31 +7,43 @@ import path from 'node:path';
 
 export interface BenchServer {
   url: string;
-  /** The server's process id (to leave it out of the browser's memory). */
+  /** The server's process id (to leave it out of the browser's memory, or to read its CPU time). */
   pid: number;
   /** The server's fresh data folder, removed by `stop` (a benchmark may keep its own files there). */
   dataDir: string;
-  stop(): void;
+  /** Stops the server and, once it has exited, removes its data folder. */
+  stop(): Promise<void>;
 }
 
 const root = path.join(import.meta.dirname, '..');
 
 /** Starts the demo server over `dist` (the repository's dist/ by default); exits when no build is there. */
-export async function startBenchServer(name: string, dist = path.join(root, 'dist')): Promise<BenchServer> {
+export function startBenchServer(name: string, dist = path.join(root, 'dist')): Promise<BenchServer> {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     console.error(`${dist} has no build: run \`npx vite build --mode e2e\` first.`);
     process.exit(1);
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `tavrin-bench-${name}-`));
   const serve = `import(${JSON.stringify(path.join(root, 'server', 'src', 'run.ts'))}).then((m) =>
   m.runServer(${JSON.stringify(dist)}, false, (url) => \`Tavrin is running at \${url}\`))`;
-  const server = spawn(process.execPath, ['--import', 'tsx', '--eval', serve], {
+  return spawnServer(name, ['--eval', serve], { LOG_LEVEL: 'warn' });
+}
+
+/** Starts the demo backend alone (no app), with `env` added to its settings. */
+export function startBenchBackend(name: string, env: Record<string, string> = {}): Promise<BenchServer> {
+  return spawnServer(name, [path.join(root, 'server', 'src', 'cli.ts')], { LOG: '0', ...env });
+}
+
+async function spawnServer(name: string, args: string[], env: Record<string, string>): Promise<BenchServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `tavrin-bench-${name}-`));
+  const server = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const stop = () => {
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  const stop = async () => {
     server.kill('SIGTERM');
+    await exited;
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   const url = await new Promise<string>((resolve, reject) => {
@@ -48,4 +60,12 @@ export async function startBenchServer(name: string, dist = path.join(root, 'dis
     server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
   return { url, pid: server.pid!, dataDir, stop };
+}
+
+/** The middle of the numbers given (the mean of the two middle ones for an even count); NaNs left out. */
+export function median(list: number[]): number {
+  const sorted = list.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }

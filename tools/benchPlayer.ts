@@ -13,7 +13,7 @@ import { createRequire } from 'node:module';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startBenchServer } from './benchKit';
+import { median, startBenchServer } from './benchKit';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
 const runs = Math.min(50, Math.max(1, Number(values.runs)));
@@ -164,12 +164,6 @@ async function timeApp(browser: Browser, episodeId: string): Promise<number> {
   return ms;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 function p90(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.9) - 1)]!;
@@ -202,5 +196,5 @@ try {
   }
 } finally {
   await browser.close();
-  stop();
+  await stop();
 }

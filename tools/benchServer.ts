@@ -3,12 +3,9 @@
 // Starts `npm run server` as a child process on a fresh temporary data folder (so the load generator
 // does not share its event loop), runs autocannon against each route for a bounded time and prints
 // requests per second and latency percentiles. Aim: p99 below 25 ms.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { createRequire } from 'node:module';
 import { parseArgs } from 'node:util';
+import { startBenchBackend } from './benchKit';
 
 interface Histogram {
   average: number;
@@ -38,28 +35,8 @@ const { values } = parseArgs({
 const duration = Math.min(60, Math.max(1, Number(values.duration)));
 const connections = Math.min(1000, Math.max(1, Number(values.connections)));
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(import.meta.dirname, '..', 'server', 'src', 'cli.ts')],
-  {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-const url = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
-  server.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-    const match = /running at (http:\/\/[^\s]+)/.exec(out);
-    if (match) {
-      clearTimeout(timer);
-      resolve(match[1]!);
-    }
-  });
-  server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-});
+const server = await startBenchBackend('server');
+const { url } = server;
 
 async function json(pathname: string): Promise<{ data: { id: string }[] }> {
   return (await (await fetch(url + pathname)).json()) as { data: { id: string }[] };
@@ -120,9 +97,7 @@ try {
     console.log(row.join('\t'));
   }
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }
 
 console.log(

@@ -5,7 +5,7 @@
 //   node --import tsx tools/benchSlowStart.ts --dist <build> [--base <other build>] [--runs 3]
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { startBenchServer } from './benchKit';
+import { median, startBenchServer } from './benchKit';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -54,7 +54,6 @@ async function measure(url: string): Promise<Times> {
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
 const results = new Map<string, Times[]>(builds.map((b) => [b, []]));
 const servers = await Promise.all(builds.map((b) => startBenchServer('slow-start', path.resolve(b))));
 try {
@@ -67,7 +66,7 @@ try {
       );
     }
 } finally {
-  for (const server of servers) server.stop();
+  await Promise.all(servers.map((server) => server.stop()));
 }
 console.log('\nMedians (400 kbps, 400 ms latency, CPU 4x)');
 for (const [build, list] of results) {

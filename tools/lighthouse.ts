@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { startBenchServer } from './benchKit';
+import { median, startBenchServer } from './benchKit';
 
 const root = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -112,7 +112,6 @@ try {
     if (failing.length > 0) console.log(`  failing audits: ${failing.join(', ')}`);
   }
   if (runs > 1) {
-    const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
     const medians = Object.fromEntries(
       Object.keys(results[0]!).map((key) => [key, median(results.map((r) => r[key]!))]),
     );
@@ -124,7 +123,7 @@ try {
   console.error((error as Error).message);
 } finally {
   chrome?.kill();
-  server.stop();
+  await server.stop();
   if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

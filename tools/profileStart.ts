@@ -39,7 +39,7 @@ try {
   if (args.includes('--save')) fs.writeFileSync('/tmp/tavrin-start.trace.json', JSON.stringify(trace));
 } finally {
   await browser.close();
-  server.stop();
+  await server.stop();
 }
 
 interface TraceEvent {
@@ -70,9 +70,8 @@ function report(events: TraceEvent[], profile: CpuProfile) {
   const sampleTimes: number[] = [];
   let t = profile.startTime;
   for (const d of profile.timeDeltas) sampleTimes.push((t += d));
-  const ours = (url: string) =>
-    (url.includes('/assets/') && !/index-.*\.js$/.test(url)) || /\/src\//.test(url);
-  // The app's own functions (not React's or the browser's) that were on the stack in [from, to).
+  // The functions on the stack in [from, to), by the time they were there; with --app only the
+  // app's own (the entry chunk's framework functions left out).
   function inclusiveIn(from: number, to: number): string {
     const counts = new Map<string, number>();
     profile.samples.forEach((id, i) => {
@@ -89,23 +88,16 @@ function report(events: TraceEvent[], profile: CpuProfile) {
         counts.set(key, (counts.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
       }
     });
-    void ours;
     return [...counts]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 14)
       .map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`)
       .join(' | ');
   }
-  const main = events.find(
-    (e) =>
-      e.name === 'TracingStartedInBrowser' ||
-      (e.name === 'thread_name' && e.args && (e.args as { name?: string }).name === 'CrRendererMain'),
-  );
   const rendererMain = events.filter(
     (e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain',
   );
   const tids = new Set(rendererMain.map((e) => `${e.pid}:${e.tid}`));
-  void main;
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && tids.has(`${e.pid}:${e.tid}`));
   const start = Math.min(...tasks.map((t) => t.ts));
   const byTime = tasks.filter((t) => (t.dur ?? 0) > 50_000).sort((a, b) => a.ts - b.ts);

@@ -1,4 +1,4 @@
 // What other features and the app may use of playback.
 export { PlayerPreferencesController } from './PlayerPreferencesController';
 export { openEpisode, confirmLeavePlayer, type PlayerNavContext } from './navigation';
-export { moviePlayerRoute, localVideoPlayerRoute, preloadPlayer } from './lazyRoutes';
+export { moviePlayerRoute, localVideoPlayerRoute, preloadPlayerWhenIdle } from './lazyRoutes';

@@ -1,4 +1,5 @@
 import { lazyPage } from '../../app/lazyPage';
+import { whenIdle } from '../../core/util/idle';
 import { preloadHls } from '../../platform/video/hlsLoader';
 
 export const moviePlayerRoute = lazyPage(
@@ -17,4 +18,12 @@ export const localVideoPlayerRoute = lazyPage(
 export function preloadPlayer(preferPremiumServer: boolean): void {
   moviePlayerRoute.preload();
   if (preferPremiumServer) preloadHls();
+}
+
+/**
+ * In the built app, `preloadPlayer` once the browser is idle, with the viewer's server preference
+ * as it is then (development loads code on demand).
+ */
+export function preloadPlayerWhenIdle(preferPremiumServer: () => boolean): void {
+  if (import.meta.env.PROD) whenIdle(() => preloadPlayer(preferPremiumServer()));
 }

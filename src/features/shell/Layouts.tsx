@@ -8,9 +8,8 @@ import { openRemoteLink } from '../../ui/links';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import { showFrameworkSnackbar } from '../../ui/notices/Snackbars';
 import { EXIT_RED } from '../../ui/theme/colors';
-import { whenIdle } from '../../core/util/idle';
 import { t } from '../../i18n/id';
-import { preloadPlayer } from '../player';
+import { preloadPlayerWhenIdle } from '../player';
 import { FloatingNavBar } from './FloatingNavBar';
 import { LayoutsState, type WelcomeMessage } from './LayoutsState';
 import { shellTabs } from './tabs';
@@ -57,9 +56,8 @@ export const Layouts = observer(function Layouts() {
   // (on a slow link they take seconds), so that it does not hold home back and the first tap on
   // play does not wait for it. A title's page asks for it as soon as it opens.
   useEffect(() => {
-    if (!import.meta.env.PROD) return;
     const timer = setTimeout(
-      () => whenIdle(() => preloadPlayer(services.playerPreferences.preferPremiumServer)),
+      () => preloadPlayerWhenIdle(() => services.playerPreferences.preferPremiumServer),
       PLAYER_PRELOAD_DELAY_MS,
     );
     return () => clearTimeout(timer);

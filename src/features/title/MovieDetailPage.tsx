@@ -6,11 +6,10 @@ import type { RouteArgsMap } from '../../app/routes';
 import type { AppServices } from '../../app/services/AppServices';
 import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
-import { whenIdle } from '../../core/util/idle';
 import { title as texts } from '../../i18n/title';
 import { Spinner } from '../../ui/glass/Spinner';
 import { ErrorRetryView } from '../../ui/notices/ErrorRetryView';
-import { preloadPlayer } from '../player';
+import { preloadPlayerWhenIdle } from '../player';
 import { DetailHeader } from './DetailHeader';
 import {
   ActionPanel,
@@ -62,7 +61,7 @@ export const MovieDetailPage = observer(({ args }: PageProps<RouteArgsMap['/movi
   }, [state]);
   // Play is what this page is for: the player's code comes while the viewer reads.
   useEffect(() => {
-    if (import.meta.env.PROD) whenIdle(() => preloadPlayer(services.playerPreferences.preferPremiumServer));
+    preloadPlayerWhenIdle(() => services.playerPreferences.preferPremiumServer);
   }, [services]);
 
   const request = state._request;
