@@ -62,7 +62,9 @@ test('sign in, watch half an episode, continue it from the home page, then delet
   await app.getByRole('button', { name: 'Putar Episode 1' }).click();
   await expect(app.getByTestId('movie-player-page')).toBeVisible();
   await expect.poll(() => currentTime(app), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  // Paused there, so the position does not run on while the leave question is answered.
   await video(app).evaluate((element: HTMLVideoElement) => {
+    element.pause();
     element.currentTime = 12;
   });
   await expect.poll(() => currentTime(app)).toBeGreaterThanOrEqual(12);
