@@ -36,7 +36,10 @@ try {
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   report(trace.traceEvents, profile);
-  if (args.includes('--save')) fs.writeFileSync('/tmp/tavrin-start.trace.json', JSON.stringify(trace));
+  if (args.includes('--save')) {
+    fs.writeFileSync('/tmp/tavrin-start.trace.json', JSON.stringify(trace));
+    fs.writeFileSync('/tmp/tavrin-start.cpuprofile', JSON.stringify(profile));
+  }
 } finally {
   await browser.close();
   await server.stop();
