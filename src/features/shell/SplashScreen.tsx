@@ -55,7 +55,6 @@ export const SplashScreen = observer(function SplashScreen() {
         className={styles.artwork}
         src={assets.artwork}
         alt=""
-        decoding="async"
         fetchPriority="high"
         draggable={false}
       />
