@@ -4,7 +4,7 @@ import { render } from '../testing/services';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, type PageProps } from './Navigator';
-import { StackView, useBackGuard, usePage } from './StackView';
+import { replacesTop, StackView, useBackGuard, usePage } from './StackView';
 
 afterEach(cleanup);
 
@@ -66,5 +66,20 @@ describe('StackView', () => {
     await act(() => navigator.handleSystemBack());
     expect(screen.getByText('asked 1')).toBeTruthy();
     expect(navigator.entries).toHaveLength(2);
+  });
+});
+
+describe('replacesTop', () => {
+  const entry = (key: string) => ({ key, args: {}, page: Counter as never });
+  const [a, b, c] = [entry('a'), entry('b'), entry('c')];
+  it.each([
+    ['the top page replaced', [a, b], [a, c], true],
+    ['the only page replaced', [a], [c], true],
+    ['a push', [a], [a, b], false],
+    ['a pop', [a, b], [a], false],
+    ['a page below the top replaced', [a, b], [c, b], false],
+    ['no change', [a, b], [a, b], false],
+  ])('%s', (_case, shown, next, expected) => {
+    expect(replacesTop(shown, next)).toBe(expected);
   });
 });

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import type { BackGuard, Navigator, PageProps, RouteEntry } from './Navigator';
 import styles from './StackView.module.css';
@@ -59,13 +67,28 @@ const Page = ({ entry, navigator, isTop, first }: PageContextValue & { first: bo
   );
 };
 
+/** True when `next` only puts another page in the place of `shown`'s top one. */
+export function replacesTop(shown: readonly RouteEntry[], next: readonly RouteEntry[]): boolean {
+  if (shown === next || shown.length !== next.length || next.length === 0) return false;
+  const top = next.length - 1;
+  return (
+    shown[top]!.key !== next[top]!.key && next.every((entry, i) => i === top || entry.key === shown[i]!.key)
+  );
+}
+
 /**
  * Renders every page of the stack; only the top one is visible and interactive. Pages slide in as
  * they are pushed, except the ones there when the stack first shows: the first page takes the
  * place of what was on screen before (the splash the page's markup drew) without moving.
+ *
+ * A page that takes the top one's place (the splash's hand-over to the shell, the maintenance
+ * page's) is built in the background, in slices between which the browser stays responsive; the
+ * page it replaces stays on screen until it is ready. Pushes and pops show at once.
  */
 export const StackView = observer(({ navigator }: { navigator: Navigator }) => {
-  const entries = navigator.entries;
+  const current = navigator.entries;
+  const deferred = useDeferredValue(current);
+  const entries = replacesTop(deferred, current) ? deferred : current;
   const [initial] = useState(() => new Set(entries.map((entry) => entry.key)));
   return (
     <div className={styles.stack}>

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
@@ -23,9 +23,7 @@ export const SplashScreen = observer(function SplashScreen() {
       new SplashScreenState({
         appUpdate: services.platform.appUpdate,
         remoteConfig: services.remoteConfig,
-        // The next page is built as a transition: React renders it in slices, with the splash on
-        // screen until it is ready, instead of in one long task.
-        navigator: { off: (page) => startTransition(() => navigator.off(page)) },
+        navigator,
         pages: { layouts: layoutsPage, maintenance: maintenancePage },
         exitApp: () => services.platform.system.exitApp(),
         // The shell's code, then home's warm-up (loaded here rather than with the splash: the
