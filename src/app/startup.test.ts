@@ -30,7 +30,7 @@ describe('startApp', () => {
         order.push('boxes');
         return {};
       },
-      registerControllers: () => order.push('controllers'),
+      registerControllers: () => void order.push('controllers'),
     });
     expect(order).toEqual(['boxes', 'keep-awake', 'env', 'controllers']);
     expect(dotenv.get('API_URL')).toBe('https://api.example.test');

@@ -26,7 +26,7 @@ export interface StartupDeps<Boxes> {
   /** Opens the local boxes (bookmark, downloads, settings, in that order). */
   openBoxes(): Promise<Boxes>;
   /** Registers every controller of the app, in order, with the opened boxes (before the first screen). */
-  registerControllers(registry: Registry, boxes: Boxes): void;
+  registerControllers(registry: Registry, boxes: Boxes): void | Promise<void>;
 }
 
 /** Error reporting for everything that escapes: uncaught errors and rejections are fatal. */
@@ -143,7 +143,7 @@ export async function startApp<Boxes>(deps: StartupDeps<Boxes>): Promise<Started
   if (initial) pushHomeLater(initial);
 
   await yieldToMain();
-  deps.registerControllers(registry, boxes);
+  await deps.registerControllers(registry, boxes);
   log('Startup complete');
   return { navigator, observer, boxes };
 }

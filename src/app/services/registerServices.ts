@@ -15,6 +15,7 @@ import { DownloadController, type DownloadPrompts } from '../../features/downloa
 import { HistorySaveQueue } from '../../features/history/HistorySaveQueue';
 import { HistorySync } from '../../features/history/HistorySync';
 import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
+import { yieldToMain } from '../../core/util/idle';
 import { holdPagesUntil } from '../pageGate';
 import { loadPageControllerTypes, type PageControllerTypesHolder } from './pageControllers';
 
@@ -24,14 +25,15 @@ import { loadPageControllerTypes, type PageControllerTypesHolder } from './pageC
  * Start-up's own controllers come first and in order (sign-in, the theme, which reads the stored
  * mode, the player preference, which reads the stored server tier); then the permanent remote
  * configuration, which starts loading at once; then the rest lazily, built on first use. A lazy
- * registration of something already registered keeps that instance.
+ * registration of something already registered keeps that instance. The groups are registered
+ * in tasks of their own (the order stays), so that the start does not run as one long task.
  */
-export function registerServices(
+export async function registerServices(
   registry: Registry,
   platform: Platform,
   boxes: AppBoxes,
   pageTypes: PageControllerTypesHolder,
-): void {
+): Promise<void> {
   installAccountChooserOnDemand();
   installRewardedAdStage();
   const auth = registry.put(
@@ -39,6 +41,7 @@ export function registerServices(
   );
   registry.put(new ThemeController(settingsStoreOf(boxes.settings)));
   registry.put(new PlayerPreferencesController(boxes.settings));
+  await yieldToMain();
 
   // Online or offline, for everything that asks: the device's status confirmed by the requests.
   const connectivity = registry.put(
@@ -59,6 +62,7 @@ export function registerServices(
     { permanent: true },
   );
   void config.initConfig();
+  await yieldToMain();
   registry.put(
     new DownloadController({
       box: boxes.downloads,
