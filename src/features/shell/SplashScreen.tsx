@@ -49,13 +49,7 @@ export const SplashScreen = observer(function SplashScreen() {
 
   return (
     <main className={styles.splash} data-testid="splash">
-      <img
-        className={styles.artwork}
-        src={assets.artwork}
-        alt=""
-        fetchPriority="high"
-        draggable={false}
-      />
+      <img className={styles.artwork} src={assets.artwork} alt="" fetchPriority="high" draggable={false} />
       <div className={styles.shade} />
       <div className={styles.card}>
         <img className={styles.logo} src={assets.logo} alt="" draggable={false} />
