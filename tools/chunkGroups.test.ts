@@ -58,6 +58,8 @@ describe('lazyChunkGroups', () => {
     ['src/ui/Poster.tsx'],
     ['src/app/cycle.ts'],
     ['node_modules/hls.js/dist/hls.mjs'],
+    // A module the graph does not lead up from (a virtual one) tells nothing, and is not kept.
+    ['virtual:pwa-register'],
   ])('puts each module in its group (first asked: %s)', (first) => {
     const [start, icons, common] = lazyChunkGroups();
     const groupOf = (id: string) =>

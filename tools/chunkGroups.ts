@@ -1,7 +1,7 @@
 // How the build groups the code that loads after start-up. Left to itself the bundler makes a
 // chunk for every set of pages that shares a module: home then came as 63 scripts, many of a few
 // hundred bytes (one per icon), and each one cost a request and a preload tag. Grouped, home loads
-// about 19. The start-up script keeps its own modules and is not touched here.
+// 21. The start-up script keeps its own modules and is not touched here.
 
 /** What the bundler tells about a module while it plans the chunks. */
 export interface ChunkingContext {
@@ -70,10 +70,18 @@ interface Graph {
   platform: Set<string>;
 }
 
-/** The module graph's sets, worked out once, on the bundler's first question. */
+/**
+ * The module graph's sets, worked out on the bundler's first question about a module that leads
+ * up to an entry (one that does not, a virtual module say, is asked again with the next).
+ */
 export function moduleGraph(): (asked: string, ctx: ChunkingContext) => Graph {
   let graph: Graph | undefined;
-  return (asked, ctx) => (graph ??= readGraph(asked, ctx));
+  return (asked, ctx) => {
+    if (graph) return graph;
+    const read = readGraph(asked, ctx);
+    if (read.startUp.size > 0) graph = read;
+    return read;
+  };
 }
 
 /** The sets, found from the first module asked about: the bundler's context lists no modules. */
@@ -87,10 +95,7 @@ function readGraph(asked: string, ctx: ChunkingContext): Graph {
   ]);
   const statically = (id: string) => info(id)?.importedIds ?? [];
   return {
-    startUp: reach(
-      [...all].filter((id) => info(id)?.isEntry),
-      statically,
-    ),
+    startUp: reach(entries, statically),
     platform: reach(
       [...all].filter((id) => PLATFORM_CODE.test(id) && !/node_modules/.test(id)),
       statically,
