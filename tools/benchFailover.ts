@@ -137,6 +137,18 @@ interface Resource {
   responseEnd: number;
 }
 
+/** The page's resource timings, read once the wait is over (they stay in the page's buffer). */
+function resourcesOf(page: Page): Promise<Resource[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: e.name,
+      startTime: e.startTime,
+      requestStart: e.requestStart,
+      responseEnd: e.responseEnd,
+    })),
+  );
+}
+
 /** When the next server's first requests were made, sent and answered, after `origin`. */
 function marksAfter(entries: readonly Resource[], origin: number): Record<string, number> {
   const after = (at: number | undefined) => (at === undefined ? NaN : at - origin);
@@ -163,7 +175,7 @@ async function timeFailover(browser: Browser, pair: Pair): Promise<Timing> {
   // The page only records (code run in it carries no helper functions): the times are read here.
   const seen = await page.evaluate(
     ({ id, failures }) =>
-      new Promise<{ playing: number; errors: number[]; entries: Resource[] }>((resolve, reject) => {
+      new Promise<{ playing: number; errors: number[] }>((resolve, reject) => {
         const errors: number[] = [];
         document.addEventListener(
           'error',
@@ -174,16 +186,10 @@ async function timeFailover(browser: Browser, pair: Pair): Promise<Timing> {
           'playing',
           () => {
             const playing = performance.now();
-            const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-              (e) => ({
-                name: e.name,
-                startTime: e.startTime,
-                requestStart: e.requestStart,
-                responseEnd: e.responseEnd,
-              }),
-            );
-            const faults = entries.filter((entry) => entry.name.includes('/demo/fault/')).length;
-            if (faults + errors.length >= failures) resolve({ playing, errors, entries });
+            const faults = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.name.includes('/demo/fault/')).length;
+            if (faults + errors.length >= failures) resolve({ playing, errors });
           },
           { capture: true },
         );
@@ -195,17 +201,18 @@ async function timeFailover(browser: Browser, pair: Pair): Promise<Timing> {
       }),
     { id: pair.failing.episodeId, failures },
   );
+  const entries = await resourcesOf(page);
   const notice = await page.getByTestId('failover-notice').textContent({ timeout: 5_000 });
   if (!pair.to.test(notice ?? '')) throw new Error(`${pair.name}: the notice says "${notice}"`);
   await page.context().close();
-  const faults = seen.entries.filter((entry) => entry.name.includes('/demo/fault/'));
+  const faults = entries.filter((entry) => entry.name.includes('/demo/fault/'));
   // The end of the last failing answer; the element's error event where the browser keeps no
   // entry of a media file.
   const last =
     faults.length >= failures
       ? Math.max(...faults.map((entry) => entry.responseEnd))
       : seen.errors[seen.errors.length - 1]!;
-  return { ms: seen.playing - last, marks: marksAfter(seen.entries, last) };
+  return { ms: seen.playing - last, marks: marksAfter(entries, last) };
 }
 
 /** Milliseconds from the tap on the server that takes over to the first `playing` after it. */
@@ -227,29 +234,19 @@ async function timeManual(browser: Browser, pair: Pair): Promise<Timing> {
   await row.waitFor();
   const seen = await row.evaluate(
     (button: HTMLElement) =>
-      new Promise<{ start: number; playing: number; entries: Resource[] }>((resolve, reject) => {
-        document.addEventListener(
-          'playing',
-          () => {
-            const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-              (e) => ({
-                name: e.name,
-                startTime: e.startTime,
-                requestStart: e.requestStart,
-                responseEnd: e.responseEnd,
-              }),
-            );
-            resolve({ start, playing: performance.now(), entries });
-          },
-          { capture: true, once: true },
-        );
+      new Promise<{ start: number; playing: number }>((resolve, reject) => {
+        document.addEventListener('playing', () => resolve({ start, playing: performance.now() }), {
+          capture: true,
+          once: true,
+        });
         setTimeout(() => reject(new Error('no playing within 30 s of the switch')), 30_000);
         const start = performance.now();
         button.click();
       }),
   );
+  const entries = await resourcesOf(page);
   await page.context().close();
-  return { ms: seen.playing - seen.start, marks: marksAfter(seen.entries, seen.start) };
+  return { ms: seen.playing - seen.start, marks: marksAfter(entries, seen.start) };
 }
 
 const span = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
