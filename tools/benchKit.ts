@@ -69,3 +69,11 @@ export function median(list: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
+
+/** A slow phone network (400 kbps both ways, 400 ms of latency), for `Network.emulateNetworkConditions`. */
+export const slowPhoneLink = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: (400 * 1024) / 8,
+  uploadThroughput: (400 * 1024) / 8,
+};
