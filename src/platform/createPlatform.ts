@@ -44,6 +44,9 @@ export async function createPlatform(): Promise<Platform> {
   const demoServer = () => buildSettings.defaultApiUrl;
   const device = isNativeShell() ? 'native' : 'web';
   const services = buildSettings.services === 'native' && device === 'native' ? 'cloud' : 'local';
+  // The environment file comes before the first request: it is asked for now, beside the adapters
+  // (a failed read is tried again by the next one).
+  void readPackagedEnv().catch(() => undefined);
   // Loaded at once and side by side with the rest, not one after the other.
   const later = Promise.all([messagingAdapters(device, services, demoServer), downloadAdapters(device)]);
 
