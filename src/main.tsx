@@ -1,10 +1,10 @@
-// First, so that what it starts downloading comes while the rest is evaluated.
-import { platformReady } from './app/earlyStart';
 import { createRoot } from 'react-dom/client';
 import { startTransition, StrictMode } from 'react';
 import './ui/theme/fontFaces';
 import './ui/global.css';
 import { dotenv } from './core/api/env';
+import { preloadHttpClient } from './core/api/ApiClient';
+import { createPlatform } from './platform/createPlatform';
 import { setPlatform } from './platform/Platform';
 import { installErrorHooks, startApp } from './app/startup';
 import { registry } from './app/Registry';
@@ -21,13 +21,13 @@ import { startFailure } from './i18n/startFailure';
 import { yieldToMain } from './core/util/idle';
 
 async function main(): Promise<void> {
-  // The platform's adapters and the HTTP client are on their way (app/earlyStart.ts). The shell's
-  // and home's code come during the splash's pause (see its warm-up): fetched earlier, on a slow
-  // link they would hold back what the start itself needs (the adapters, the environment file,
-  // the update check, the configuration).
+  // The HTTP client arrives while start-up runs. The shell's and home's code come during the
+  // splash's pause (see the splash's warm-up): fetched now, on a slow link they would hold back
+  // what the start itself needs (the platform's adapters, the environment file, the configuration).
+  preloadHttpClient();
   // Start-up runs as a few short tasks rather than one long one (see yieldToMain).
   await yieldToMain();
-  const platform = await platformReady;
+  const platform = await createPlatform();
   const pageTypes: PageControllerTypesHolder = {};
   setPlatform(platform);
   installErrorHooks(platform);

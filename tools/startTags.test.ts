@@ -9,32 +9,19 @@ const tags = (html: string) => [...body(html).matchAll(/<(link|script)[^>]*>/g)]
 describe('placeStartTags', () => {
   it.each([
     {
-      name: 'a build with preloads: the entry is preloaded beside them, ahead of the style sheet',
+      name: 'a build with preloads: preloads, then the style sheet, then the script',
       head:
         '<script type="module" crossorigin src="/assets/index-A.js"></script>' +
         '<link rel="modulepreload" crossorigin href="/assets/runtime-B.js">' +
         '<link rel="stylesheet" crossorigin href="/assets/index-C.css">',
       order: [
         '<link rel="modulepreload" crossorigin href="/assets/runtime-B.js">',
-        '<link rel="modulepreload" crossorigin href="/assets/index-A.js">',
         '<link rel="stylesheet" crossorigin href="/assets/index-C.css">',
         '<script type="module" crossorigin src="/assets/index-A.js">',
       ],
     },
     {
-      name: 'an entry already preloaded is not preloaded twice',
-      head:
-        '<link rel="stylesheet" href="/a.css">' +
-        '<link rel="modulepreload" href="/main.js">' +
-        '<script type="module" src="/main.js"></script>',
-      order: [
-        '<link rel="modulepreload" href="/main.js">',
-        '<link rel="stylesheet" href="/a.css">',
-        '<script type="module" src="/main.js">',
-      ],
-    },
-    {
-      name: 'a page without a module script gets no preload',
+      name: 'a page with a style sheet only',
       head: '<link rel="stylesheet" href="/a.css">',
       order: ['<link rel="stylesheet" href="/a.css">'],
     },

@@ -112,6 +112,9 @@ export async function startApp<Boxes>(deps: StartupDeps<Boxes>): Promise<Started
   }
 
   await dotenv.loadQuietly();
+  // The environment file is usually here already (the platform asks for it first): a task of its
+  // own for what follows, rather than one long one with the steps above.
+  await yieldToMain();
   await _ensureFirebaseInitialized(platform);
 
   const observer: RouteObserver = {
