@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
 
 export interface BenchServer {
   url: string;
@@ -71,9 +72,29 @@ export function median(list: number[]): number {
 }
 
 /** A slow phone network (400 kbps both ways, 400 ms of latency), for `Network.emulateNetworkConditions`. */
-export const slowPhoneLink = {
+const slowPhoneLink = {
   offline: false,
   latency: 400,
   downloadThroughput: (400 * 1024) / 8,
   uploadThroughput: (400 * 1024) / 8,
 };
+
+/**
+ * A fresh context's page for a first start as a phone sees it: its screen, the CPU slowed `cpu`
+ * times, and with `slow` the slow phone link. No service worker: the emulated link slows the
+ * page's own requests only, and a worker's precache would fetch the later scripts at full speed
+ * and answer the page from its cache.
+ */
+export async function firstStartPage(browser: Browser, { cpu = 4, slow = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (slow) await cdp.send('Network.emulateNetworkConditions', slowPhoneLink);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { page, cdp };
+}

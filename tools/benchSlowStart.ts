@@ -5,7 +5,7 @@
 //   node --import tsx tools/benchSlowStart.ts --dist <build> [--base <other build>] [--runs 3]
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { median, slowPhoneLink, startBenchServer } from './benchKit';
+import { firstStartPage, median, startBenchServer } from './benchKit';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -21,18 +21,7 @@ interface Times {
 async function measure(url: string): Promise<Times> {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      // The emulated link slows the page's own requests only: a service worker's precache would
-      // fetch the later scripts at full speed and answer the page from its cache.
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', slowPhoneLink);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page } = await firstStartPage(browser, { slow: true });
     const started = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     const splashAt = page
