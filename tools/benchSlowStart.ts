@@ -5,6 +5,7 @@
 //   node --import tsx tools/benchSlowStart.ts --dist <build> [--base <other build>] [--runs 3]
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { firstStartPage, median, startBenchServer } from './benchKit';
 
 const args = process.argv.slice(2);
@@ -19,7 +20,7 @@ interface Times {
 }
 
 async function measure(url: string): Promise<Times> {
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const { page } = await firstStartPage(browser, { slow: true });
     const started = Date.now();

@@ -5,6 +5,7 @@
 //   node --import tsx tools/profileStart.ts [--seconds 8]
 import fs from 'node:fs';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startBenchServer } from './benchKit';
 
 const args = process.argv.slice(2);
@@ -14,7 +15,7 @@ const appOnly = args.includes('--app');
 const seconds = Number(args[args.indexOf('--seconds') + 1] ?? 8) || 8;
 const dist = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : undefined;
 const server = await startBenchServer('profile', dist);
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
   const page = await context.newPage();

@@ -50,7 +50,9 @@ export const SplashScreen = observer(function SplashScreen() {
   return (
     <main className={styles.splash} data-testid="splash">
       <img className={styles.artwork} src={assets.artwork} alt="" fetchPriority="high" draggable={false} />
-      <div className={styles.shade} />
+      {/* The page's own shade (index.html), darkest at the bottom where the status line sits:
+          the first frame drew it before any style sheet arrived, and it stays exactly as it was. */}
+      <div className="boot-shade" />
       <div className={styles.card}>
         <img className={styles.logo} src={assets.logo} alt="" draggable={false} />
         <h1 className={styles.name}>{t.app.name}</h1>
