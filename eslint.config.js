@@ -29,6 +29,8 @@ export default tseslint.config(
       'data/**',
       'coverage/**',
       'test-results/**',
+      '.stryker-tmp/**',
+      'reports/**',
       'server/media/**',
     ],
   },
