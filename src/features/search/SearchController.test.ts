@@ -322,9 +322,9 @@ describe('filter search', () => {
   it('resetFilter forgets filters and pages but not the error or the text results', async () => {
     const controller = await controllerFor(catalogue(40));
     await controller.search('cinta');
+    controller.errorMessage = 'keep';
     controller.setSelectedYear('2024');
     await controller.applyFilter();
-    controller.errorMessage = 'keep';
     controller.resetFilter();
     expect(controller).toMatchObject({
       selectedYear: null,
@@ -414,6 +414,105 @@ describe('filter search', () => {
 });
 
 describe('text and filter search together', () => {
+  type TextEnd = 'answers' | 'fails';
+  type Order = 'text answers first' | 'filter answers first';
+  const textEnds: Record<TextEnd, (p: { resolve(b: unknown): void; reject(e: unknown): void }) => void> = {
+    answers: (p) => p.resolve({ data: [movieJson('text')] }),
+    fails: (p) => p.reject(new HttpFailure('badResponse', 'bad', 500)),
+  };
+
+  it.each<[Order, TextEnd, { results: string[]; message: string }]>([
+    ['text answers first', 'answers', { results: ['text'], message: '' }],
+    ['filter answers first', 'answers', { results: ['text'], message: '' }],
+    ['text answers first', 'fails', { results: [], message: 'Gagal memuat data 500' }],
+    ['filter answers first', 'fails', { results: [], message: 'Gagal memuat data 500' }],
+  ])(
+    'a filter applied while a text search loads is asked at once and wins (%s, the text %s)',
+    async (order, textEnd, textAfterReset) => {
+      const { api, pending } = deferredApi();
+      const controller = new SearchController({ api, network: online, env: envOk });
+      void controller.search('cinta');
+      await settle();
+      controller.setSelectedCategory('k-drama');
+      const filtered = controller.applyFilter();
+      await settle();
+      expect(pending.map((p) => p.query)).toEqual([
+        { q: 'cinta' },
+        { offset: '0', limit: '20', category: 'k-drama' },
+      ]);
+      const [text, filter] = [pending[0]!, pending[1]!];
+      const answerFilter = () => filter.resolve({ data: [movieJson('korea')] });
+
+      if (order === 'text answers first') {
+        textEnds[textEnd](text);
+        await settle();
+        expect([controller.isLoading, controller.errorMessage]).toEqual([true, '']);
+        answerFilter();
+      } else {
+        answerFilter();
+        await settle();
+        expect(controller.isLoading).toBe(false);
+        textEnds[textEnd](text);
+      }
+      await filtered;
+      await settle();
+      expect({
+        filter: controller.filterResults.map((m) => m.id),
+        loading: controller.isLoading,
+        message: controller.errorMessage,
+      }).toEqual({ filter: ['korea'], loading: false, message: '' });
+
+      controller.resetFilter();
+      expect({
+        results: controller.searchResults.map((m) => m.id),
+        message: controller.errorMessage,
+      }).toEqual(textAfterReset);
+    },
+  );
+
+  it.each<[string, (c: SearchController) => Promise<void>, string]>([
+    [
+      'the last chip was closed',
+      async (c) => {
+        c.setSelectedYear(null);
+        await c.applyFilter();
+      },
+      'Pilih minimal satu filter',
+    ],
+    ['the filter failed', async (c) => c.applyFilter(), 'Gagal memuat data 503'],
+  ])('Reset after %s shows the text results again', async (_case, then, filterMessage) => {
+    let filterStatus = 200;
+    const controller = await controllerFor((r) =>
+      r.query.has('q') || filterStatus === 200 ? catalogue(5)(r) : { status: filterStatus },
+    );
+    await controller.search('cinta');
+    controller.setSelectedYear('2024');
+    await controller.applyFilter();
+    filterStatus = 503;
+    await then(controller);
+    expect([controller.isFilterActive, controller.errorMessage]).toEqual([true, filterMessage]);
+
+    controller.resetFilter();
+    expect({
+      filterMode: controller.isFilterActive,
+      message: controller.errorMessage,
+      results: controller.searchResults.length,
+    }).toEqual({ filterMode: false, message: '', results: 5 });
+  });
+
+  it('a filter reset while its first page loads no longer holds the text search as loading', async () => {
+    const { api, pending } = deferredApi();
+    const controller = new SearchController({ api, network: online, env: envOk });
+    controller.setSelectedCategory('movie');
+    void controller.applyFilter();
+    await settle();
+    controller.resetFilter();
+    expect(controller.isLoading).toBe(false);
+    pending[0]!.resolve({ data: [movieJson('late')] });
+    await settle();
+    expect([controller.filterResults, controller.isLoading]).toEqual([[], false]);
+  });
+
   it('a text search that ends leaves a first filter page loading', async () => {
     const { api, pending } = deferredApi();
     const controller = new SearchController({ api, network: online, env: envOk });

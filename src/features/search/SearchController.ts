@@ -23,12 +23,13 @@ export type SearchControllerDeps = BackendDeps;
  * Shared by the search page, its filter sheet and the category page.
  *
  * The text search and the filter search (`searchParts`) each keep their own results, loading
- * state and latest request; the page sees them together: `isLoading` while either loads its first
- * answer, one `errorMessage` that both write.
+ * state, message and latest request. The page sees the ones of the mode it shows: in filter mode
+ * the filter's, otherwise the text's. So the last action wins: a filter applied while a text
+ * search loads is asked at once and a late text answer changes nothing on screen, and leaving
+ * filter mode brings back the text search as it stands.
  */
 export class SearchController {
   query = '';
-  errorMessage = '';
   genres: readonly ModelGenre[] = [];
   isLoadingGenres = false;
   popularKeywords: readonly PopularSearchHistory[] = [];
@@ -47,8 +48,8 @@ export class SearchController {
 
   constructor(deps: SearchControllerDeps = {}) {
     this.backend = backendOf(deps);
-    this.text = new TextSearch(this.backend, this);
-    this.filter = new FilterSearch(this.backend, this);
+    this.text = new TextSearch(this.backend);
+    this.filter = new FilterSearch(this.backend);
     makeAutoObservable<
       SearchController,
       'backend' | 'text' | 'filter' | 'debounceTimer' | 'disposeDebounce' | 'lastSearched'
@@ -73,9 +74,22 @@ export class SearchController {
     return this.text.results;
   }
 
-  /** The latest text search or a first filter page is waiting for its answer. */
+  /**
+   * A first page of the current filter is waiting for its answer, or, out of filter mode, the
+   * latest text search is. A page of a filter that was reset does not count.
+   */
   get isLoading(): boolean {
-    return this.text.isLoading || this.filter.isLoadingFirstPage;
+    return (!this.filter.isFilterActive && this.text.isLoading) || this.filter.waitsForFirstPage();
+  }
+
+  /** The message of the search shown: the filter's in filter mode, otherwise the text's. */
+  get errorMessage(): string {
+    return this.filter.isFilterActive ? this.filter.errorMessage : this.text.errorMessage;
+  }
+
+  set errorMessage(text: string) {
+    if (this.filter.isFilterActive) this.filter.errorMessage = text;
+    else this.text.errorMessage = text;
   }
 
   get selectedYear(): string | null {
@@ -149,11 +163,11 @@ export class SearchController {
 
   /**
    * A page of the filter search: the first one (replacing the results) or the next one
-   * (appending). A first page waits for nothing: it is not asked while a text search or a first
-   * page of the same filter is on its way.
+   * (appending). A first page is not asked again while one of the same filter is on its way; a
+   * text search on its way does not hold it back.
    */
   async searchWithFilter({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    if (!loadMore && (this.text.isLoading || this.filter.waitsForFirstPage())) return;
+    if (!loadMore && this.filter.waitsForFirstPage()) return;
     await this.filter.page(loadMore);
   }
 
@@ -167,7 +181,10 @@ export class SearchController {
     await this.searchWithFilter();
   }
 
-  /** Leaves filter mode and forgets the filters and their pages; requests nothing. */
+  /**
+   * Leaves filter mode and forgets the filters, their pages and their message; the text search
+   * (its results and its message) shows again as it stands. Requests nothing.
+   */
   resetFilter(): void {
     this.filter.reset();
   }

@@ -17,11 +17,6 @@ export interface SearchBackend {
   readonly network: Connectivity;
 }
 
-/** The one message line of the search page, written by both searches (and by the page). */
-export interface MessageLine {
-  errorMessage: string;
-}
-
 /**
  * The text of a failed text or filter search. A failed request of the client gives the load
  * failure with its status, also when it found no connection: the client has already shown its own
@@ -53,21 +48,23 @@ export class LatestRequest {
   }
 }
 
-/** The text search: only the latest search shows its answer, and only it is shown as loading. */
+/**
+ * The text search: only the latest search shows its answer, and only it is shown as loading. Its
+ * message line is its own: a filter search neither clears it nor is overwritten by it.
+ */
 export class TextSearch {
   results: readonly MovieList[] = [];
   /** The latest search waits for its answer. */
   isLoading = false;
+  /** Why the latest search has no results ("" when nothing went wrong). */
+  errorMessage = '';
 
   private readonly latest = new LatestRequest();
 
-  constructor(
-    private readonly backend: SearchBackend,
-    private readonly line: MessageLine,
-  ) {
-    makeAutoObservable<TextSearch, 'backend' | 'line' | 'latest'>(
+  constructor(private readonly backend: SearchBackend) {
+    makeAutoObservable<TextSearch, 'backend' | 'latest'>(
       this,
-      { backend: false, line: false, latest: false, results: observable.ref },
+      { backend: false, latest: false, results: observable.ref },
       { autoBind: true },
     );
   }
@@ -75,7 +72,7 @@ export class TextSearch {
   /** Searches the trimmed text; an empty text clears the results and asks nothing. */
   async run(text: string): Promise<void> {
     const token = this.latest.next();
-    this.line.errorMessage = '';
+    this.errorMessage = '';
     this.results = [];
     if (text === '') {
       this.isLoading = false;
@@ -85,7 +82,7 @@ export class TextSearch {
     if (!this.latest.isLatest(token)) return;
     if (offline) {
       runInAction(() => {
-        this.line.errorMessage = s.noInternet;
+        this.errorMessage = s.noInternet;
         this.isLoading = false;
       });
       return;
@@ -99,11 +96,11 @@ export class TextSearch {
       runInAction(() => {
         if (!latest()) return;
         if (results) this.results = results;
-        else this.line.errorMessage = s.badFormat;
+        else this.errorMessage = s.badFormat;
       });
     } catch (error) {
       runInAction(() => {
-        if (latest()) this.line.errorMessage = searchFailureText(error);
+        if (latest()) this.errorMessage = searchFailureText(error);
       });
     } finally {
       runInAction(() => {
@@ -116,8 +113,9 @@ export class TextSearch {
 /**
  * The filter search with paging. An answer counts only while the filter it was asked for is still
  * the current one (`reset` and `apply` start a new one). At most one first page and one next page
- * are on their way; each is shown as loading until it ends, even after its filter was replaced,
- * unless a first page of the new filter took over.
+ * are on their way. A first page counts as loading only while its filter is current; a next page
+ * holds `isLoadingMore` until it ends, even after its filter was replaced, unless a next page of
+ * the new filter took over.
  */
 export class FilterSearch {
   selectedYear: string | null = null;
@@ -127,6 +125,9 @@ export class FilterSearch {
   results: readonly MovieList[] = [];
   hasMore = true;
   offset = 0;
+
+  /** Why the current filter has no results ("" when nothing went wrong). */
+  errorMessage = '';
 
   /** The filter whose first page is on its way, if one is. */
   private firstPageOf: number | undefined = undefined;
@@ -140,19 +141,12 @@ export class FilterSearch {
    */
   private applied: FilterCriteria = { year: null, genreIds: [], category: null };
 
-  constructor(
-    private readonly backend: SearchBackend,
-    private readonly line: MessageLine,
-  ) {
-    makeAutoObservable<FilterSearch, 'backend' | 'line' | 'filter' | 'applied' | 'chosen'>(
+  constructor(private readonly backend: SearchBackend) {
+    makeAutoObservable<FilterSearch, 'backend' | 'filter' | 'applied' | 'chosen'>(
       this,
-      { backend: false, line: false, filter: false, applied: false, chosen: false, results: observable.ref },
+      { backend: false, filter: false, applied: false, chosen: false, results: observable.ref },
       { autoBind: true },
     );
-  }
-
-  get isLoadingFirstPage(): boolean {
-    return this.firstPageOf !== undefined;
   }
 
   get isLoadingMore(): boolean {
@@ -178,9 +172,10 @@ export class FilterSearch {
     this.hasMore = true;
   }
 
-  /** Leaves filter mode and forgets the criteria and their pages. */
+  /** Leaves filter mode and forgets the criteria, their pages and their message. */
   reset(): void {
     this.filter.next();
+    this.errorMessage = '';
     this.applied = { year: null, genreIds: [], category: null };
     this.selectedYear = null;
     this.selectedGenreIds = [];
@@ -207,13 +202,13 @@ export class FilterSearch {
     const offline = await isOffline(this.backend.network);
     if (offline) {
       runInAction(() => {
-        if (current()) this.line.errorMessage = s.noInternet;
+        if (current()) this.errorMessage = s.noInternet;
         this.release(loadMore, filter);
       });
       return;
     }
     runInAction(() => {
-      if (current()) this.line.errorMessage = '';
+      if (current()) this.errorMessage = '';
     });
     const criteria = this.applied;
     try {
@@ -223,7 +218,7 @@ export class FilterSearch {
       });
     } catch (error) {
       runInAction(() => {
-        if (current()) this.line.errorMessage = searchFailureText(error);
+        if (current()) this.errorMessage = searchFailureText(error);
       });
     } finally {
       runInAction(() => this.release(loadMore, filter));
@@ -238,7 +233,7 @@ export class FilterSearch {
   /** A page of the current filter: a title already listed is not repeated, but counts for the offset. */
   private take(page: MovieList[] | undefined, offset: number, loadMore: boolean): void {
     if (!page) {
-      this.line.errorMessage = s.badFormat;
+      this.errorMessage = s.badFormat;
       return;
     }
     if (page.length === 0) {
