@@ -1,6 +1,7 @@
 /** Texts of the search page, its result cards and its filter sheet. */
 export const search = {
   hint: 'Cari judul film',
+  clearText: 'Hapus teks',
   back: 'Kembali',
   openFilter: 'Filter',
   removeFilter: (label: string) => `Hapus filter ${label}`,

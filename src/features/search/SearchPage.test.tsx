@@ -103,6 +103,30 @@ describe('SearchPage, idle', () => {
 });
 
 describe('SearchPage, text search', () => {
+  it('the clear button empties the field, keeps its focus and shows the idle sections', async () => {
+    runInAction(() => {
+      app.search.popularKeywords = [new PopularSearchHistory({ movieId: 'kd-1', title: 'Moonlight', count: 3 })];
+    });
+    app.answerWith(movieAnswer([movieJson('m1')]));
+    const page = await openSearch();
+    expect(within(page).queryByRole('button', { name: 'Hapus teks' })).toBeNull();
+    await submit(page, 'judul');
+    expect(within(page).queryByText('Paling sering dicari 🔥')).toBeNull();
+
+    const field = within(page).getByRole('searchbox') as HTMLInputElement;
+    const clear = within(page).getByRole('button', { name: 'Hapus teks' });
+    expect(fireEvent.pointerDown(clear)).toBe(false);
+    fireEvent.click(clear);
+    await act(async () => undefined);
+    expect({
+      value: field.value,
+      focused: document.activeElement === field,
+      query: app.search.query,
+      clearShown: within(page).queryByRole('button', { name: 'Hapus teks' }) !== null,
+    }).toEqual({ value: '', focused: true, query: '', clearShown: false });
+    expect(within(page).getByText('Paling sering dicari 🔥')).toBeTruthy();
+  });
+
   it('shows result cards; a result is opened after the backend was told, in place of search', async () => {
     app.answerWith(movieAnswer([movieJson('m1', { rating: 8, status: null, genre: [] })]));
     const page = await openSearch();

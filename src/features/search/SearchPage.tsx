@@ -101,7 +101,7 @@ const SearchHeader = observer(function SearchHeader({
           <SearchIcon className={styles.fieldIcon} size={18} strokeWidth={2.4} aria-hidden />
           <input
             ref={field}
-            className={styles.input}
+            className={text !== '' ? `${styles.input} ${styles.inputClearable}` : styles.input}
             type="search"
             enterKeyHint="search"
             autoComplete="off"
@@ -115,6 +115,24 @@ const SearchHeader = observer(function SearchHeader({
               state.onType(event.target.value);
             }}
           />
+          {text !== '' && (
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label={s.clearText}
+              data-testid="clear-search"
+              // The field keeps the focus, so the keyboard stays up.
+              onPointerDown={(event) => event.preventDefault()}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => {
+                setText('');
+                state.clear();
+                field.current?.focus({ preventScroll: true });
+              }}
+            >
+              <X size={16} strokeWidth={2.6} aria-hidden />
+            </button>
+          )}
         </form>
         <button
           type="button"

@@ -111,6 +111,12 @@ export class SearchPageState {
     void this.deps.search.search(text);
   }
 
+  /** The field's clear button: the query is emptied at once, so the idle sections show. */
+  clear(): void {
+    this.endTyping();
+    void this.deps.search.search('');
+  }
+
   endTyping(): void {
     clearTimeout(this.typingTimer);
     this.isTyping = false;
