@@ -5,7 +5,7 @@ import { startApp } from '../../app/startup';
 import { logger } from '../../core/log';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/createFakePlatform';
 import type { PushMessage } from '../../platform/messaging/PushMessage';
-import { PUSH_PERMISSION, PushNotifications, PushPermissionRefusedError } from './PushNotifications';
+import { PUSH_PERMISSION, PushNotifications } from './PushNotifications';
 
 const Shell: PageComponent = () => null;
 const android = { channelId: 'new-movie' };
@@ -111,12 +111,6 @@ describe('set-up', () => {
     ]
   >([
     [
-      'a refused permission',
-      (p) => void (p.messaging.permission = false),
-      undefined,
-      PushPermissionRefusedError,
-    ],
-    [
       'a failed subscription',
       (p) => void (p.messaging.subscribeFailure = new Error('offline')),
       undefined,
@@ -142,6 +136,19 @@ describe('set-up', () => {
       expect(navigator.top?.name).toBe('/home');
     },
   );
+
+  it('a refused permission is only logged: no crash report, the topic is still subscribed, taps open home', async () => {
+    const platform = createFakePlatform();
+    platform.messaging.permission = false;
+    logger.clear();
+    const navigator = await started(platform);
+    await vi.waitFor(() => expect(platform.messaging.topics).toEqual(['newUpload']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logger.lines).toContain('LOG|Notification permission: refused');
+    expect(platform.crash.reports).toEqual([]);
+    platform.localNotifications.tap({ id: 1 });
+    expect(navigator.top?.name).toBe('/home');
+  });
 
   it('a message in the background is only logged, by its own cloud instance', async () => {
     const platform = createFakePlatform();

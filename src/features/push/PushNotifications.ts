@@ -38,10 +38,8 @@ export const PUSH_PERMISSION: MessagingPermissionOptions = {
 /** A tap that arrives before the first screen is waited for this long (the app is starting). */
 export const TAP_BEFORE_START_DELAY_MS = 1000;
 
-/** The user did not allow notifications; start-up reports it, the user is not told. */
-export class PushPermissionRefusedError extends Error {
-  override name = 'PushPermissionRefusedError';
-}
+/** Logged when the user does not allow notifications: an answer, not a failure. */
+export const PERMISSION_REFUSED_LOG = 'Notification permission: refused';
 
 /**
  * Push notifications of new uploads. Start-up calls these hooks in a fixed order; the messaging
@@ -86,11 +84,14 @@ export class PushNotifications implements MessagingHooks {
     private readonly navigator: () => Navigator | undefined = () => navigatorKey.current,
   ) {}
 
-  /** Asks for the permission, then subscribes to the topic; a refusal is reported after subscribing. */
+  /**
+   * Asks for the permission, then subscribes to the topic either way (the permission can be given
+   * later in the system settings). A refusal is the user's answer: it is logged, nothing more.
+   */
   async init(): Promise<void> {
     const granted = await this.messaging.requestPermission(PUSH_PERMISSION);
     await this.messaging.subscribeToTopic(NEW_UPLOAD_TOPIC);
-    if (!granted) throw new PushPermissionRefusedError('Notifications are not allowed');
+    if (!granted) log(PERMISSION_REFUSED_LOG);
   }
 
   /** Taps on the app's notifications (also the one that started the app) open the home page. */
