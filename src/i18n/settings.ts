@@ -44,6 +44,13 @@ export const settings = {
     cancel: 'Batal',
     doneTitle: 'Berhasil Logout',
     doneMessage: 'Anda telah keluar dari akun',
+    failed: {
+      title: 'Logout Gagal',
+      stillSignedIn: (reason: string) => `${reason}\n\nAnda masih masuk dengan akun ini.`,
+      signedOutHereTitle: 'Logout Belum Tuntas',
+      signedOutHere: (reason: string) =>
+        `Anda telah keluar dari akun di aplikasi ini, tetapi akun Google belum dilepas dari perangkat.\n\n${reason}`,
+    },
   },
   serverSheet: {
     title: 'Server Default',

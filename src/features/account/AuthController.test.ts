@@ -5,6 +5,7 @@ import { notices } from '../../core/notices';
 import { AuthServiceFailure, PlatformFailure, type AuthUser } from '../../platform/auth/AuthPorts';
 import { createFakeAuth } from '../../platform/auth/FakeAuth';
 import { AuthController } from './AuthController';
+import { SignOutFailure } from './SignOutFailure';
 
 const ayu: AuthUser = { uid: 'u-ayu', email: 'ayu@example.test', displayName: 'Ayu', photoUrl: null };
 
@@ -236,6 +237,52 @@ describe('AuthController user state', () => {
     service.setUser(null);
     expect([auth.user, auth.isLoggedIn, auth.currentUser]).toEqual([null, false, null]);
   });
+
+  it.each<[string, (fakes: ReturnType<typeof setUp>) => void, string[], boolean, string]>([
+    [
+      'the service keeps its user',
+      ({ service }) =>
+        void (service.signOutFailure = {
+          error: new AuthServiceFailure('network-request-failed', 'offline'),
+          signedOutFirst: false,
+        }),
+      ['service.signOut'],
+      true,
+      'Koneksi internet bermasalah',
+    ],
+    [
+      'the service lets the user go, then fails',
+      ({ service }) => void (service.signOutFailure = { error: new Error('disk'), signedOutFirst: true }),
+      ['service.signOut'],
+      false,
+      'Terjadi kesalahan. Silakan coba lagi.',
+    ],
+    [
+      'the chooser fails',
+      ({ chooser }) => void (chooser.signOutFailure = new PlatformFailure('network_error', 'offline')),
+      ['service.signOut', 'chooser.signOut'],
+      false,
+      'Koneksi internet bermasalah',
+    ],
+  ])(
+    'a failed sign-out (%s) says so and leaves the state that is true',
+    async (_case, arrange, steps, stillIn, reason) => {
+      const fakes = setUp(ayu);
+      arrange(fakes);
+      const { calls, auth } = fakes;
+      const failure = await auth.signOut().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+
+      expect(failure).toBeInstanceOf(SignOutFailure);
+      expect(failure).toMatchObject({ stillSignedIn: stillIn, reason });
+      expect(calls).toEqual(steps);
+      const user = stillIn ? ayu : null;
+      expect([auth.user, auth.isLoggedIn, auth.currentUser]).toEqual([user, stillIn, user]);
+      expect(logger.lines.filter((line) => line.startsWith('LOG|Sign out: '))).toHaveLength(1);
+    },
+  );
 
   it('signs out of the service, then of the chooser, without a notice', async () => {
     const { calls, auth } = setUp(ayu);

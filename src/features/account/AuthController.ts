@@ -11,6 +11,7 @@ import {
   type GoogleAccountChooser,
   type SignInService,
 } from '../../platform/auth/AuthPorts';
+import { SignOutFailure } from './SignOutFailure';
 
 export interface AuthControllerDeps {
   chooser: GoogleAccountChooser;
@@ -136,11 +137,30 @@ export class AuthController {
   }
 
   /** Signs out of the sign-in service, then of the account chooser. No question, no notice. */
+  /**
+   * Signs out of the sign-in service, then of the account chooser. When one of them fails, the
+   * state is what is true afterwards and a `SignOutFailure` says which: the service kept its user
+   * (still signed in), or the app is signed out and only the chooser still holds the account.
+   */
   async signOut(): Promise<void> {
-    await this.service.signOut();
-    await this.chooser.signOut();
+    try {
+      await this.service.signOut();
+    } catch (error) {
+      log(`Sign out: ${describeError(error)}`);
+      const kept = this.service.currentUser;
+      this.setUser(kept);
+      this.setLoggedIn(kept !== null);
+      this.currentUser = kept;
+      throw SignOutFailure.of(error, kept !== null);
+    }
     this.setLoggedIn(false);
     this.currentUser = null;
+    try {
+      await this.chooser.signOut();
+    } catch (error) {
+      log(`Sign out: ${describeError(error)}`);
+      throw SignOutFailure.of(error, false);
+    }
   }
 
   /** Logs a sign-in failure by its kind and gives the text the user is shown. */

@@ -105,7 +105,9 @@ describe('SearchPage, idle', () => {
 describe('SearchPage, text search', () => {
   it('the clear button empties the field, keeps its focus and shows the idle sections', async () => {
     runInAction(() => {
-      app.search.popularKeywords = [new PopularSearchHistory({ movieId: 'kd-1', title: 'Moonlight', count: 3 })];
+      app.search.popularKeywords = [
+        new PopularSearchHistory({ movieId: 'kd-1', title: 'Moonlight', count: 3 }),
+      ];
     });
     app.answerWith(movieAnswer([movieJson('m1')]));
     const page = await openSearch();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { notices } from '../../core/notices';
 import type { AuthUser } from '../../platform/auth/AuthPorts';
+import { SignOutFailure } from '../account';
 import { SettingsPageState, type SettingsPageDeps } from './SettingsPageState';
 
 const ayu: AuthUser = { uid: 'u1', email: 'ayu@example.test', displayName: 'Ayu', photoUrl: null };
@@ -161,6 +162,42 @@ describe('SettingsPageState', () => {
     expect(deps.auth.signOut).toHaveBeenCalledTimes(signOuts);
     expect(liquid().map((notice) => notice.title)).toEqual(titles);
   });
+
+  it.each<[string, unknown, { title: string; message: string }]>([
+    [
+      'still signed in',
+      new SignOutFailure(true, 'Koneksi internet bermasalah', { cause: null }),
+      { title: 'Logout Gagal', message: 'Koneksi internet bermasalah\n\nAnda masih masuk dengan akun ini.' },
+    ],
+    [
+      'signed out of the app only',
+      new SignOutFailure(false, 'Koneksi internet bermasalah', { cause: null }),
+      {
+        title: 'Logout Belum Tuntas',
+        message:
+          'Anda telah keluar dari akun di aplikasi ini, tetapi akun Google belum dilepas dari perangkat.\n\nKoneksi internet bermasalah',
+      },
+    ],
+    [
+      'an unexpected failure',
+      new Error('boom'),
+      {
+        title: 'Logout Gagal',
+        message: 'Terjadi kesalahan. Silakan coba lagi.\n\nAnda masih masuk dengan akun ini.',
+      },
+    ],
+  ])(
+    'a failed sign-out (%s) shows an error snackbar with its reason, never the success',
+    async (_c, error, shown) => {
+      const { state, auth } = setup();
+      auth.user = ayu;
+      auth.signOut = vi.fn(async () => Promise.reject(error));
+      await state._onAccountTap();
+      expect(liquid().map(({ title, message, type }) => ({ title, message, type }))).toEqual([
+        { ...shown, type: 'error' },
+      ]);
+    },
+  );
 
   it.each([
     [true, [true]],

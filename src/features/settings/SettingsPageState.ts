@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Trash2, LogOut } from 'lucide-react';
+import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { logError } from '../../core/log';
 import { notices } from '../../core/notices';
 import { settings } from '../../i18n/settings';
 import type { AuthUser } from '../../platform/auth/AuthPorts';
+import { SignOutFailure } from '../account';
 import type { LiquidAlertDialogProps } from '../../ui/notices/LiquidAlertDialog';
 import { formatBytes } from './format';
 
@@ -135,10 +137,22 @@ export class SettingsPageState {
     try {
       await this.deps.auth.signOut();
     } catch (error) {
-      logError('Sign out', error);
+      if (!(error instanceof SignOutFailure)) logError('Sign out', error);
+      if (!this.disposed) this.tellSignOutFailed(error);
       return;
     }
     if (!this.disposed) notices.liquid(text.signOut.doneMessage, text.signOut.doneTitle, 'success');
+  }
+
+  /** A failed sign-out, with its reason and what is true now (the account row already shows it). */
+  private tellSignOutFailed(error: unknown): void {
+    const failed = text.signOut.failed;
+    if (error instanceof SignOutFailure && !error.stillSignedIn) {
+      notices.liquid(failed.signedOutHere(error.reason), failed.signedOutHereTitle, 'error');
+      return;
+    }
+    const reason = error instanceof SignOutFailure ? error.reason : userErrorMessage(error);
+    notices.liquid(failed.stillSignedIn(reason), failed.title, 'error');
   }
 
   async _openDefaultServer(): Promise<void> {

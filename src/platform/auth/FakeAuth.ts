@@ -18,8 +18,12 @@ export class FakeAccountChooser implements GoogleAccountChooser {
   /** Calls in order, shared with the sign-in service when both are made by `createFakeAuth`. */
   constructor(readonly calls: string[] = []) {}
 
+  /** Thrown by the next sign-outs, when set. */
+  signOutFailure: Error | undefined;
+
   async signOut(): Promise<void> {
     this.calls.push('chooser.signOut');
+    if (this.signOutFailure) throw this.signOutFailure;
   }
 
   async signIn(): Promise<GoogleAccount | null> {
@@ -68,9 +72,15 @@ export class FakeSignInService implements SignInService {
     return next;
   }
 
+  /** Thrown by the next sign-outs, when set; `signedOutFirst`: after the user was let go. */
+  signOutFailure: { error: Error; signedOutFirst: boolean } | undefined;
+
   async signOut(): Promise<void> {
     this.calls.push('service.signOut');
+    const failure = this.signOutFailure;
+    if (failure && !failure.signedOutFirst) throw failure.error;
     this.setUser(null);
+    if (failure) throw failure.error;
   }
 
   async getIdToken(): Promise<string | undefined> {
