@@ -1,5 +1,12 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SettingsFile } from './SettingsFile.ts';
+
+/** The app's version as package.json gives it: the store stand-in starts with it installed and current. */
+const app = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  versionCode: number;
+};
 
 /**
  * Remote configuration values as the remote service hands them out, under their remote keys.
@@ -40,9 +47,9 @@ export const DEMO_SETTINGS_DEFAULTS = {
   appUpdate: {
     updateAvailable: false,
     immediateAllowed: true,
-    installedVersionCode: 26,
-    availableVersionCode: 26,
-    availableVersionName: '1.17.0',
+    installedVersionCode: app.versionCode,
+    availableVersionCode: app.versionCode,
+    availableVersionName: app.version,
     updateResult: 'success' as (typeof UPDATE_RESULTS)[number],
     checkFails: false,
   },

@@ -1,7 +1,6 @@
 /** Texts of the app frame: splash, shell, maintenance page, notices and the banner ad. */
 export const app = {
   name: 'Tavrin',
-  version: 'v1.17.0 (26)',
 } as const;
 
 export const notices = {

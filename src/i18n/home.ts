@@ -59,7 +59,6 @@ export const home = {
     rate: 'Jika suka aplikasinya, beri rating & review di Play Store',
     end: 'Kamu sudah sampai di akhir ..',
     thanks: 'Terima kasih sudah mendukung Tavrin',
-    version: 'v1.17.0 (26)',
     couldNotLaunch: (url: string) => `Could not launch ${url}`,
   },
   poster: {

@@ -4,7 +4,7 @@ export const settings = {
   guestName: 'Guest User',
   guestLine: 'Masuk untuk pengalaman terbaik',
   headerCardLabel: 'Akun',
-  version: (name: string, code: string) => `Tavrin v${name} (${code})`,
+  version: (label: string) => `Tavrin ${label}`,
   groups: {
     preferences: 'Preferensi',
     storage: 'Penyimpanan',

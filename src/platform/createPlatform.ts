@@ -1,4 +1,5 @@
 import { buildSettings } from '../core/config/buildSettings';
+import { appVersion } from '../core/appVersion';
 import type { Platform } from './Platform';
 import { LocalAdsStartup } from './local/LocalAdsStartup';
 import { LocalAnalytics } from './local/LocalAnalytics';
@@ -134,7 +135,7 @@ export async function createPlatform(): Promise<Platform> {
           cloudApp: new LocalCloudApp(),
           adsStartup: new LocalAdsStartup(),
           remoteConfig: new LocalRemoteConfig(demoServer, browserTextStorage()),
-          appUpdate: new LocalAppUpdate(demoServer),
+          appUpdate: new LocalAppUpdate(demoServer, appVersion.code),
           bannerAds: new LocalBannerAds(demoServer),
           rewardedAds: localRewardedAdsOnDemand(demoServer),
           ...(({ chooser, service }) => ({ accountChooser: chooser, signInService: service }))(

@@ -11,7 +11,7 @@ import { Switch } from '../../ui/glass/Switch';
 import { CachedImage } from '../../ui/images/CachedImage';
 import { ImageCacheManager } from '../../ui/images/ImageCacheManager';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
-import { buildInfo } from './buildInfo';
+import { appVersion } from '../../core/appVersion';
 import { pickDefaultServer } from './DefaultServerSheet';
 import { showBlockingProgress } from './ProgressDialog';
 import { dmcaPolicyPage, privacyPolicyPage, testingPage } from './routes';
@@ -56,7 +56,7 @@ export const SettingsPage = observer(function SettingsPage(_props: PageProps<Rou
         {settingsGroups(state, deps).map((group) => (
           <_SettingsGroup key={group.id} group={group} />
         ))}
-        <p className={styles.version}>{text.version(buildInfo.versionName, buildInfo.versionCode)}</p>
+        <p className={styles.version}>{text.version(appVersion.label)}</p>
       </div>
     </main>
   );

@@ -1,16 +1,12 @@
 /**
- * Settings of the build that the settings and policy pages show. The version comes from the
- * package (`version` and `versionCode` of package.json, put in by the Vite config; the Android
- * project's `versionName` and `versionCode` say the same); the contact values are `VITE_*`
- * variables with these defaults.
+ * Settings of the build that the policy pages show: `VITE_*` variables with these defaults. (The
+ * version is `core/appVersion`.)
  */
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 const setting = (value: string | undefined, fallback: string) => value?.trim() || fallback;
 
 export const buildInfo = {
-  versionName: setting(env.VITE_APP_VERSION, '0.0.0'),
-  versionCode: setting(env.VITE_APP_BUILD, '0'),
   /** Where privacy questions go. */
   privacyEmail: setting(env.VITE_PRIVACY_EMAIL, 'privasi@tavrin.app'),
   /** Where takedown requests go. */

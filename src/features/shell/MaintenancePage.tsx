@@ -12,6 +12,7 @@ import { assets } from './assets';
 import { layoutsPage } from './pages';
 import { MaintenancePageState, normalizeRemoteText } from './MaintenancePageState';
 import styles from './MaintenancePage.module.css';
+import { appVersion } from '../../core/appVersion';
 
 export { normalizeRemoteText } from './MaintenancePageState';
 
@@ -81,7 +82,7 @@ export const MaintenancePage = observer(function MaintenancePage() {
         </div>
         <footer className={styles.footer}>
           <span className={styles.footerName}>{t.app.name}</span>
-          <span className={styles.footerVersion}>{t.app.version}</span>
+          <span className={styles.footerVersion}>{appVersion.label}</span>
         </footer>
       </div>
     </main>

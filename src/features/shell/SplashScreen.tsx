@@ -9,6 +9,7 @@ import { assets } from './assets';
 import { layoutsPage, maintenancePage } from './pages';
 import { SplashScreenState } from './SplashScreenState';
 import styles from './SplashScreen.module.css';
+import { appVersion } from '../../core/appVersion';
 
 /**
  * The first screen: the product artwork with the logo card while the launch gate runs, and the
@@ -64,7 +65,7 @@ export const SplashScreen = observer(function SplashScreen() {
             {state.status}
           </span>
         </div>
-        <span className={styles.version}>{t.app.version}</span>
+        <span className={styles.version}>{appVersion.label}</span>
       </footer>
     </main>
   );

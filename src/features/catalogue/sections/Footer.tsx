@@ -3,6 +3,7 @@ import { openExternalLink } from '../../../platform/linkOpener/LinkOpener';
 import { platform } from '../../../platform/Platform';
 import { home } from '../../../i18n/home';
 import styles from './Footer.module.css';
+import { appVersion } from '../../../core/appVersion';
 
 /** The application's page in the store. */
 export const PLAY_STORE_URL = 'https://play.google.com/store/apps/details?id=id.tavrin.app';
@@ -33,7 +34,7 @@ export function Footer() {
       <p className={styles.grey}>{home.footer.end}</p>
       <p className={styles.grey}>{home.footer.thanks}</p>
       <Heart className={styles.heart} size={18} strokeWidth={0} fill="currentColor" aria-hidden />
-      <p className={styles.version}>{home.footer.version}</p>
+      <p className={styles.version}>{appVersion.label}</p>
     </footer>
   );
 }
