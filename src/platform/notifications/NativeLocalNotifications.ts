@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core';
 import {
   LocalNotifications as Plugin,
   type Importance,
@@ -25,12 +26,27 @@ const IMPORTANCE: Record<NotificationChannel['importance'], Importance> = {
   max: 5,
 };
 
+/** What the shell's own plugin (android/…/NotificationChannelsPlugin.java) takes for a channel. */
+export interface ChannelOptions {
+  id: string;
+  name: string;
+  description: string;
+  importance: Importance;
+  vibrationPattern: number[];
+  sound: boolean;
+  showBadge: boolean;
+  lights: boolean;
+}
+
+/** The shell's own plugin: a channel with its vibration pattern, which the official plugin cannot set. */
+const Channels = registerPlugin<{ create(options: ChannelOptions): Promise<void> }>('NotificationChannels');
+
 /**
- * Android notifications through the official Capacitor plugin. What the plugin cannot express
- * is left to the channel: a channel vibrates with the system's pattern (the plugin switches
- * vibration on or off, it takes no pattern), a notice has no progress bar (its text carries the
- * progress), and a low-importance channel is what keeps a notice silent. HTML in the body is
- * shown as its plain text.
+ * Android notifications through the official Capacitor plugin. A channel with a vibration
+ * pattern is made by the shell's own plugin (the official one switches vibration on or off, it
+ * takes no pattern). A notice has no progress bar (its text carries the progress), and a
+ * low-importance channel is what keeps a notice silent. HTML in the body is shown as its plain
+ * text.
  */
 export class NativeLocalNotifications implements LocalNotifications {
   async requestPermission(): Promise<boolean> {
@@ -39,13 +55,27 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
+    const pattern = channel.vibrationPattern ?? [];
+    if (pattern.length > 0) {
+      await Channels.create({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description ?? '',
+        importance: IMPORTANCE[channel.importance],
+        vibrationPattern: [...pattern],
+        sound: channel.sound ?? true,
+        showBadge: channel.showBadge ?? true,
+        lights: channel.lights ?? false,
+      });
+      return;
+    }
     await Plugin.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
       importance: IMPORTANCE[channel.importance],
       visibility: 1,
-      vibration: (channel.vibrationPattern?.length ?? 0) > 0,
+      vibration: false,
       lights: channel.lights ?? false,
     });
   }

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(AppSettingsPlugin.class);
+        registerPlugin(NotificationChannelsPlugin.class);
         registerPlugin(PictureInPicturePlugin.class);
         super.onCreate(savedInstanceState);
     }
