@@ -114,3 +114,19 @@ test('a push shows a notification; a tap opens the home page over the current sc
     .toEqual(before.map((r) => r.name));
   await expect(page.getByTestId('settings-page')).toBeVisible();
 });
+
+test.describe('a refused permission', () => {
+  test.use({ permissions: [] });
+
+  test('is logged as the answer it is, never as a fatal crash', async ({ page, server }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.addInitScript(() => {
+      window.Notification.requestPermission = async () => 'denied';
+    });
+    await page.goto(server.url);
+    await waitForHome(page);
+    await expect.poll(() => lines).toContain('LOG|Notification permission: refused');
+    expect(lines.filter((line) => line.startsWith('CRASH|'))).toEqual([]);
+  });
+});

@@ -109,3 +109,89 @@ test('a popular keyword and a trending card open their titles', async ({ app: pa
   await expect(page.locator('[data-route="/movie-detail"]').getByText(title!).first()).toBeVisible();
   expect((await routeStack(page)).map((route) => route.name ?? 'shell')).toEqual(['shell', '/movie-detail']);
 });
+
+/** Holds the text search's answers until `release` is called. */
+async function holdTextSearches(page: Page) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === '/api/v2/movie' && url.searchParams.has('q'),
+    async (route) => {
+      await gate;
+      await route.continue();
+    },
+  );
+  return { release };
+}
+
+async function applyKorea(page: Page, search: ReturnType<Page['getByTestId']>) {
+  await search.getByTestId('open-filter').click();
+  const sheet = page.getByTestId('filter-sheet');
+  await sheet.getByRole('button', { name: 'Korea' }).click();
+  await sheet.getByRole('button', { name: 'Terapkan Filter' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('a filter applied while a slow text search loads is asked at once and keeps its results', async ({
+  app: page,
+}) => {
+  const filterRequests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/v2/movie' && url.searchParams.has('offset'))
+      filterRequests.push(url.searchParams.get('category') ?? '-');
+  });
+  const { release } = await holdTextSearches(page);
+  const search = await openSearch(page);
+  await search.getByRole('searchbox').fill('namsan');
+  await search.getByRole('searchbox').press('Enter');
+  await expect(search.getByRole('progressbar', { name: 'Mencari' })).toBeVisible();
+
+  await applyKorea(page, search);
+  await expect.poll(() => filterRequests).toEqual(['k-drama']);
+  await expect(search.getByTestId('filter-cell').first()).toBeVisible();
+
+  const textAnswer = page.waitForResponse((r) => new URL(r.url()).searchParams.get('q') === 'namsan');
+  release();
+  await textAnswer;
+  await expect(search.getByTestId('filter-cell').first()).toBeVisible();
+  await expect(search.getByText('Tidak ada film yang sesuai dengan filter')).toHaveCount(0);
+  await expect(search.getByTestId('search-result')).toHaveCount(0);
+});
+
+test('Reset after the last chip was closed shows the text results again', async ({ app: page }) => {
+  const search = await openSearch(page);
+  await search.getByRole('searchbox').fill('namsan');
+  await search.getByRole('searchbox').press('Enter');
+  const result = search.getByTestId('search-result').filter({ hasText: 'Moonlight Over Namsan' });
+  await expect(result).toBeVisible();
+
+  await applyKorea(page, search);
+  await expect(search.getByTestId('filter-cell').first()).toBeVisible();
+  await search.getByRole('button', { name: 'Hapus filter Korea' }).click();
+  await expect(search.getByTestId('filter-chip')).toHaveCount(0);
+
+  await search.getByTestId('open-filter').click();
+  const sheet = page.getByTestId('filter-sheet');
+  await sheet.getByRole('button', { name: 'Reset' }).click();
+  await sheet.getByRole('button', { name: 'Tutup' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(result).toBeVisible();
+  await expect(search.getByText('Pilih minimal satu filter')).toHaveCount(0);
+});
+
+test('the clear button empties the field, keeps its focus and shows the most searched titles', async ({
+  app: page,
+}) => {
+  const search = await openSearch(page);
+  const field = search.getByRole('searchbox');
+  await field.pressSequentially('namsan');
+  await expect(search.getByTestId('search-result').first()).toBeVisible();
+  await expect(search.getByText('Paling sering dicari 🔥')).toHaveCount(0);
+
+  await search.getByRole('button', { name: 'Hapus teks' }).click();
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  await expect(search.getByText('Paling sering dicari 🔥')).toBeVisible();
+  await expect(search.getByRole('button', { name: 'Hapus teks' })).toHaveCount(0);
+});

@@ -49,6 +49,33 @@ test('a guest sees "Guest User"; signing in shows the account at once, signing o
   await expect(row(settings, 'account')).toContainText('Login dengan Google');
 });
 
+test('the default server sheet draws the chosen option in the accent colour, in both themes', async ({
+  app,
+}) => {
+  const settings = await openSettings(app);
+  const colours = async () => {
+    await row(settings, 'default-server').click();
+    const sheet = app.getByTestId('default-server-sheet');
+    const colourOf = (name: RegExp) =>
+      sheet
+        .getByRole('button', { name })
+        .locator('span')
+        .filter({ hasText: name })
+        .first()
+        .evaluate((element) => getComputedStyle(element).color);
+    const shown = { chosen: await colourOf(/^Standar/), other: await colourOf(/^Premium/) };
+    await sheet.getByRole('button', { name: /^Standar/ }).click();
+    await expect(sheet).toHaveCount(0);
+    return shown;
+  };
+
+  // Dark: the secondary accent; light: the primary red.
+  expect(await colours()).toEqual({ chosen: 'rgb(234, 144, 108)', other: 'rgb(238, 226, 222)' });
+  await settings.getByRole('switch', { name: 'Tema' }).click();
+  await expect(app.locator('html')).toHaveAttribute('data-theme', 'light');
+  expect(await colours()).toEqual({ chosen: 'rgb(179, 19, 18)', other: 'rgba(0, 0, 0, 0.87)' });
+});
+
 test('the theme switch and the default server: the next episode opens on premium', async ({ app }) => {
   const settings = await openSettings(app);
   const theme = settings.getByRole('switch', { name: 'Tema' });
