@@ -74,6 +74,45 @@ function deferredApi() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+describe('a new controller', () => {
+  it('starts idle and empty, in text mode, with more filter pages to come', () => {
+    const controller = new SearchController({ api: deferredApi().api, network: online, env: envOk });
+    expect({
+      query: controller.query,
+      errorMessage: controller.errorMessage,
+      searchResults: controller.searchResults,
+      isLoading: controller.isLoading,
+      filter: [controller.selectedYear, controller.selectedGenreIds, controller.selectedCategory],
+      isFilterActive: controller.isFilterActive,
+      filterResults: controller.filterResults,
+      paging: [controller.isLoadingMore, controller.hasMore, controller.offset],
+      genres: [controller.genres, controller.isLoadingGenres],
+      popular: [controller.popularKeywords, controller.isLoadingPopular],
+    }).toEqual({
+      query: '',
+      errorMessage: '',
+      searchResults: [],
+      isLoading: false,
+      filter: [null, [], null],
+      isFilterActive: false,
+      filterResults: [],
+      paging: [false, true, 0],
+      genres: [[], false],
+      popular: [[], false],
+    });
+  });
+
+  it('closes without having started, and its operations work handed out as callbacks', async () => {
+    const controller = await controllerFor(catalogue(3));
+    expect(() => controller.onClose()).not.toThrow();
+    const { search, setSelectedCategory, applyFilter } = controller;
+    await search('cinta');
+    setSelectedCategory('movie');
+    await applyFilter();
+    expect([controller.searchResults.length, controller.filterResults.length]).toEqual([3, 3]);
+  });
+});
+
 describe('text search', () => {
   it('sends the trimmed text and keeps the answer in order', async () => {
     const controller = await controllerFor(() => ({ json: { data: [movieJson('b'), movieJson('a')] } }));
@@ -143,6 +182,62 @@ describe('text search', () => {
     await older;
     expect(controller.searchResults.map((m) => m.id)).toEqual(['new']);
     expect(controller.query).toBe('cinta');
+  });
+});
+
+describe('text search, one answer at a time', () => {
+  it('is loading while its answer is on its way', async () => {
+    const { api, pending } = deferredApi();
+    const controller = new SearchController({ api, network: online, env: envOk });
+    const done = controller.search('cinta');
+    await settle();
+    expect(controller.isLoading).toBe(true);
+    pending[0]!.resolve({ data: [] });
+    await done;
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('a search replaced while the network is asked sends nothing and leaves nothing loading', async () => {
+    const { api, pending } = deferredApi();
+    const controller = new SearchController({ api, network: online, env: envOk });
+    const first = controller.search('cinta');
+    await controller.search('');
+    await first;
+    expect([pending.length, controller.isLoading]).toEqual([0, false]);
+  });
+
+  it.each<[string, (p: { resolve(b: unknown): void; reject(e: unknown): void }) => void]>([
+    ['answers', (p) => p.resolve({ data: [movieJson('old')] })],
+    ['fails', (p) => p.reject(new HttpFailure('badResponse', 'bad', 500))],
+  ])('an older search that %s late changes neither the newer one nor its loading', async (_case, end) => {
+    const { api, pending } = deferredApi();
+    const controller = new SearchController({ api, network: online, env: envOk });
+    void controller.search('lama');
+    await settle();
+    void controller.search('baru');
+    await settle();
+    end(pending[0]!);
+    await settle();
+    expect([controller.isLoading, controller.errorMessage, controller.searchResults]).toEqual([true, '', []]);
+    pending[1]!.resolve({ data: [movieJson('new')] });
+    await settle();
+    expect(controller.searchResults.map((m) => m.id)).toEqual(['new']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['text', 'x'],
+    ['data that is no list', { data: {} }],
+  ])('a body of %s is no list of titles, for text and filter alike', async (_case, body) => {
+    const controller = await controllerFor(() => ({ json: body }));
+    await controller.search('cinta');
+    const text = controller.errorMessage;
+    controller.setSelectedCategory('movie');
+    await controller.applyFilter();
+    expect([text, controller.errorMessage]).toEqual([
+      'Format respons tidak valid',
+      'Format respons tidak valid',
+    ]);
   });
 });
 
