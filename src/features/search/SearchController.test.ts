@@ -1,3 +1,4 @@
+import type { ConnectionKind, Connectivity } from '../../platform/connectivity/Connectivity';
 import { FakeConnectivity } from '../../platform/connectivity/FakeConnectivity';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient, ApiResponse } from '../../core/api/ApiClient';
@@ -303,6 +304,14 @@ describe('debounce', () => {
     expect(searches()).toEqual(['cinta', 'cinta ku']);
   });
 
+  it('a trailing blank typed after a search asks nothing again', async () => {
+    const { controller, searches } = await started();
+    void controller.search('cinta');
+    controller.setQuery('cinta ');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(searches()).toEqual(['cinta']);
+  });
+
   it('stops listening when the controller closes', async () => {
     const { controller, searches } = await started();
     controller.setQuery('cin');
@@ -508,6 +517,71 @@ describe('filter search', () => {
   });
 });
 
+describe('filter answers that come too late', () => {
+  /** A network whose answers the test gives one by one, in any order. */
+  function heldNetwork() {
+    const asks: ((kinds: ConnectionKind[]) => void)[] = [];
+    const network = {
+      checkConnectivity: () => new Promise<ConnectionKind[]>((resolve) => asks.push(resolve)),
+      watch: () => () => undefined,
+    };
+    return { network, asks };
+  }
+
+  async function replacedFilter(network: Connectivity = online) {
+    const { api, pending } = deferredApi();
+    const controller = new SearchController({ api, network, env: envOk });
+    controller.setSelectedCategory('k-drama');
+    void controller.applyFilter();
+    await settle();
+    controller.resetFilter();
+    controller.setSelectedCategory('c-drama');
+    void controller.applyFilter();
+    await settle();
+    return { controller, pending };
+  }
+
+  it.each<[string, ConnectionKind[], ConnectionKind[], string]>([
+    ['the replaced filter finds no network', ['wifi'], ['none'], ''],
+    [
+      'the replaced filter finds the network after the new one found none',
+      ['none'],
+      ['wifi'],
+      'Tidak ada koneksi internet',
+    ],
+  ])("%s: the message is the new filter's", async (_case, current, replaced, message) => {
+    const { network, asks } = heldNetwork();
+    const { controller } = await replacedFilter(network);
+    asks[1]!(current);
+    await settle();
+    asks[0]!(replaced);
+    await settle();
+    expect(controller.errorMessage).toBe(message);
+  });
+
+  it('a replaced filter that fails leaves the new one without a message', async () => {
+    const { controller, pending } = await replacedFilter();
+    pending[0]!.reject(new HttpFailure('badResponse', 'bad', 500));
+    await settle();
+    expect([controller.errorMessage, controller.isLoading]).toEqual(['', true]);
+  });
+
+  it('a first page asked again replaces the results rather than adding to them', async () => {
+    const { api, pending } = deferredApi();
+    const controller = new SearchController({ api, network: online, env: envOk });
+    controller.setSelectedCategory('movie');
+    void controller.applyFilter();
+    await settle();
+    pending[0]!.resolve({ data: [movieJson('a'), movieJson('b')] });
+    await settle();
+    void controller.searchWithFilter();
+    await settle();
+    pending[1]!.resolve({ data: [movieJson('c')] });
+    await settle();
+    expect(controller.filterResults.map((m) => m.id)).toEqual(['c']);
+  });
+});
+
 describe('text and filter search together', () => {
   type TextEnd = 'answers' | 'fails';
   type Order = 'text answers first' | 'filter answers first';
@@ -643,6 +717,20 @@ describe('text and filter search together', () => {
 });
 
 describe('genres and popular keywords', () => {
+  it.each<[string, (c: SearchController) => Promise<void>, (c: SearchController) => boolean]>([
+    ['genres', (c) => c.fetchGenres(), (c) => c.isLoadingGenres],
+    ['popular keywords', (c) => c.popularSearchHistory(), (c) => c.isLoadingPopular],
+  ])('the %s are shown as loading while they are on their way', async (_case, load, loading) => {
+    const { api, pending } = deferredApi();
+    const controller = new SearchController({ api, network: online, env: envOk });
+    const done = load(controller);
+    await settle();
+    expect(loading(controller)).toBe(true);
+    pending[0]!.resolve({ data: [] });
+    await done;
+    expect(loading(controller)).toBe(false);
+  });
+
   it('load at start-up, in backend order', async () => {
     const controller = await controllerFor((r) =>
       r.path === '/api/v2/genre'
