@@ -115,7 +115,7 @@ describe('SearchPage, text search', () => {
     await submit(page, 'judul');
     expect(within(page).queryByText('Paling sering dicari 🔥')).toBeNull();
 
-    const field = within(page).getByRole('searchbox') as HTMLInputElement;
+    const field = within(page).getByRole<HTMLInputElement>('searchbox');
     const clear = within(page).getByRole('button', { name: 'Hapus teks' });
     expect(fireEvent.pointerDown(clear)).toBe(false);
     fireEvent.click(clear);

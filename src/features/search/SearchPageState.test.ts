@@ -142,7 +142,7 @@ describe('SearchPageState, typing', () => {
   it('the clear button empties the query', async () => {
     const { state, search } = setUp();
     state.onType('cinta');
-    await state.submit('cinta');
+    state.submit('cinta');
     state.clear();
     await vi.waitFor(() =>
       expect([search.query, search.searchResults, search.isLoading]).toEqual(['', [], false]),
@@ -160,7 +160,7 @@ describe('SearchPageState, chips', () => {
     search.setSelectedYear('2024');
     search.setSelectedGenreIds(['g1', 'g2']);
     search.setSelectedCategory('movie');
-    state.removeChip({ kind, value, label: value } as FilterChip);
+    state.removeChip({ kind, value, label: value });
     expect({
       year: search.selectedYear,
       genres: search.selectedGenreIds,

@@ -163,7 +163,7 @@ describe('SettingsPageState', () => {
     expect(liquid().map((notice) => notice.title)).toEqual(titles);
   });
 
-  it.each<[string, unknown, { title: string; message: string }]>([
+  it.each<[string, Error, { title: string; message: string }]>([
     [
       'still signed in',
       new SignOutFailure(true, 'Koneksi internet bermasalah', { cause: null }),
