@@ -187,6 +187,24 @@ describe('text search', () => {
 });
 
 describe('text search, one answer at a time', () => {
+  it('without network is not loading', async () => {
+    const controller = await controllerFor(catalogue(3), { network: offline });
+    await controller.search('cinta');
+    expect([controller.errorMessage, controller.isLoading]).toEqual(['Tidak ada koneksi internet', false]);
+  });
+
+  it("a filter's message goes with Reset: the next filter mode starts without it", async () => {
+    const controller = await controllerFor(() => ({ status: 500 }));
+    controller.setFilterActive(true);
+    expect(controller.errorMessage).toBe('');
+    controller.setSelectedCategory('movie');
+    await controller.applyFilter();
+    expect(controller.errorMessage).toBe('Gagal memuat data 500');
+    controller.resetFilter();
+    controller.setFilterActive(true);
+    expect(controller.errorMessage).toBe('');
+  });
+
   it('is loading while its answer is on its way', async () => {
     const { api, pending } = deferredApi();
     const controller = new SearchController({ api, network: online, env: envOk });

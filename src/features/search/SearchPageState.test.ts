@@ -93,12 +93,17 @@ describe('SearchPageState, typing', () => {
   it.each<[string, (search: SearchController) => void]>([
     ['its search starts', (search) => void search.search('cinta')],
     ['a message shows', (search) => void (search.errorMessage = 'Tidak ada koneksi internet')],
-  ])('typing ends once %s', async (_case, happen) => {
+  ])('typing ends once %s, before the grace is over', async (_case, happen) => {
+    vi.useFakeTimers();
     const { state, search } = setUp();
     state.start();
     state.onType('cinta');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isTyping).toBe(true);
     happen(search);
-    await vi.waitFor(() => expect(state.isTyping).toBe(false));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isTyping).toBe(false);
+    state.dispose();
   });
 
   it('typing ends after the pause and its grace when no search starts (the text was searched already)', () => {
