@@ -73,9 +73,16 @@ export class PushHub {
     lastEventId?: number,
   ): boolean {
     if (!this.open.take(client)) {
-      res.writeHead(200, { ...headers, ...SSE_HEADERS, 'retry-after': String(RETRY_AFTER_SECONDS) });
       const reason = JSON.stringify({ reason: 'too-many-streams' });
-      res.end(`retry: ${RETRY_AFTER_SECONDS * 1000}\nevent: closed\ndata: ${reason}\n\n`);
+      const text = `retry: ${RETRY_AFTER_SECONDS * 1000}\nevent: closed\ndata: ${reason}\n\n`;
+      res.writeHead(200, {
+        ...headers,
+        ...SSE_HEADERS,
+        connection: 'close',
+        'content-length': String(Buffer.byteLength(text)),
+        'retry-after': String(RETRY_AFTER_SECONDS),
+      });
+      res.end(text);
       return false;
     }
     res.writeHead(200, { ...headers, ...SSE_HEADERS });

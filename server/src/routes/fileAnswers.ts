@@ -1,6 +1,7 @@
 import type { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { emptyBody } from '../bulk.ts';
+import { matchesEtag } from '../art/sendArtwork.ts';
 
 /** What the headers of a file's answer are made of. */
 export interface Entity {
@@ -30,16 +31,6 @@ export function parseRange(
     end = match[2] === '' ? size : Math.min(size, Number(match[2]) + 1);
   }
   return start >= size || start >= end ? null : { start, end };
-}
-
-/** Whether `If-None-Match` names the entity: the weak comparison that GET and HEAD use. */
-export function noneMatch(header: string | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  const opaque = etag.replace(/^W\//, '');
-  return header
-    .split(',')
-    .map((tag) => tag.trim())
-    .some((tag) => tag === '*' || tag.replace(/^W\//, '') === opaque);
 }
 
 /**
@@ -77,7 +68,7 @@ export function sendEntity<T>(
   const ifModifiedSince = request.headers['if-modified-since'];
   const notModified =
     ifNoneMatch !== undefined
-      ? noneMatch(ifNoneMatch, entity.etag)
+      ? matchesEtag(ifNoneMatch, entity.etag)
       : ifModifiedSince !== undefined && Date.parse(entity.lastModified) <= Date.parse(ifModifiedSince);
   if (notModified) return validators().code(304).send();
 
