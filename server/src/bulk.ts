@@ -10,8 +10,10 @@ const BYTES_PER_TURN = 1024 * 1024;
 /**
  * Hands out turns to make a chunk ready, one per client address in a round, so that an address
  * gets the same share of the bandwidth however many transfers it runs; within an address its
- * transfers take turns in order. A turn's budget of bytes is spent, then the loop goes back to
- * the other requests before the next.
+ * transfers take turns in order. One event-loop turn runs one round at most (and no more than its
+ * budget of bytes), then the loop goes back to the other requests: a transfer asks for its next
+ * chunk only once its socket has taken the last, so more rounds in one turn would go to the
+ * addresses with many transfers waiting.
  */
 export class FairScheduler {
   /** Client → its transfers waiting for a turn, oldest first; the map's order is the round's. */
@@ -43,8 +45,11 @@ export class FairScheduler {
   private run(): void {
     this.scheduled = false;
     let budget = this.bytesPerTurn;
+    const served = new Set<string>();
     while (budget > 0 && this.waiting.size > 0) {
       const [client, queue] = this.waiting.entries().next().value!;
+      if (served.has(client)) break;
+      served.add(client);
       const produce = queue.shift()!;
       // The client goes to the end of the round, whether or not it has more to send.
       this.waiting.delete(client);
