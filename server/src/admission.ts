@@ -23,10 +23,7 @@ const REFUSED_ANSWER =
  * the one over a limit gets a 503 with `Retry-After` and is closed, before the HTTP parser ever
  * sees it, so the connections already open are served on. Returns the counter of open ones.
  */
-export function admitConnections(
-  server: Server,
-  limits: { perClient: number; total: number },
-): SlotCounter {
+export function admitConnections(server: Server, limits: { perClient: number; total: number }): SlotCounter {
   const open = new SlotCounter(limits.perClient, limits.total);
   const handlers = server.listeners('connection') as ((socket: Socket) => void)[];
   server.removeAllListeners('connection');

@@ -81,7 +81,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     connectionTimeout: limits.connectionTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
-    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: headersCheckIntervalMs(limits) },
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: headersCheckIntervalMs(limits),
+    },
     logger: options.logger
       ? {
           level: 'info',
@@ -140,7 +143,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const urls = (request: FastifyRequest) => new MediaUrls(origin(request));
   const cache = new ResponseCache(now, options.cacheBudgetBytes);
-  const transfers = new BulkTransfers({ perClient: limits.maxTransfersPerClient, total: limits.maxTransfers });
+  const transfers = new BulkTransfers({
+    perClient: limits.maxTransfersPerClient,
+    total: limits.maxTransfers,
+  });
   const ctx: ServerContext = {
     repo,
     history,

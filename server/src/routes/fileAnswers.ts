@@ -83,7 +83,9 @@ export function sendEntity<T>(
   const end = range?.end ?? entity.size;
   const head = request.method === 'HEAD';
   const admitted = head || end === start ? undefined : admit();
-  validators().type(entity.type).header('content-length', String(end - start));
+  validators()
+    .type(entity.type)
+    .header('content-length', String(end - start));
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end - 1}/${entity.size}`);
   if (admitted === undefined) return reply.send(emptyBody());
   return reply.send(body(start, end, admitted));
