@@ -39,20 +39,14 @@ export class PushHub {
   private nextId = 1;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly open: SlotCounter;
-  private dropped = 0;
 
   constructor(
     private readonly now: () => number,
-    private readonly limits: PushLimits = { perClient: 32, total: 500, bufferBytes: 256 * 1024 },
+    private readonly limits: PushLimits,
   ) {
     this.open = new SlotCounter(limits.perClient, limits.total);
     this.heartbeat = setInterval(() => this.broadcastRaw(': keep-alive\n\n'), HEARTBEAT_MS);
     this.heartbeat.unref();
-  }
-
-  /** Subscribers dropped so far for falling too far behind. */
-  get droppedCount(): number {
-    return this.dropped;
   }
 
   subscriberCount(topic: string): number {
@@ -136,7 +130,6 @@ export class PushHub {
   private send(res: ServerResponse, text: string, bytes: number): boolean {
     if (res.destroyed) return false;
     if (res.writableLength + bytes > this.limits.bufferBytes) {
-      this.dropped += 1;
       res.destroy();
       return false;
     }

@@ -21,9 +21,9 @@ const REFUSED_ANSWER =
 /**
  * Admits a new connection only while its client and the server hold fewer than their limits;
  * the one over a limit gets a 503 with `Retry-After` and is closed, before the HTTP parser ever
- * sees it, so the connections already open are served on. Returns the counter of open ones.
+ * sees it, so the connections already open are served on.
  */
-export function admitConnections(server: Server, limits: { perClient: number; total: number }): SlotCounter {
+export function admitConnections(server: Server, limits: { perClient: number; total: number }): void {
   const open = new SlotCounter(limits.perClient, limits.total);
   const handlers = server.listeners('connection') as ((socket: Socket) => void)[];
   server.removeAllListeners('connection');
@@ -38,7 +38,6 @@ export function admitConnections(server: Server, limits: { perClient: number; to
   });
   // A flood past this is dropped by the system without an answer.
   server.maxConnections = limits.total * 2;
-  return open;
 }
 
 function refuse(socket: Socket): void {

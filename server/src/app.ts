@@ -201,10 +201,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS')
-          .header('access-control-allow-headers', 'authorization, content-type, last-event-id, range')
+          .header(
+            'access-control-allow-headers',
+            'authorization, content-type, last-event-id, range, if-range',
+          )
           .header('access-control-max-age', '600');
       } else {
-        reply.header('access-control-expose-headers', 'content-length, content-range, accept-ranges');
+        // A download resumes with the validator it read (`If-Range`); a refused one reads when to retry.
+        reply.header(
+          'access-control-expose-headers',
+          'content-length, content-range, accept-ranges, etag, last-modified, retry-after',
+        );
       }
     }
     done();

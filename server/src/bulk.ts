@@ -36,12 +36,6 @@ export class FairScheduler {
     }
   }
 
-  get pending(): number {
-    let count = 0;
-    for (const queue of this.waiting.values()) count += queue.length;
-    return count;
-  }
-
   private run(): void {
     this.scheduled = false;
     let budget = this.bytesPerTurn;
@@ -84,11 +78,6 @@ export class BulkTransfers {
 
   constructor(limits: { perClient: number; total: number }) {
     this.open = new SlotCounter(limits.perClient, limits.total);
-  }
-
-  /** Transfers open now (of one client, or in all). */
-  count(client?: string): number {
-    return this.open.count(client);
   }
 
   /**

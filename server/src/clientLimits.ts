@@ -94,19 +94,4 @@ export class SlotCounter {
     else this.held.set(client, count - 1);
     this.total -= 1;
   }
-
-  count(client?: string): number {
-    return client === undefined ? this.total : (this.held.get(client) ?? 0);
-  }
-}
-
-/** Takes a slot and returns the function that gives it back, once however often it is called. */
-export function takeSlot(counter: SlotCounter, client: string): (() => void) | undefined {
-  if (!counter.take(client)) return undefined;
-  let given = false;
-  return () => {
-    if (given) return;
-    given = true;
-    counter.give(client);
-  };
 }
