@@ -110,16 +110,17 @@ export function registerGuards(app: FastifyInstance, options: GuardOptions): voi
       if (knownHosts.size < KNOWN_HOSTS_KEPT) knownHosts.add(host);
     }
     // A target of absolute form names the host itself, which then stands instead of `Host`.
-    const target = request.raw.url ?? '/';
+    let target = request.raw.url ?? '/';
     if (target.charCodeAt(0) !== 47 /* "/" */ && target !== '*') {
-      const named = absoluteTargetHost(target);
-      if (named === undefined || !options.hosts.has(hostName(named))) {
+      const named = absoluteTarget(target);
+      if (named === undefined || !options.hosts.has(hostName(named.host))) {
         done(new HttpError(400, 'The request names a host this server does not answer to'));
         return;
       }
+      target = named.pathname;
     }
     deadlines.watch(request);
-    if (request.url.startsWith('/demo/admin/')) {
+    if (target.startsWith('/demo/admin/')) {
       try {
         checkAdminCall(request, options.originAllowed);
       } catch (error) {
@@ -210,11 +211,11 @@ function checkAdminCall(request: FastifyRequest, originAllowed: (origin: string)
   }
 }
 
-/** The host of an absolute-form request target (`http://host:port/path`); undefined when it is none. */
-function absoluteTargetHost(target: string): string | undefined {
+/** The host and path of an absolute-form request target (`http://host:port/path`); undefined when it is none. */
+function absoluteTarget(target: string): URL | undefined {
   try {
     const url = new URL(target);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.host : undefined;
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
   } catch {
     return undefined;
   }

@@ -215,4 +215,14 @@ describe('a request target of absolute form', () => {
     const c = client(port).get(target(port));
     expect(await c.until(/^HTTP\/1\.1 \d+/)).toMatch(new RegExp(`^HTTP/1\\.1 ${status}`));
   });
+
+  it('naming this server, still meets the admin calls’ checks', async () => {
+    const port = await listening({});
+    const c = client(port);
+    c.socket.write(
+      `POST http://127.0.0.1:${port}/demo/admin/reset HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        'Content-Type: text/plain\r\nContent-Length: 1\r\n\r\nx',
+    );
+    expect(await c.until(/^HTTP\/1\.1 \d+/)).toMatch(/^HTTP\/1\.1 415/);
+  });
 });
