@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { RETRY_AFTER_SECONDS, SlotCounter } from './clientLimits.ts';
 
 export interface PushMessage {
   id: number;
@@ -9,17 +10,41 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+export interface PushLimits {
+  /** Streams of one client address. */
+  perClient: number;
+  /** Streams in all. */
+  total: number;
+  /** Unsent bytes a subscriber may hold; one that goes over is dropped. */
+  bufferBytes: number;
+}
+
 const REPLAY_SIZE = 20;
 const HEARTBEAT_MS = 25_000;
+const SSE_HEADERS = {
+  'content-type': 'text/event-stream; charset=utf-8',
+  'cache-control': 'no-cache, no-transform',
+  connection: 'keep-alive',
+  'x-accel-buffering': 'no',
+};
 
-/** Fans push messages out to Server-Sent-Events subscribers, per topic. */
+/**
+ * Fans push messages out to Server-Sent-Events subscribers, per topic. What a subscriber has not
+ * read yet is bounded: one that falls further behind is dropped (its stream reconnects and asks
+ * for what it missed), so a client that stops reading cannot make the server hold every message.
+ */
 export class PushHub {
   private readonly subscribers = new Map<string, Set<ServerResponse>>();
   private readonly recent: PushMessage[] = [];
   private nextId = 1;
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly open: SlotCounter;
 
-  constructor(private readonly now: () => number) {
+  constructor(
+    private readonly now: () => number,
+    private readonly limits: PushLimits,
+  ) {
+    this.open = new SlotCounter(limits.perClient, limits.total);
     this.heartbeat = setInterval(() => this.broadcastRaw(': keep-alive\n\n'), HEARTBEAT_MS);
     this.heartbeat.unref();
   }
@@ -28,19 +53,40 @@ export class PushHub {
     return this.subscribers.get(topic)?.size ?? 0;
   }
 
-  /** Starts an event stream on `res`; replays messages newer than `lastEventId`. */
-  attach(res: ServerResponse, topic: string, headers: Record<string, string>, lastEventId?: number): void {
-    res.writeHead(200, {
-      ...headers,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
+  /**
+   * Starts an event stream on `res` for `client` (its address); replays messages newer than
+   * `lastEventId`. Over the client's or the server's stream limit the stream is closed at once
+   * with a `closed` event naming the reason, and a retry delay for the browser's reconnect.
+   * Returns whether the stream was opened.
+   */
+  attach(
+    res: ServerResponse,
+    topic: string,
+    headers: Record<string, string>,
+    client: string,
+    lastEventId?: number,
+  ): boolean {
+    if (!this.open.take(client)) {
+      const reason = JSON.stringify({ reason: 'too-many-streams' });
+      const text = `retry: ${RETRY_AFTER_SECONDS * 1000}\nevent: closed\ndata: ${reason}\n\n`;
+      res.writeHead(200, {
+        ...headers,
+        ...SSE_HEADERS,
+        connection: 'close',
+        'content-length': String(Buffer.byteLength(text)),
+        'retry-after': String(RETRY_AFTER_SECONDS),
+      });
+      res.end(text);
+      return false;
+    }
+    res.writeHead(200, { ...headers, ...SSE_HEADERS });
     res.write('retry: 3000\n: connected\n\n');
     if (lastEventId !== undefined) {
       for (const message of this.recent) {
-        if (message.topic === topic && message.id > lastEventId) res.write(frame(message));
+        if (message.topic === topic && message.id > lastEventId) {
+          const text = frame(message);
+          this.send(res, text, Buffer.byteLength(text));
+        }
       }
     }
     let set = this.subscribers.get(topic);
@@ -49,7 +95,11 @@ export class PushHub {
       this.subscribers.set(topic, set);
     }
     set.add(res);
-    res.on('close', () => set.delete(res));
+    res.once('close', () => {
+      set.delete(res);
+      this.open.give(client);
+    });
+    return true;
   }
 
   publish(
@@ -70,12 +120,26 @@ export class PushHub {
     if (this.recent.length > REPLAY_SIZE) this.recent.shift();
     const set = this.subscribers.get(topic) ?? new Set();
     const text = frame(message);
-    for (const res of set) res.write(text);
-    return { message, delivered: set.size };
+    const bytes = Buffer.byteLength(text);
+    let delivered = 0;
+    for (const res of set) if (this.send(res, text, bytes)) delivered += 1;
+    return { message, delivered };
+  }
+
+  /** Writes `text` to a subscriber, or drops it when that would take it over its unsent bound. */
+  private send(res: ServerResponse, text: string, bytes: number): boolean {
+    if (res.destroyed) return false;
+    if (res.writableLength + bytes > this.limits.bufferBytes) {
+      res.destroy();
+      return false;
+    }
+    res.write(text);
+    return true;
   }
 
   private broadcastRaw(text: string): void {
-    for (const set of this.subscribers.values()) for (const res of set) res.write(text);
+    const bytes = Buffer.byteLength(text);
+    for (const set of this.subscribers.values()) for (const res of set) this.send(res, text, bytes);
   }
 
   /** Ends every stream, so the server can close. */

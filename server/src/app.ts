@@ -8,6 +8,7 @@ import { inOfflineYears, openDemoSettings } from './demoSettings.ts';
 import { MediaUrls } from './mediaUrls.ts';
 import { RecordWriter } from './records.ts';
 import { PushHub } from './PushHub.ts';
+import { BulkTransfers } from './bulk.ts';
 import { ResponseCache } from './ResponseCache.ts';
 import { TokenIssuer } from './auth/TokenIssuer.ts';
 import { HttpError, errorBody, type ServerContext } from './context.ts';
@@ -23,7 +24,13 @@ import { registerPushRoutes } from './routes/pushRoutes.ts';
 import { registerFaultRoutes } from './routes/faultRoutes.ts';
 import { SERVER_PATH, registerSpa, sendIndex } from './spa.ts';
 import { registerDelivery } from './delivery.ts';
-import { DEFAULT_LIMITS, allowedHostNames, registerGuards, type ConnectionLimits } from './guards.ts';
+import {
+  DEFAULT_LIMITS,
+  allowedHostNames,
+  headersCheckIntervalMs,
+  registerGuards,
+  type ConnectionLimits,
+} from './guards.ts';
 
 export interface ServerOptions {
   /** Folder of the database, the signing key and the editable settings files. */
@@ -49,7 +56,7 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Where the request log goes when `logger` is on (standard output otherwise). */
   logDestination?: { write(line: string): void };
-  /** Time-outs and the connection cap (see `DEFAULT_LIMITS`). */
+  /** Time-outs, and what a client and all clients may hold open (see `DEFAULT_LIMITS`). */
   limits?: Partial<ConnectionLimits>;
   /** The address the server listens on; a wildcard lets every address of this machine in as `Host`. */
   bindHost?: string;
@@ -74,6 +81,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     connectionTimeout: limits.connectionTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: headersCheckIntervalMs(limits),
+    },
     logger: options.logger
       ? {
           level: 'info',
@@ -116,7 +127,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     now,
   );
-  const push = new PushHub(now);
+  const push = new PushHub(now, {
+    perClient: limits.maxPushStreamsPerClient,
+    total: limits.maxPushStreams,
+    bufferBytes: limits.pushBufferBytes,
+  });
   const repo = new CatalogueRepository(db);
   const history = new HistoryStore(db);
   const origin = (request: FastifyRequest): string => {
@@ -128,6 +143,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const urls = (request: FastifyRequest) => new MediaUrls(origin(request));
   const cache = new ResponseCache(now, options.cacheBudgetBytes);
+  const transfers = new BulkTransfers({
+    perClient: limits.maxTransfersPerClient,
+    total: limits.maxTransfers,
+  });
   const ctx: ServerContext = {
     repo,
     history,
@@ -143,6 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return new RecordWriter(urls(request), (year) => inOfflineYears(demo, year));
     },
     cache,
+    transfers,
     cached: (request, reply, compute) => {
       settings.demo.get();
       return cache.send(request, reply, `${origin(request)}|${settings.demo.version}`, compute);
@@ -181,10 +201,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS')
-          .header('access-control-allow-headers', 'authorization, content-type, last-event-id, range')
+          .header(
+            'access-control-allow-headers',
+            'authorization, content-type, last-event-id, range, if-range',
+          )
           .header('access-control-max-age', '600');
       } else {
-        reply.header('access-control-expose-headers', 'content-length, content-range, accept-ranges');
+        // A download resumes with the validator it read (`If-Range`); a refused one reads when to retry.
+        reply.header(
+          'access-control-expose-headers',
+          'content-length, content-range, accept-ranges, etag, last-modified, retry-after',
+        );
       }
     }
     done();
@@ -227,7 +254,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAuthRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   await registerDemoRoutes(app, ctx);
-  registerDownloadRoutes(app);
+  registerDownloadRoutes(app, transfers);
   await registerMediaRoutes(app, ctx);
   if (staticDir) await registerSpa(app, staticDir);
 

@@ -7,6 +7,7 @@ import type { PushHub } from './PushHub.ts';
 import type { RecordWriter } from './records.ts';
 import type { TokenIssuer } from './auth/TokenIssuer.ts';
 import type { MediaUrls } from './mediaUrls.ts';
+import type { BulkTransfers } from './bulk.ts';
 
 /** What every route module gets from `buildServer`. */
 export interface ServerContext {
@@ -22,6 +23,8 @@ export interface ServerContext {
   urls(request: FastifyRequest): MediaUrls;
   records(request: FastifyRequest): RecordWriter;
   cache: ResponseCache;
+  /** The slots and the fair pacing of media and test file answers. */
+  transfers: BulkTransfers;
   /** Sends `compute()`'s answer through the response cache. */
   cached(request: FastifyRequest, reply: FastifyReply, compute: () => unknown): Promise<FastifyReply>;
   /** Route config that puts a route under the write rate limit. */

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { ServerOptions } from './app.ts';
+import type { ConnectionLimits } from './guards.ts';
 
 export interface RunSettings {
   port: number;
@@ -30,10 +31,30 @@ function portFrom(text: string | undefined, fallback: number): number {
   return port;
 }
 
+/** The limits each variable sets (see `ClientLimits`). */
+const LIMIT_VARIABLES: [string, keyof ConnectionLimits][] = [
+  ['MAX_CONNECTIONS', 'maxConnections'],
+  ['MAX_CONNECTIONS_PER_CLIENT', 'maxConnectionsPerClient'],
+  ['MAX_PUSH_STREAMS', 'maxPushStreams'],
+  ['MAX_PUSH_STREAMS_PER_CLIENT', 'maxPushStreamsPerClient'],
+  ['MAX_TRANSFERS', 'maxTransfers'],
+  ['MAX_TRANSFERS_PER_CLIENT', 'maxTransfersPerClient'],
+  ['PUSH_BUFFER_BYTES', 'pushBufferBytes'],
+];
+
+function limitsFrom(env: NodeJS.ProcessEnv): Partial<ConnectionLimits> {
+  const limits: Partial<ConnectionLimits> = {};
+  for (const [name, key] of LIMIT_VARIABLES) {
+    const count = countFrom(name, env[name]);
+    if (count !== undefined) limits[key] = count;
+  }
+  return limits;
+}
+
 /**
  * Settings from the environment: PORT (8787), HOST (127.0.0.1, loopback only), DATA_DIR (./data),
  * LOG (1 or 0), TOKEN_ISSUER, TOKEN_AUDIENCE, PUBLIC_ORIGIN, CORS_ORIGINS and ALLOWED_HOSTS (comma
- * separated), WRITE_RATE_LIMIT (writes a minute per client), MAX_CONNECTIONS;
+ * separated), WRITE_RATE_LIMIT (writes a minute per client), the limits of `LIMIT_VARIABLES`;
  * and the `--reset` argument, which seeds the catalogue again.
  */
 export function readRunSettings(env: NodeJS.ProcessEnv, argv: string[], logByDefault: boolean): RunSettings {
@@ -41,7 +62,7 @@ export function readRunSettings(env: NodeJS.ProcessEnv, argv: string[], logByDef
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown[0]}; the only argument is --reset`);
   const host = env.HOST || '127.0.0.1';
   const writes = countFrom('WRITE_RATE_LIMIT', env.WRITE_RATE_LIMIT);
-  const maxConnections = countFrom('MAX_CONNECTIONS', env.MAX_CONNECTIONS);
+  const limits = limitsFrom(env);
   return {
     port: portFrom(env.PORT, 8787),
     host,
@@ -50,7 +71,7 @@ export function readRunSettings(env: NodeJS.ProcessEnv, argv: string[], logByDef
       bindHost: host,
       ...(env.ALLOWED_HOSTS ? { allowedHosts: listFrom(env.ALLOWED_HOSTS) } : {}),
       ...(writes ? { writeRateLimit: { max: writes, timeWindowMs: 60_000 } } : {}),
-      ...(maxConnections ? { limits: { maxConnections } } : {}),
+      ...(Object.keys(limits).length > 0 ? { limits } : {}),
       reset: argv.includes('--reset'),
       logger: env.LOG === undefined || env.LOG === '' ? logByDefault : env.LOG === '1',
       ...(env.TOKEN_ISSUER ? { tokenIssuer: env.TOKEN_ISSUER } : {}),

@@ -2,25 +2,33 @@ import type { Socket } from 'node:net';
 import os from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, fromLoopback } from './context.ts';
+import { admitConnections } from './admission.ts';
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './clientLimits.ts';
 
-/** What one client can hold of the server. */
-export interface ConnectionLimits {
+/** What one client can hold of the server: time-outs, and the counts of `ClientLimits`. */
+export interface ConnectionLimits extends ClientLimits {
   /** A socket with no traffic for this long is closed (a stalled body, an idle client). */
   connectionTimeoutMs: number;
+  /** The whole request head (request line and headers) must have arrived this long after it began. */
+  headersTimeoutMs: number;
   /** A request body must have arrived completely this long after the request began. */
   bodyTimeoutMs: number;
   /** An idle keep-alive socket is closed after this long. */
   keepAliveTimeoutMs: number;
-  /** Open sockets at most; further ones are closed at once. */
-  maxConnections: number;
 }
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
+  ...DEFAULT_CLIENT_LIMITS,
   connectionTimeoutMs: 10_000,
+  headersTimeoutMs: 10_000,
   bodyTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
-  maxConnections: 1_000,
 };
+
+/** How often the HTTP server looks for request heads past their deadline. */
+export function headersCheckIntervalMs(limits: ConnectionLimits): number {
+  return Math.max(25, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4)));
+}
 
 /** Host names a browser on this machine or the Android emulator (10.0.2.2) uses for it. */
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1', '10.0.2.2'];
@@ -75,10 +83,18 @@ export interface GuardOptions {
 /** `Host` values seen and found allowed, so the common case skips parsing them. */
 const KNOWN_HOSTS_KEPT = 64;
 
-/** Host allow-list, body deadline, finite numbers only, and the admin calls' cross-site checks. */
+/**
+ * Connections per client, the request head and body deadlines, the host allow-list (in the `Host`
+ * header and in a request target of absolute form), finite numbers only, and the admin calls'
+ * cross-site checks.
+ */
 export function registerGuards(app: FastifyInstance, options: GuardOptions): void {
   const server = app.server;
-  server.maxConnections = options.limits.maxConnections;
+  admitConnections(server, {
+    perClient: options.limits.maxConnectionsPerClient,
+    total: options.limits.maxConnections,
+  });
+  server.headersTimeout = options.limits.headersTimeoutMs;
   const deadlines = new BodyDeadlines(options.limits.bodyTimeoutMs);
   const knownHosts = new Set<string>();
 
@@ -93,8 +109,18 @@ export function registerGuards(app: FastifyInstance, options: GuardOptions): voi
       }
       if (knownHosts.size < KNOWN_HOSTS_KEPT) knownHosts.add(host);
     }
+    // A target of absolute form names the host itself, which then stands instead of `Host`.
+    let target = request.raw.url ?? '/';
+    if (target.charCodeAt(0) !== 47 /* "/" */ && target !== '*') {
+      const named = absoluteTarget(target);
+      if (named === undefined || !options.hosts.has(hostName(named.host))) {
+        done(new HttpError(400, 'The request names a host this server does not answer to'));
+        return;
+      }
+      target = named.pathname;
+    }
     deadlines.watch(request);
-    if (request.url.startsWith('/demo/admin/')) {
+    if (target.startsWith('/demo/admin/')) {
       try {
         checkAdminCall(request, options.originAllowed);
       } catch (error) {
@@ -175,12 +201,23 @@ function checkAdminCall(request: FastifyRequest, originAllowed: (origin: string)
   const origin = request.headers.origin;
   if (origin !== undefined && !originAllowed(origin))
     throw new HttpError(403, 'Admin calls are not accepted from other sites');
-  if (request.headers['sec-fetch-site'] === 'cross-site')
+  const site = request.headers['sec-fetch-site'];
+  if (typeof site === 'string' && site.trim().toLowerCase() === 'cross-site')
     throw new HttpError(403, 'Admin calls are not accepted from other sites');
   if (request.method === 'POST') {
     const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
     if (type !== 'application/json')
       throw new HttpError(415, 'Admin writes must be sent with Content-Type: application/json');
+  }
+}
+
+/** The host and path of an absolute-form request target (`http://host:port/path`); undefined when it is none. */
+function absoluteTarget(target: string): URL | undefined {
+  try {
+    const url = new URL(target);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
   }
 }
 

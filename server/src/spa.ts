@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { HttpError } from './context.ts';
 import { addVary } from './delivery.ts';
+import { emptyBody } from './bulk.ts';
 
 const PICTURES = 'assets/img/';
 const PICTURE_CACHE_CONTROL = 'public, max-age=86400';
@@ -62,7 +63,7 @@ async function sendPicture(
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     const type = PICTURE_TYPES[path.extname(candidate).toLowerCase()]!;
     reply.type(type).header('content-length', stat.size);
-    if (request.method === 'HEAD') return reply.send();
+    if (request.method === 'HEAD') return reply.send(emptyBody());
     return reply.send(fs.createReadStream(full));
   }
   throw new HttpError(404, `No picture ${file}`);

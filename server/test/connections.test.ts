@@ -67,7 +67,7 @@ describe('connections a client cannot hold', () => {
     expect(client.received()).toMatch(/^HTTP\/1\.1 200/);
   });
 
-  it('refuses connections past the cap, and serves again once one closes', async () => {
+  it('refuses connections past the cap with a 503, and serves again once one closes', async () => {
     const port = await listening({ maxConnections: 2, connectionTimeoutMs: 5_000 });
     const holders = [rawClient(port), rawClient(port)];
     await Promise.all(holders.map((h) => h.connected));
@@ -75,7 +75,7 @@ describe('connections a client cannot hold', () => {
     const extra = rawClient(port);
     extra.socket.write('GET /api/v2/genre HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     await extra.closed;
-    expect(extra.received()).toBe('');
+    expect(extra.received()).toMatch(/^HTTP\/1\.1 503 .*\r\nRetry-After: \d+\r\n/s);
 
     holders[0]!.socket.destroy();
     await holders[0]!.closed;

@@ -196,6 +196,17 @@ describe('admin calls from web pages', () => {
       403,
     ],
     ['a cross-site fetch', { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' }, 403],
+    [
+      'a cross-site fetch in capitals',
+      { 'content-type': 'application/json', 'sec-fetch-site': 'CROSS-SITE' },
+      403,
+    ],
+    [
+      'a cross-site fetch in mixed case',
+      { 'content-type': 'application/json', 'sec-fetch-site': 'Cross-Site' },
+      403,
+    ],
+    ['a same-origin fetch', { 'content-type': 'application/json', 'sec-fetch-site': 'Same-Origin' }, 200],
     ['a rebound host name', { 'content-type': 'application/json', host: 'attacker.example' }, 421],
     [
       'a JSON post from a local page',

@@ -46,6 +46,9 @@ describe('committed media', () => {
   it.each([
     ['/storage/makeMedia.sh', 404],
     ['/storage/../package.json', 404],
+    ['/storage/%2e%2e%2fpackage.json', 404],
+    ['/cdn/video%2f..%2f..%2f..%2fpackage.json', 404],
+    ['/storage/.hidden', 404],
     ['/storage/video/none.mp4', 404],
     ['/cdn/video/', 403],
   ])('%s answers %i', async (url, status) => {

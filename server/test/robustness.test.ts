@@ -172,6 +172,23 @@ describe('cross-origin calls', () => {
     },
   );
 
+  it('lets the app resume a download from another origin: If-Range allowed, the validators readable', async () => {
+    const origin = 'capacitor://localhost';
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/demo/test-file/1000',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'range, if-range',
+      },
+    });
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/\bif-range\b/);
+    const res = await server.app.inject({ url: '/demo/test-file/1000', headers: { origin } });
+    const exposed = String(res.headers['access-control-expose-headers']).split(/,\s*/);
+    expect(exposed).toEqual(expect.arrayContaining(['etag', 'last-modified', 'content-range']));
+  });
+
   it('gives other origins no CORS headers', async () => {
     const res = await server.app.inject({
       url: '/api/v2/genre',

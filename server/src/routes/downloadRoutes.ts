@@ -1,13 +1,13 @@
-import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../context.ts';
 import { query } from '../schemas.ts';
+import { emptyBody, type BulkTransfers, type ChunkSource } from '../bulk.ts';
+import { sendEntity } from './fileAnswers.ts';
 
 /** The largest test file served (2 GiB). */
 export const MAX_TEST_FILE_BYTES = 2 * 1024 * 1024 * 1024;
 /** The content repeats after this many bytes: an odd length, so a resume at a wrong offset shows. */
 const PATTERN_BYTES = 1_048_573;
-const CHUNK_BYTES = 64 * 1024;
 const LAST_MODIFIED = new Date(Date.UTC(2024, 0, 1)).toUTCString();
 
 const patterns = new Map<number, Buffer>();
@@ -44,42 +44,32 @@ export function testFileBytes(version: number, start: number, end: number): Buff
 }
 
 /**
- * The bytes `start`..`end` streamed in chunks, no faster than `rate` bytes a second when given.
- * Memory stays at one chunk whatever the size.
+ * The test file's bytes from `start`, no faster than `rate` bytes a second when given. Memory
+ * stays at one chunk whatever the size.
  */
-function testFileStream(version: number, start: number, end: number, rate: number | undefined): Readable {
-  let position = start;
+function testFileSource(version: number, start: number, rate: number | undefined): ChunkSource {
   const began = Date.now();
   let timer: NodeJS.Timeout | undefined;
-  return new Readable({
-    highWaterMark: CHUNK_BYTES,
-    read() {
-      const push = () => {
+  return {
+    read(position, size, done) {
+      const attempt = () => {
         timer = undefined;
-        if (position >= end) {
-          this.push(null);
-          return;
-        }
-        let size = Math.min(CHUNK_BYTES, end - position);
+        let allowed = size;
         if (rate !== undefined) {
-          const allowed = Math.floor(((Date.now() - began) / 1000) * rate) - (position - start);
+          allowed = Math.min(size, Math.floor(((Date.now() - began) / 1000) * rate) - (position - start));
           if (allowed <= 0) {
-            timer = setTimeout(push, Math.max(10, Math.ceil((Math.min(size, rate) / rate) * 1000)));
+            timer = setTimeout(attempt, Math.max(10, Math.ceil((Math.min(size, rate) / rate) * 1000)));
             return;
           }
-          size = Math.min(size, allowed);
         }
-        const chunk = testFileBytes(version, position, position + size);
-        position += size;
-        this.push(chunk);
+        done(null, testFileBytes(version, position, position + allowed));
       };
-      push();
+      attempt();
     },
-    destroy(error, callback) {
-      if (timer) clearTimeout(timer);
-      callback(error);
+    close() {
+      clearTimeout(timer);
     },
-  });
+  };
 }
 
 interface TestFileQuery {
@@ -91,61 +81,45 @@ interface TestFileQuery {
   length?: 'none';
 }
 
-/** The single range of a `Range` header within `size`; undefined for none or several; null when unsatisfiable. */
-function parseRange(
-  header: string | undefined,
-  size: number,
-): { start: number; end: number } | null | undefined {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
-  if (!match || (match[1] === '' && match[2] === '')) return undefined;
-  let start: number;
-  let end: number;
-  if (match[1] === '') {
-    start = Math.max(0, size - Number(match[2]));
-    end = size;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size : Math.min(size, Number(match[2]) + 1);
-  }
-  return start >= size || start >= end ? null : { start, end };
-}
+type TestFileRequest = FastifyRequest<{ Params: { bytes: number }; Querystring: TestFileQuery }>;
 
-function send(
-  request: FastifyRequest<{ Params: { bytes: number }; Querystring: TestFileQuery }>,
-  reply: FastifyReply,
-) {
+function send(transfers: BulkTransfers, request: TestFileRequest, reply: FastifyReply) {
   const size = request.params.bytes;
   if (size > MAX_TEST_FILE_BYTES) throw new HttpError(400, `At most ${MAX_TEST_FILE_BYTES} bytes`);
   const { rate, version = 1 } = request.query;
-  reply.header('content-type', 'application/octet-stream').header('cache-control', 'no-store');
   const head = request.method === 'HEAD';
   if (request.query.length === 'none') {
     // No length, no validator, no ranges: the answer is sent in chunks.
+    const client = head ? undefined : transfers.begin(request, reply);
+    reply.header('content-type', 'application/octet-stream').header('cache-control', 'no-store');
     reply.removeHeader('content-length');
-    return reply.send(head ? undefined : testFileStream(version, 0, size, rate));
+    if (client === undefined) return reply.send(emptyBody());
+    return reply.send(transfers.stream(client, 0, size, testFileSource(version, 0, rate)));
   }
-  const etag = `"test-${size}-${version}"`;
-  reply.header('etag', etag).header('last-modified', LAST_MODIFIED).header('accept-ranges', 'bytes');
-  const ifRange = request.headers['if-range'];
-  const rangeAllowed = ifRange === undefined || ifRange === etag || ifRange === LAST_MODIFIED;
-  const range = rangeAllowed ? parseRange(request.headers.range, size) : undefined;
-  if (range === null) {
-    return reply.code(416).header('content-range', `bytes */${size}`).send();
-  }
-  const start = range?.start ?? 0;
-  const end = range?.end ?? size;
-  if (range) reply.code(206).header('content-range', `bytes ${start}-${end - 1}/${size}`);
-  reply.header('content-length', String(end - start));
-  return reply.send(head ? undefined : testFileStream(version, start, end, rate));
+  const entity = {
+    size,
+    etag: `"test-${size}-${version}"`,
+    lastModified: LAST_MODIFIED,
+    type: 'application/octet-stream',
+    cacheControl: 'no-store',
+  };
+  return sendEntity(
+    request,
+    reply,
+    entity,
+    () => transfers.begin(request, reply),
+    (start, end, client) => transfers.stream(client, start, end, testFileSource(version, start, rate)),
+  );
 }
 
 /**
  * A large deterministic file for transfer tests and benchmarks: `GET /demo/test-file/<bytes>`,
- * with `Content-Length`, `ETag`, `Last-Modified` and single byte ranges (`If-Range` honoured);
+ * with `Content-Length`, a strong `ETag`, `Last-Modified` and single byte ranges (`If-Range`
+ * honoured), the same headers for HEAD; counted and paced as a bulk transfer;
  * `?rate=` slows it to that many bytes a second, `?version=` changes its content and ETag,
  * `?length=none` sends it without a length or ranges.
  */
-export function registerDownloadRoutes(app: FastifyInstance): void {
+export function registerDownloadRoutes(app: FastifyInstance, transfers: BulkTransfers): void {
   const options = {
     schema: {
       params: {
@@ -160,5 +134,9 @@ export function registerDownloadRoutes(app: FastifyInstance): void {
       }),
     },
   };
-  app.get<{ Params: { bytes: number }; Querystring: TestFileQuery }>('/demo/test-file/:bytes', options, send);
+  app.get<{ Params: { bytes: number }; Querystring: TestFileQuery }>(
+    '/demo/test-file/:bytes',
+    options,
+    (request, reply) => send(transfers, request, reply),
+  );
 }

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { HttpError, type ServerContext } from '../context.ts';
 import { CLIP_QUALITIES, CLIP_SECONDS } from '../mediaUrls.ts';
 import { idText, query } from '../schemas.ts';
@@ -18,6 +17,7 @@ import {
   thumbnailSvg,
 } from '../art/artwork.ts';
 import { sendArtwork } from '../art/sendArtwork.ts';
+import { registerMediaFiles } from './mediaFiles.ts';
 
 /** Media is served under both prefixes: `/storage/` is the backend's, `/cdn/` the media CDN's. */
 export const MEDIA_PREFIXES = ['/storage', '/cdn'] as const;
@@ -64,18 +64,7 @@ function episodePlaylist(quality: string, segments: Segment[], seconds: number):
 }
 
 export async function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  for (const [index, prefix] of MEDIA_PREFIXES.entries()) {
-    await app.register(fastifyStatic, {
-      root: ctx.mediaDir,
-      prefix: `${prefix}/`,
-      decorateReply: index === 0,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      maxAge: '1d',
-      allowedPath: (pathName: string) => !pathName.endsWith('.sh'),
-    });
-  }
+  registerMediaFiles(app, ctx.mediaDir, MEDIA_PREFIXES, ctx.transfers);
 
   const segments = new Map(CLIP_QUALITIES.map((q) => [q, readSegments(ctx.mediaDir, q)]));
   const art = new Map<string, string>();

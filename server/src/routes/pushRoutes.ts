@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { loopbackOnly, type ServerContext } from '../context.ts';
 import { body, query } from '../schemas.ts';
+import { clientOf } from '../clientLimits.ts';
 
 export const PUSH_TOPICS = ['newUpload'] as const;
 type Topic = (typeof PUSH_TOPICS)[number];
@@ -31,6 +32,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
         reply.raw,
         request.query.topic,
         headers,
+        clientOf(request.socket.remoteAddress),
         typeof lastEventId === 'string' ? Number(lastEventId) : undefined,
       );
     },
