@@ -19,6 +19,50 @@ const platformOnly = {
   ],
 };
 
+// Features, ui and core are given the navigator, the overlay host, the platform and the HTTP client
+// (the services root in screens, constructor arguments in controllers); the instances live in
+// src/app. These rules fail a new way around that.
+const compositionRootOnly = {
+  patterns: [
+    ...platformOnly.patterns,
+    {
+      group: ['**/app/Navigator'],
+      importNames: ['navigatorKey'],
+      message:
+        'navigatorKey is for the composition root: take the navigator from useServices() or usePage().',
+    },
+    {
+      group: ['**/app/Registry'],
+      importNames: ['registry'],
+      message:
+        "Only src/app uses the app's registry: take what you need from useServices() or your constructor.",
+    },
+  ],
+};
+const BUILT_IN_VALUES = '/^(Set|Map|WeakMap|WeakSet|TextEncoder|TextDecoder|RegExp|Intl|URL|Error)$/';
+const noModuleInstances = [
+  {
+    selector: `Program > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name!=${BUILT_IN_VALUES}]`,
+    message: 'A module-level instance belongs in src/app (the services root); pass it in instead.',
+  },
+  {
+    selector: `Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name!=${BUILT_IN_VALUES}]`,
+    message: 'A module-level instance belongs in src/app (the services root); pass it in instead.',
+  },
+  {
+    selector: "MemberExpression[object.name='ApiClient'][property.name='instance']",
+    message: 'Take the HTTP client from useServices().api or your constructor.',
+  },
+  {
+    selector: 'CallExpression[callee.name=/^(platform|rootNavigator)$/][arguments.length=0]',
+    message: 'Take the platform and the navigator from useServices() or your constructor.',
+  },
+  {
+    selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='to']",
+    message: 'Pages are opened by name: add the page to RouteArgsMap and use toNamed.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,6 +103,14 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', '**/testFixtures.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', compositionRootOnly],
+      'no-restricted-syntax': ['error', ...noModuleInstances],
+    },
   },
   {
     files: ['e2e/**'],

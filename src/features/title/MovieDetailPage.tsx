@@ -45,6 +45,7 @@ function detailDeps(
     links: services.platform.links,
     share: services.platform.share,
     navigator,
+    overlays: services.overlays,
     episodeView: (tag) => services.scoped(EpisodeViewController, tag, () => new EpisodeViewController()),
     pageKey,
   };

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/Navigator';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import type { Scoped } from '../../app/services/AppServices';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { logError } from '../../core/log';
@@ -28,6 +29,7 @@ export interface MovieDetailDeps {
   links: LinkOpener;
   share: ShareService;
   navigator: Navigator;
+  overlays: Overlays;
   /** The episode list controller shared by the page and the sheets it opens, under `tag`. */
   episodeView(tag: string): Scoped<EpisodeViewController>;
   /** The navigator entry of the page, to know whether it is still the top one. */
@@ -159,6 +161,7 @@ export class MovieDetailPageState {
     EpisodeBottomSheet.show(undefined, record.episodes, {
       controller: this._episodeView.instance,
       navigator: this._deps.navigator,
+      overlays: this._deps.overlays,
     });
   }
 

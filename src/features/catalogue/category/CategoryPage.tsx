@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChevronLeft, CircleAlert, Clapperboard, RefreshCw } from 'lucide-react';
 import type { PageProps } from '../../../app/Navigator';
-import { rootNavigator } from '../../../app/Navigator';
+import type { RouteArgsMap } from '../../../app/routes';
 import { useServices } from '../../../app/services/ServicesContext';
 import { home } from '../../../i18n/home';
 import { Button } from '../../../ui/glass/Button';
@@ -18,11 +18,8 @@ export const NEXT_PAGE_DISTANCE = 280;
 /** …and not sooner than this after the last request. */
 export const NEXT_PAGE_THROTTLE_MS = 450;
 
-/** What a category chip pushes the page with. */
-export interface CategoryArgs {
-  categorySlug?: string;
-  categoryTitle?: string;
-}
+/** What a category chip opens the page with. */
+export type CategoryArgs = RouteArgsMap['/category'];
 
 /** The category to list, with the default title when none is given. */
 export function categoryArgs(args: CategoryArgs): { categorySlug: string; categoryTitle: string } {
@@ -94,7 +91,7 @@ export const CategoryPage = observer(function CategoryPage({ args }: PageProps<C
 
   const goBack = () => {
     search.resetFilter();
-    rootNavigator().back();
+    services.navigator.back();
   };
 
   const results = search.filterResults;
@@ -132,7 +129,11 @@ export const CategoryPage = observer(function CategoryPage({ args }: PageProps<C
         margin={12}
         keyOf={(movie, index) => `${index}:${movie.id}`}
         renderItem={(movie) => (
-          <MovieGridItem movie={movie} isDark={isDark} onOpen={() => void openListedMovie(movie, movies)} />
+          <MovieGridItem
+            movie={movie}
+            isDark={isDark}
+            onOpen={() => void openListedMovie(movie, movies, services.navigator)}
+          />
         )}
         trailingCell={
           search.isLoadingMore ? (

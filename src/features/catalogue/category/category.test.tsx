@@ -19,7 +19,11 @@ afterEach(cleanup);
 /** A category cell that opens its title the way the category page does. */
 function ListedCell({ movie, isDark }: { movie: MovieList; isDark: boolean }) {
   return (
-    <MovieGridItem movie={movie} isDark={isDark} onOpen={() => void openListedMovie(movie, app.movies)} />
+    <MovieGridItem
+      movie={movie}
+      isDark={isDark}
+      onOpen={() => void openListedMovie(movie, app.movies, app.navigator)}
+    />
   );
 }
 

@@ -20,7 +20,11 @@ const envBroken = {
 let stub: StubBackend | undefined;
 let waits: number[] = [];
 
-async function controllerFor(handler: StubHandler, deps: MovieControllerDeps = {}, timeoutMs?: number) {
+async function controllerFor(
+  handler: StubHandler,
+  deps: Partial<MovieControllerDeps> = {},
+  timeoutMs?: number,
+) {
   stub = await startStubBackend(handler);
   return new MovieController({
     api: stub.client(timeoutMs),
