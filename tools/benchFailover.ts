@@ -177,10 +177,10 @@ async function timeFailover(browser: Browser, pair: Pair): Promise<Timing> {
     ({ id, failures }) =>
       new Promise<{ playing: number; errors: number[]; notice: string | null }>((resolve, reject) => {
         const errors: number[] = [];
-        // The notice of the server that took over, as soon as it shows (it hides again after a while).
+        // The notice of the last server that took over, as it shows (it hides again after a while).
         let notice: string | null = null;
         const watcher = new MutationObserver(() => {
-          notice ??= document.querySelector('[data-testid="failover-notice"]')?.textContent ?? null;
+          notice = document.querySelector('[data-testid="failover-notice"]')?.textContent ?? notice;
         });
         watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
         document.addEventListener(
