@@ -32,7 +32,7 @@ export function categoryArgs(args: CategoryArgs): { categorySlug: string; catego
 }
 
 /** The scroll state the next-page rule reads. */
-export interface _CategoryScroll {
+export interface CategoryScroll {
   lastOffset: number;
   lastRequestAt: number;
 }
@@ -42,7 +42,7 @@ export interface _CategoryScroll {
  * at most every 450 ms, while no next page is loading and more may exist.
  */
 export function onCategoryScroll(
-  state: _CategoryScroll,
+  state: CategoryScroll,
   metrics: { offset: number; maxExtent: number },
   search: Pick<SearchController, 'isLoadingMore' | 'hasMore' | 'searchWithFilter'>,
   now: number,
@@ -71,7 +71,7 @@ export const CategoryPage = observer(function CategoryPage({ args }: PageProps<C
   });
   const movies = services.movies;
   const scroller = useRef<HTMLDivElement>(null);
-  const scroll = useRef<_CategoryScroll>({ lastOffset: 0, lastRequestAt: 0 });
+  const scroll = useRef<CategoryScroll>({ lastOffset: 0, lastRequestAt: 0 });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void search.searchWithFilter());

@@ -6,7 +6,7 @@ import { notices } from '../../../core/notices';
 import { MovieList } from '../models/MovieList';
 import { movieJson } from '../testing/catalogueJson';
 import { never, pushed, setUpCatalogueScreens, type ScreenFixture } from '../testing/screenFixture';
-import { CategoryPage, onCategoryScroll, type _CategoryScroll } from './CategoryPage';
+import { CategoryPage, onCategoryScroll, type CategoryScroll } from './CategoryPage';
 import { MovieGridItem, openListedMovie, statusBadge } from './MovieGridItem';
 
 let app: ScreenFixture;
@@ -29,7 +29,7 @@ function ListedCell({ movie, isDark }: { movie: MovieList; isDark: boolean }) {
 
 describe('next page on scroll', () => {
   function scroller(search = { isLoadingMore: false, hasMore: true }) {
-    const state: _CategoryScroll = { lastOffset: 0, lastRequestAt: 0 };
+    const state: CategoryScroll = { lastOffset: 0, lastRequestAt: 0 };
     const searchWithFilter = vi.fn(async () => undefined);
     const controller = { ...search, searchWithFilter };
     const scrollTo = (offset: number, now: number) =>

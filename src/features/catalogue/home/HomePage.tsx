@@ -141,7 +141,7 @@ const AppBarSpace = observer(function AppBarSpace() {
 });
 
 /** Rebuilt whenever the uploads change; it gets its own copy of the list. */
-const _NewUploads = observer(function _NewUploads({
+const _NewUploads = observer(function NewUploads({
   controller,
   navigator,
 }: {
@@ -159,7 +159,7 @@ const _NewUploads = observer(function _NewUploads({
 });
 
 /** The search box over a dark gradient whose opacity follows the scroll. */
-const _HomeAppBar = observer(function _HomeAppBar({
+const _HomeAppBar = observer(function HomeAppBar({
   opacity,
   onSearch,
 }: {
