@@ -3,9 +3,8 @@ import { startTransition, StrictMode } from 'react';
 import './ui/theme/fontFaces';
 import './ui/global.css';
 import { dotenv } from './core/api/env';
-import { preloadHttpClient } from './core/api/ApiClient';
+import { ApiClient, preloadHttpClient } from './core/api/ApiClient';
 import { createPlatform } from './platform/createPlatform';
-import { setPlatform } from './platform/Platform';
 import { installErrorHooks, startApp } from './app/startup';
 import { registry } from './app/Registry';
 import { navigatorKey } from './app/Navigator';
@@ -16,7 +15,7 @@ import type { PageControllerTypesHolder } from './app/services/pageControllers';
 import { SplashScreen } from './features/shell/SplashScreen';
 import { PushNotifications } from './features/push/PushNotifications';
 import { openAppBoxes } from './app/boxes';
-import { overlays } from './ui/overlay/Overlays';
+import { Overlays } from './ui/overlay/Overlays';
 import { startFailure } from './i18n/startFailure';
 import { yieldToMain } from './core/util/idle';
 
@@ -29,18 +28,45 @@ async function main(): Promise<void> {
   await yieldToMain();
   const platform = await createPlatform();
   const pageTypes: PageControllerTypesHolder = {};
-  setPlatform(platform);
+  const overlays = new Overlays();
+  let api: ApiClient | undefined;
   installErrorHooks(platform);
   dotenv.setReader(platform.readEnvFile);
 
   const started = await startApp({
     platform,
     registry,
-    messaging: new PushNotifications(platform.messaging, platform.localNotifications),
+    messaging: new PushNotifications(
+      platform.messaging,
+      platform.localNotifications,
+      () => navigatorKey.current,
+    ),
+    overlays,
     openBoxes: () => openAppBoxes(platform),
-    registerControllers: (registry, boxes) => registerServices(registry, platform, boxes, pageTypes),
+    registerControllers: (registry, boxes) => {
+      // The one HTTP client, with the base URL of the environment file loaded by now.
+      api = ApiClient.fromEnvironment();
+      return registerServices({
+        registry,
+        platform,
+        boxes,
+        api,
+        overlays,
+        pageTypes,
+        find: (type) => registry.find(type),
+      });
+    },
   });
-  const services = new AppServices(registry, platform, started.navigator, overlays, started.boxes, pageTypes);
+  if (!api) throw new Error('The controllers were not registered');
+  const services = new AppServices(
+    registry,
+    platform,
+    started.navigator,
+    overlays,
+    started.boxes,
+    api,
+    pageTypes,
+  );
 
   // Development and end-to-end builds let tests and a developer's console reach the app's objects.
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {

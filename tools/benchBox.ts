@@ -2,9 +2,9 @@
  * Box store benchmark: each figure of the store against the plainest way to do
  * the same file work, side by side, in one run.
  *
- *   node --import tsx tools/benchBox.ts [--rounds N]
+ *   node --import tsx tools/benchBox.ts [--rounds N] [--count N]
  *
- * 1. 10,000 puts of download tasks (awaited one by one) against 10,000 raw
+ * 1. 10,000 puts (or --count) of download tasks (awaited one by one) against 10,000 raw
  *    `writeSync` calls of the same frame bytes.
  * 2. Opening a 10,000-frame box against `readFileSync` + `JSON.parse` of the
  *    same records as JSON.
@@ -27,7 +27,8 @@ import { createDefaultBoxStore, createDefaultRegistry } from '../src/app/recordT
 import { DownloadStatus, DownloadTask } from '../src/features/downloads/DownloadTask';
 import { NodeBoxFilePort } from '../src/platform/files/NodeBoxFilePort';
 
-const COUNT = 10_000;
+const countArg = process.argv.indexOf('--count');
+const COUNT = countArg > 0 ? Math.max(1, Number(process.argv[countArg + 1])) : 10_000;
 const roundsArg = process.argv.indexOf('--rounds');
 const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 7;
 const registry = createDefaultRegistry();

@@ -175,8 +175,14 @@ async function timeFailover(browser: Browser, pair: Pair): Promise<Timing> {
   // The page only records (code run in it carries no helper functions): the times are read here.
   const seen = await page.evaluate(
     ({ id, failures }) =>
-      new Promise<{ playing: number; errors: number[] }>((resolve, reject) => {
+      new Promise<{ playing: number; errors: number[]; notice: string | null }>((resolve, reject) => {
         const errors: number[] = [];
+        // The notice of the last server that took over, as it shows (it hides again after a while).
+        let notice: string | null = null;
+        const watcher = new MutationObserver(() => {
+          notice = document.querySelector('[data-testid="failover-notice"]')?.textContent ?? notice;
+        });
+        watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
         document.addEventListener(
           'error',
           (event) => event.target instanceof HTMLVideoElement && errors.push(performance.now()),
@@ -189,7 +195,10 @@ async function timeFailover(browser: Browser, pair: Pair): Promise<Timing> {
             const faults = performance
               .getEntriesByType('resource')
               .filter((entry) => entry.name.includes('/demo/fault/')).length;
-            if (faults + errors.length >= failures) resolve({ playing, errors });
+            if (faults + errors.length >= failures) {
+              watcher.disconnect();
+              resolve({ playing, errors, notice });
+            }
           },
           { capture: true },
         );
@@ -202,7 +211,7 @@ async function timeFailover(browser: Browser, pair: Pair): Promise<Timing> {
     { id: pair.failing.episodeId, failures },
   );
   const entries = await resourcesOf(page);
-  const notice = await page.getByTestId('failover-notice').textContent({ timeout: 5_000 });
+  const notice = seen.notice ?? (await page.getByTestId('failover-notice').textContent({ timeout: 5_000 }));
   if (!pair.to.test(notice ?? '')) throw new Error(`${pair.name}: the notice says "${notice}"`);
   await page.context().close();
   const faults = entries.filter((entry) => entry.name.includes('/demo/fault/'));

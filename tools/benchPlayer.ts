@@ -1,7 +1,8 @@
 // Time to moving pictures: from opening the player route to the video's first `playing` event,
 // against a bare page that plays the same stream with a `<video>` (and hls.js for HLS).
-//   npm run build && node --import tsx tools/benchPlayer.ts [--runs 9]
-// Starts the demo server (which serves dist/) on a fresh data folder and drives Debian's Chromium
+//   npx vite build --mode e2e && node --import tsx tools/benchPlayer.ts [--runs 9] [--dist dir]
+// Starts the demo server (which serves dist/, or --dist: an end-to-end build, whose page lets the
+// benchmark open the player route) on a fresh data folder and drives Debian's Chromium
 // through Playwright. Every run gets a fresh browser context, so nothing is cached between runs: the
 // app pays for its player chunk, hls.js, the playback record and the view count; the bare page pays
 // for hls.js. The two kinds of run alternate so that any drift of the machine hits both alike.
@@ -15,10 +16,12 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { median, startBenchServer } from './benchKit';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '9' }, dist: { type: 'string', default: 'dist' } },
+});
 const runs = Math.min(50, Math.max(1, Number(values.runs)));
 
-const { url, stop } = await startBenchServer('player');
+const { url, stop } = await startBenchServer('player', path.resolve(values.dist));
 
 interface Case {
   name: string;
@@ -110,9 +113,23 @@ async function timeApp(browser: Browser, episodeId: string): Promise<number> {
   type Nav = {
     current?: { entries: { key: string }[]; toNamed(name: string, args: object): Promise<unknown> };
   };
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { tavrin?: { navigator: Nav } }).tavrin?.navigator.current?.entries.length),
-  );
+  await page
+    .waitForFunction(
+      () =>
+        Boolean(
+          (window as unknown as { tavrin?: { navigator: Nav } }).tavrin?.navigator.current?.entries.length,
+        ),
+      null,
+      { timeout: 30_000 },
+    )
+    .catch(async (error: unknown) => {
+      const reachable = await page.evaluate(() => 'tavrin' in window).catch(() => false);
+      if (!reachable)
+        throw new Error(
+          'The build does not let the benchmark open the player: build with `npx vite build --mode e2e`.',
+        );
+      throw error;
+    });
   // Wait for the splash to hand over to the shell, and for the home page's own start-up traffic to settle.
   const splash = await page.evaluate(
     () => (window as unknown as { tavrin: { navigator: Nav } }).tavrin.navigator.current!.entries[0]!.key,

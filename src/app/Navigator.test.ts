@@ -1,6 +1,6 @@
 import type { FunctionComponent } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, type NamedRoute, type PageProps } from './Navigator';
+import { Navigator, NavigatorError, type NamedRoute, type PageProps } from './Navigator';
 import { Overlays } from '../ui/overlay/Overlays';
 
 const page = (name: string): FunctionComponent<PageProps<object>> => {
@@ -148,5 +148,82 @@ describe('Navigator', () => {
     void navigator.toNamed('/movie', { episodeId: 'e1' });
     navigator.back();
     expect(seen).toEqual(['/home', '/movie', '/home']);
+  });
+
+  it.each([
+    { what: 'pops the top page when one is below', below: true, left: ['/home'] },
+    { what: 'starts over from "/home" on the last page', below: false, left: ['/home'] },
+  ])('backOrHome $what', ({ below, left }) => {
+    const navigator = new Navigator(routes);
+    if (below) navigator.offAllNamed('/home');
+    void navigator.toNamed('/movie', { episodeId: 'e1' });
+    navigator.backOrHome();
+    expect(stack(navigator)).toEqual(left);
+  });
+
+  it('back pops one page of a deeper stack, and replacing the top of an empty stack starts it', () => {
+    const navigator = new Navigator(routes);
+    navigator.offNamed('/home');
+    void navigator.toNamed('/movie-detail', { movieId: '1' });
+    void navigator.toNamed('/movie', { episodeId: 'e1' });
+    navigator.back();
+    expect(stack(navigator)).toEqual(['/home', '/movie-detail']);
+    navigator.off(Splash);
+    expect(navigator.top?.args).toEqual({});
+  });
+
+  it('refuses a route it was not given, and a back press with no page does nothing', async () => {
+    const navigator = new Navigator([]);
+    const exit = vi.fn();
+    navigator.onExit = exit;
+    expect(() => navigator.toNamed('/movie', { episodeId: 'e1' })).toThrow(NavigatorError);
+    await navigator.handleSystemBack();
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { what: 'asks the newest guard first, and a refusal stops the others', allow: [true, false], asked: [1] },
+    { what: 'asks every guard when each lets the page go', allow: [true, true], asked: [1, 0] },
+  ])('back $what', async ({ allow, asked }) => {
+    const navigator = new Navigator(routes);
+    navigator.offAllNamed('/home');
+    void navigator.toNamed('/movie', { episodeId: 'e1' });
+    const order: number[] = [];
+    allow.forEach((answer, i) => navigator.addGuard(navigator.top!.key, () => (order.push(i), answer)));
+    await navigator.handleSystemBack();
+    expect(order).toEqual(asked);
+  });
+
+  it.each([
+    { what: 'the first of two', removals: [0], guarded: true },
+    { what: 'the second of two', removals: [1], guarded: true },
+    { what: 'the first of two, twice', removals: [0, 0], guarded: true },
+    { what: 'both', removals: [0, 1], guarded: false },
+  ])('removing $what guards leaves the rest in place', async ({ removals, guarded }) => {
+    const navigator = new Navigator(routes);
+    navigator.offAllNamed('/home');
+    void navigator.toNamed('/movie', { episodeId: 'e1' });
+    const key = navigator.top!.key;
+    const removers = [navigator.addGuard(key, () => false), navigator.addGuard(key, () => false)];
+    for (const index of removals) removers[index]!();
+    await navigator.handleSystemBack();
+    expect(stack(navigator)).toEqual(guarded ? ['/home', '/movie'] : ['/home']);
+  });
+
+  it('replacing the whole stack settles the pages from the top down; a removed observer hears no more', async () => {
+    const navigator = new Navigator(routes);
+    navigator.offAllNamed('/home');
+    const settled: string[] = [];
+    void navigator.toNamed('/movie-detail', { movieId: '1' }).then(() => settled.push('detail'));
+    void navigator.toNamed('/movie', { episodeId: 'e1' }).then(() => settled.push('player'));
+    const seen: (string | undefined)[] = [];
+    const stop = navigator.addObserver({ didChange: (top) => seen.push(top?.name) });
+    navigator.offAllNamed('/home');
+    stop();
+    navigator.back();
+    void navigator.toNamed('/movie', { episodeId: 'e2' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(settled).toEqual(['player', 'detail']);
+    expect(seen).toEqual(['/home']);
   });
 });

@@ -230,12 +230,8 @@ export class Navigator {
 }
 
 /**
- * Global access to the root navigator, for code that has no screen (push handlers, the backend
- * client). `current` is set once the root application has started.
+ * The root navigator for the composition root's code that runs before or beside the screens
+ * (a launch from a notification); `current` is set once the root application has started.
+ * Features are given the navigator instead.
  */
 export const navigatorKey: { current: Navigator | undefined } = { current: undefined };
-
-export function rootNavigator(): Navigator {
-  if (!navigatorKey.current) throw new NavigatorError('The root navigator has not started yet');
-  return navigatorKey.current;
-}

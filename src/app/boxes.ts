@@ -11,8 +11,6 @@ export interface AppBoxes {
   settings: Box<unknown>;
 }
 
-let opened: AppBoxes | undefined;
-
 /**
  * Registers the record types (bookmark 1, download status 2, download task 3) and opens
  * "bookmark", "downloads" and "settings", in that order.
@@ -22,12 +20,5 @@ export async function openAppBoxes(platform: Platform): Promise<AppBoxes> {
   const bookmark = await store.openBox<BookmarkModel>(BoxName.bookmark);
   const downloads = await store.openBox<DownloadTask>(BoxName.downloads);
   const settings = await store.openBox<unknown>(BoxName.settings);
-  opened = { bookmark, downloads, settings };
-  return opened;
-}
-
-/** The boxes opened at start-up; controllers built later take theirs from here. */
-export function appBoxes(): AppBoxes {
-  if (!opened) throw new Error('The local boxes are not open yet');
-  return opened;
+  return { bookmark, downloads, settings };
 }

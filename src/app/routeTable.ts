@@ -1,15 +1,20 @@
 import type { NamedRoute } from './Navigator';
 // Each feature's lazy entries straight from its routes file: the features' index files also name
 // components and controllers, and importing one here would put them into the start-up script.
-import { homeRoute, movieGridRoute } from '../features/catalogue/routes';
+import { categoryRoute, homeRoute, movieGridRoute } from '../features/catalogue/routes';
 import { downloadsRoute } from '../features/downloads/routes';
 import { historyListRoute } from '../features/history/routes';
 import { localVideoPlayerRoute, moviePlayerRoute } from '../features/player/lazyRoutes';
 import { movieDetailRoute } from '../features/title/routes';
-import { settingsRoute } from '../features/settings/routes';
+import {
+  dmcaPolicyRoute,
+  privacyPolicyRoute,
+  settingsRoute,
+  testingRoute,
+} from '../features/settings/routes';
 import { searchRoute } from '../features/search/routes';
 
-/** Every named route and its screen. Each feature owns its screens' lazy entries; screens to come show a placeholder. */
+/** Every named route and its screen. Each feature owns its screens' lazy entries. */
 export function routeTable(): readonly NamedRoute[] {
   return [
     { name: '/home', page: homeRoute },
@@ -21,5 +26,9 @@ export function routeTable(): readonly NamedRoute[] {
     { name: '/downloads', page: downloadsRoute },
     { name: '/local-video-player', page: localVideoPlayerRoute },
     { name: '/history-list', page: historyListRoute },
+    { name: '/category', page: categoryRoute },
+    { name: '/testing', page: testingRoute },
+    { name: '/privacy-policy', page: privacyPolicyRoute },
+    { name: '/dmca-policy', page: dmcaPolicyRoute },
   ];
 }

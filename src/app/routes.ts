@@ -17,6 +17,11 @@ export interface RouteArgsMap {
   '/downloads': Empty;
   '/local-video-player': { localPath: string; title?: string };
   '/history-list': Empty;
+  /** One category's titles, with filters; absent values read as no category and the default title. */
+  '/category': { categorySlug?: string; categoryTitle?: string };
+  '/testing': Empty;
+  '/privacy-policy': Empty;
+  '/dmca-policy': Empty;
 }
 
 type Empty = Record<never, never>;
@@ -34,6 +39,10 @@ export const Routes = {
   downloads: '/downloads',
   localVideoPlayer: '/local-video-player',
   historyList: '/history-list',
+  category: '/category',
+  testing: '/testing',
+  privacyPolicy: '/privacy-policy',
+  dmcaPolicy: '/dmca-policy',
 } as const satisfies Record<string, RouteName>;
 
 /** The parameters of `toNamed` and friends: the arguments may be left out when none is required. */
@@ -101,6 +110,11 @@ const readers: { [N in RouteName]: (raw: Raw) => RouteArgsMap[N] } = {
   '/local-video-player': (raw) =>
     defined({ localPath: requiredText(raw, 'localPath'), title: text(raw, 'title') }),
   '/history-list': () => ({}),
+  '/category': (raw) =>
+    defined({ categorySlug: text(raw, 'categorySlug'), categoryTitle: text(raw, 'categoryTitle') }),
+  '/testing': () => ({}),
+  '/privacy-policy': () => ({}),
+  '/dmca-policy': () => ({}),
 };
 
 export function isRouteName(name: string): name is RouteName {

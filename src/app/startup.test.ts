@@ -4,6 +4,7 @@ import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import { noMessaging, type MessagingHooks } from '../features/push/PushNotifications';
 import { navigatorKey, type PageComponent } from './Navigator';
 import { Registry } from './Registry';
+import { Overlays } from '../ui/overlay/Overlays';
 import { startApp } from './startup';
 
 const Splash: PageComponent = () => null;
@@ -25,6 +26,7 @@ describe('startApp', () => {
     await startApp({
       platform,
       registry: new Registry(),
+      overlays: new Overlays(),
       messaging: noMessaging,
       openBoxes: async () => {
         order.push('boxes');
@@ -45,6 +47,7 @@ describe('startApp', () => {
     const started = await startApp({
       platform: createFakePlatform(),
       registry: new Registry(),
+      overlays: new Overlays(),
       messaging,
       openBoxes: async () => ({}),
       registerControllers: () => undefined,
@@ -64,6 +67,7 @@ describe('startApp', () => {
     const started = await startApp({
       platform: createFakePlatform(),
       registry: new Registry(),
+      overlays: new Overlays(),
       messaging,
       openBoxes: async () => ({}),
       registerControllers: () => undefined,
@@ -82,6 +86,7 @@ describe('startApp', () => {
     const started = await startApp({
       platform,
       registry: new Registry(),
+      overlays: new Overlays(),
       messaging: { ...noMessaging, init: () => Promise.reject(new Error('no push')) },
       openBoxes: async () => ({}),
       registerControllers: () => undefined,

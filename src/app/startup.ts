@@ -4,7 +4,7 @@ import { log } from '../core/log';
 import type { Platform } from '../platform/Platform';
 import type { MessagingHooks, PushMessage } from '../features/push/PushNotifications';
 import { Navigator, navigatorKey, type RouteObserver } from './Navigator';
-import { overlays } from '../ui/overlay/Overlays';
+import type { BackDismissable } from '../ui/overlay/Overlays';
 import type { Registry } from './Registry';
 import { routeTable } from './routeTable';
 
@@ -23,6 +23,8 @@ export interface StartupDeps<Boxes> {
   platform: Platform;
   registry: Registry;
   messaging: MessagingHooks;
+  /** The dialogs and sheets above the pages, which a back press closes first. */
+  overlays: BackDismissable;
   /** Opens the local boxes (bookmark, downloads, settings, in that order). */
   openBoxes(): Promise<Boxes>;
   /** Registers every controller of the app, in order, with the opened boxes (before the first screen). */
@@ -100,7 +102,7 @@ function started(platform: Platform, step: () => Promise<unknown>): void {
 export async function startApp<Boxes>(deps: StartupDeps<Boxes>): Promise<Started & { boxes: Boxes }> {
   const { platform, registry, messaging } = deps;
   const navigator = new Navigator(routeTable());
-  navigator.setOverlays(overlays);
+  navigator.setOverlays(deps.overlays);
   navigator.onExit = () => void platform.system.exitApp();
 
   const boxes = await deps.openBoxes();

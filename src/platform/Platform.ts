@@ -73,15 +73,3 @@ export interface Platform {
   /** Picture-in-picture of the playing video (the browser's, or Android's through the shell). */
   readonly pictureInPicture: PictureInPicture;
 }
-
-let current: Platform | undefined;
-
-export function setPlatform(platform: Platform): void {
-  current = platform;
-}
-
-/** The adapters in use; set by start-up (or a test) before anything asks. */
-export function platform(): Platform {
-  if (!current) throw new Error('The platform has not been set up yet');
-  return current;
-}

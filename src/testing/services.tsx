@@ -9,6 +9,7 @@ import { ServicesProvider } from '../app/services/ServicesContext';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import type { Platform } from '../platform/Platform';
 import { Overlays } from '../ui/overlay/Overlays';
+import { ApiClient } from '../core/api/ApiClient';
 import { ImageBlurProvider } from '../ui/images/blurImageIfNeeded';
 import { BookmarkController } from '../features/bookmarks/BookmarkController';
 import { BannerController } from '../features/catalogue/controllers/BannerController';
@@ -36,7 +37,12 @@ export interface TestServicesOptions {
   navigator?: Navigator;
   overlays?: Overlays;
   boxes?: Partial<AppBoxes>;
+  /** The HTTP client (one that reaches nothing by default). */
+  api?: ApiClient;
 }
+
+/** The overlay stack of the tests' services unless one is given (an `OverlayHost` over it shows what they open). */
+export const testOverlays = new Overlays();
 
 /**
  * Services for a screen test over the test's own registry: put fakes into `registry` (with
@@ -48,8 +54,9 @@ export function createTestServices(options: TestServicesOptions = {}): AppServic
     registry,
     options.platform ?? createFakePlatform(),
     options.navigator ?? new Navigator(),
-    options.overlays ?? new Overlays(),
+    options.overlays ?? testOverlays,
     (options.boxes ?? {}) as AppBoxes,
+    options.api ?? new ApiClient({ baseUrl: 'http://127.0.0.1:9' }),
     pageTypes,
   );
   registries.set(services, registry);

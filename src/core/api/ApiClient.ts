@@ -91,21 +91,9 @@ export function toHttpFailure(axios: AxiosStatic, error: unknown): HttpFailure |
  * shows the "Terjadi Masalah" snackbar and is raised again as an `HttpFailure`.
  */
 export class ApiClient {
-  private static shared: ApiClient | undefined;
-
-  /** The shared client; its base URL is read once, from `API_URL` of the environment file. */
-  static get instance(): ApiClient {
-    ApiClient.shared ??= ApiClient.fromEnvironment();
-    return ApiClient.shared;
-  }
-
-  private static fromEnvironment(): ApiClient {
+  /** A client whose base URL is `API_URL` of the (loaded) environment file, or the build's default. */
+  static fromEnvironment(): ApiClient {
     return new ApiClient({ baseUrl: dotenv.get('API_URL') ?? buildSettings.defaultApiUrl });
-  }
-
-  /** Replaces the shared client (tests, or a restart after the environment changed). */
-  static setInstance(client: ApiClient | undefined): void {
-    ApiClient.shared = client;
   }
 
   readonly baseUrl: string;

@@ -1,8 +1,7 @@
-import { ApiClient } from './ApiClient';
+import type { ApiClient } from './ApiClient';
 import { dotenv, type EnvLoader } from './env';
 import { logError } from '../log';
 import { hasConnection, type Connectivity } from '../../platform/connectivity/Connectivity';
-import { platform } from '../../platform/Platform';
 
 export type { EnvLoader } from './env';
 
@@ -19,28 +18,15 @@ export async function isOffline(connectivity: Connectivity): Promise<boolean> {
   }
 }
 
-/** What a catalogue controller talks to; tests pass fakes, the app leaves them out. */
+/** What a catalogue controller talks to: the app's client and connectivity, or a test's fakes. */
 export interface BackendDeps {
-  api?: ApiClient;
-  network?: Connectivity;
+  api: ApiClient;
+  network: Connectivity;
+  /** The environment file; the app's own when left out. */
   env?: EnvLoader;
 }
 
-/**
- * The dependencies with the app's own in place of those left out. Each is looked up when used,
- * so a client replaced after the controller was built (tests, a changed environment) is the one
- * asked.
- */
+/** The dependencies with the app's environment file in place of one left out. */
 export function backendOf(deps: BackendDeps): Required<BackendDeps> {
-  return {
-    get api() {
-      return deps.api ?? ApiClient.instance;
-    },
-    get network() {
-      return deps.network ?? platform().connectivity;
-    },
-    get env() {
-      return deps.env ?? dotenv;
-    },
-  };
+  return { api: deps.api, network: deps.network, env: deps.env ?? dotenv };
 }

@@ -39,6 +39,6 @@ export function claimNoConnectionNotice(): boolean {
 }
 
 /** Forgets a told loss (tests start from a connected app). */
-export function _resetConnectionNotice(): void {
+export function resetConnectionNotice(): void {
   lossTold = false;
 }

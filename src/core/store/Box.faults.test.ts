@@ -196,7 +196,7 @@ describe('a failed write', () => {
     ],
   ];
 
-  it.each(failures)('%s leaves memory and file as before', async (_name, fail) => {
+  it.each(failures)('%s leaves memory and file as before', async (what, fail) => {
     const { port, box, before } = await boxWithOneEntry();
     fail(port);
     const seen: unknown[] = [];
@@ -211,7 +211,7 @@ describe('a failed write', () => {
     expect(seen).toEqual(['light', true, 'dark', undefined]);
     const afterFailure = port.fileBytes('settings.hive')!;
     expect(afterFailure.subarray(0, before.length)).toEqual(before);
-    if (_name.includes('cut-back')) expect(afterFailure.length).toBeGreaterThan(before.length);
+    if (what.includes('cut-back')) expect(afterFailure.length).toBeGreaterThan(before.length);
     else expect(afterFailure).toEqual(before);
     port.capacity = Number.POSITIVE_INFINITY;
     await box.put('after', 1);

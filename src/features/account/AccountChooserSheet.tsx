@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { UserRound } from 'lucide-react';
-import { overlays } from '../../ui/overlay/Overlays';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import { t } from '../../i18n/id';
 import { demoAccountPresenter, type DemoAccount } from '../../platform/auth/demoAccountPresenter';
 import { fontClass } from '../../ui/theme/fonts';
@@ -84,7 +84,10 @@ function Avatar({ account }: { account: DemoAccount }) {
 }
 
 /** Shows the chooser as a bottom sheet; closing it without a pick (barrier, back) gives null. */
-export function showAccountChooser(accounts: readonly DemoAccount[]): Promise<DemoAccount | null> {
+export function showAccountChooser(
+  overlays: Overlays,
+  accounts: readonly DemoAccount[],
+): Promise<DemoAccount | null> {
   return overlays
     .show<DemoAccount | null>('sheet', (close) => (
       <AccountChooserSheet accounts={accounts} onPick={(account) => close(account)} />
@@ -93,6 +96,6 @@ export function showAccountChooser(accounts: readonly DemoAccount[]): Promise<De
 }
 
 /** Lets the demo sign-in ask the user through the sheet. */
-export function installAccountChooser(): void {
-  demoAccountPresenter.set(showAccountChooser);
+export function installAccountChooser(overlays: Overlays): void {
+  demoAccountPresenter.set((accounts) => showAccountChooser(overlays, accounts));
 }

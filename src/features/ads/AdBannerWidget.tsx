@@ -61,7 +61,7 @@ export const AdBannerWidget = observer(function AdBannerWidget({ ads }: { ads?: 
             <button
               type="button"
               className={styles.creative}
-              onClick={() => void openRemoteLink(creative.clickUrl ?? '')}
+              onClick={() => void openRemoteLink(services.platform.links, creative.clickUrl ?? '')}
             >
               <img
                 className={styles.creative}

@@ -1,11 +1,11 @@
 import { rewardedAdPresenter } from '../../platform/ads/rewardedAdPresenter';
-import { overlays } from '../../ui/overlay/Overlays';
+import type { Overlays } from '../../ui/overlay/Overlays';
 
 /**
  * Lets the demo ad service put its creative on screen, over everything (the stage's code loads
  * on the first showing); a back press closes it like the close button.
  */
-export function installRewardedAdStage(): void {
+export function installRewardedAdStage(overlays: Overlays): void {
   rewardedAdPresenter.set(async (creative, showing) => {
     const { RewardedAdStage } = await import('./RewardedAdStage');
     await overlays.show<void>(

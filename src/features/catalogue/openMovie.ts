@@ -1,15 +1,15 @@
 import { Routes } from '../../app/routes';
-import { rootNavigator } from '../../app/Navigator';
+import type { Navigator } from '../../app/Navigator';
 import { ensureMovieOnline } from '../../core/util/movieAvailability';
 
 /** Opens the detail page of a title. */
-export function openMovieDetail(movieId: string): void {
-  void rootNavigator().toNamed(Routes.movieDetail, { movieId });
+export function openMovieDetail(navigator: Navigator, movieId: string): void {
+  void navigator.toNamed(Routes.movieDetail, { movieId });
 }
 
 /** Opens the detail page of a title that is online; an offline one is refused with a notice. */
-export function openMovieIfOnline(isOnline: boolean, movieId: string): boolean {
+export function openMovieIfOnline(navigator: Navigator, isOnline: boolean, movieId: string): boolean {
   if (!ensureMovieOnline(isOnline)) return false;
-  openMovieDetail(movieId);
+  openMovieDetail(navigator, movieId);
   return true;
 }

@@ -9,8 +9,8 @@ export const movieGridRoute = lazyPage(
   () => import('./grid/MovieGridPage').then((m) => m.MovieGridPage),
   'MovieGridPage',
 );
-/** Unnamed: a category chip pushes it with the category's slug and title. */
-export const categoryPage = lazyPage(
+/** "/category": a category chip opens it with the category's slug and title. */
+export const categoryRoute = lazyPage(
   () => import('./category/CategoryPage').then((m) => m.CategoryPage),
   'CategoryPage',
 );

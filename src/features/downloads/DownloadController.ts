@@ -252,7 +252,7 @@ export class DownloadController {
     notices.liquid(title, texts.snackbar.finished, 'success', 3000);
   }
 
-  _onProgress(id: string, title: string, received: number, total: number): void {
+  private _onProgress(id: string, title: string, received: number, total: number): void {
     // A late report of a transfer that has ended changes nothing.
     if (!this._cancelTokens.has(id)) return;
     const now = this._now();

@@ -7,6 +7,7 @@ import { useServices } from '../../app/services/ServicesContext';
 import { usePage } from '../../app/StackView';
 import { downloads as texts } from '../../i18n/downloads';
 import { Spinner } from '../../ui/glass/Spinner';
+import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import { CachedImage } from '../../ui/images/CachedImage';
 import { AdBannerWidget } from '../ads';
 import { localVideoPlayerRoute } from '../player';
@@ -25,7 +26,14 @@ export const DownloadsPage = observer(function DownloadsPage(_props: PageProps<R
   const services = useServices();
   const { navigator } = usePage();
   const downloads = services.downloads;
-  const [state] = useState(() => new DownloadsPageState({ downloads, navigator }));
+  const [state] = useState(
+    () =>
+      new DownloadsPageState({
+        downloads,
+        navigator,
+        confirm: (props) => LiquidAlertDialog.show(services.overlays, props),
+      }),
+  );
   const tasks = downloads.tasks;
   // Finished files are watched offline: the player's code must be here before the network goes.
   useEffect(() => localVideoPlayerRoute.preload(), []);

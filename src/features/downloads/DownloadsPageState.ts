@@ -2,7 +2,7 @@ import { Ban, Trash2 } from 'lucide-react';
 import type { Navigator } from '../../app/Navigator';
 import { downloads as texts } from '../../i18n/downloads';
 import { OPFS_PREFIX } from '../../platform/storage/opfsPaths';
-import { LiquidAlertDialog, type LiquidAlertDialogProps } from '../../ui/notices/LiquidAlertDialog';
+import type { LiquidAlertDialogProps } from '../../ui/notices/LiquidAlertDialog';
 import type { DownloadController } from './DownloadController';
 import { DownloadStatus, type DownloadTask } from './DownloadTask';
 
@@ -61,7 +61,7 @@ export function folderLabel(folder: string | undefined): string {
 export interface DownloadsPageDeps {
   downloads: DownloadController;
   navigator: Pick<Navigator, 'toNamed'>;
-  confirm?: (props: LiquidAlertDialogProps) => Promise<boolean | undefined>;
+  confirm: (props: LiquidAlertDialogProps) => Promise<boolean | undefined>;
 }
 
 /** The downloads page's actions: a tap on an item, and the cancel and delete confirmations. */
@@ -69,7 +69,7 @@ export class DownloadsPageState {
   private readonly confirm: (props: LiquidAlertDialogProps) => Promise<boolean | undefined>;
 
   constructor(private readonly deps: DownloadsPageDeps) {
-    this.confirm = deps.confirm ?? LiquidAlertDialog.show;
+    this.confirm = deps.confirm;
     void deps.downloads.loadDownloadFolder();
   }
 

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { Download, Hourglass } from 'lucide-react';
 import { downloads as texts } from '../../i18n/downloads';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
-import { overlays } from '../../ui/overlay/Overlays';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import type { DownloadPrompts } from './DownloadController';
 import styles from './downloadPrompts.module.css';
 
@@ -36,9 +36,11 @@ function PermissionDialog({ onResult }: { onResult(openSettings: boolean): void 
 }
 
 /** The queue's dialogs over the app's overlay stack. */
-export const downloadPrompts: DownloadPrompts = {
-  async confirmStart(message) {
-    const result = await LiquidAlertDialog.show({
+export class OverlayDownloadPrompts implements DownloadPrompts {
+  constructor(private readonly overlays: Overlays) {}
+
+  async confirmStart(message: string) {
+    const result = await LiquidAlertDialog.show(this.overlays, {
       title: texts.confirmStart.title,
       message,
       acceptLabel: texts.confirmStart.accept,
@@ -46,17 +48,19 @@ export const downloadPrompts: DownloadPrompts = {
       icon: Download,
     });
     return result === true;
-  },
+  }
   async showLimit() {
-    await LiquidAlertDialog.show({
+    await LiquidAlertDialog.show(this.overlays, {
       title: texts.limit.title,
       message: texts.limit.message,
       cancelLabel: texts.limit.close,
       icon: Hourglass,
     });
-  },
+  }
   async askOpenSettings() {
-    const result = await overlays.show<boolean>('dialog', (close) => <PermissionDialog onResult={close} />);
+    const result = await this.overlays.show<boolean>('dialog', (close) => (
+      <PermissionDialog onResult={close} />
+    ));
     return result === true;
-  },
-};
+  }
+}

@@ -3,5 +3,5 @@ export { DownloadTask, DownloadStatus } from './DownloadTask';
 export { DownloadController, type DownloadBox, type DownloadControllerDeps } from './DownloadController';
 export type { DownloadConnection } from './downloadConnection';
 export { DownloadEpisodeButton } from './DownloadEpisodeButton';
-export { downloadPrompts } from './downloadPrompts';
+export { OverlayDownloadPrompts } from './downloadPrompts';
 export { downloadsRoute } from './routes';

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { render } from '../../testing/services';
+import { render, testOverlays as overlays } from '../../testing/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../../ui/overlay/OverlayHost';
-import { overlays } from '../../ui/overlay/Overlays';
 import { StackView } from '../../app/StackView';
 import { notices } from '../../core/notices';
 import { historyEntry, setUpHistoryScreens } from './testFixtures';

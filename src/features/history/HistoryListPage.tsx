@@ -23,7 +23,7 @@ export const HistoryListPage = observer(function HistoryListPage(
   _props: PageProps<RouteArgsMap['/history-list']>,
 ) {
   const { navigator } = usePage();
-  const history = useServices().history;
+  const { history, overlays } = useServices();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -39,7 +39,7 @@ export const HistoryListPage = observer(function HistoryListPage(
   };
 
   const deleteOne = async (entry: MovieUserHistory) => {
-    const accepted = await LiquidAlertDialog.show({
+    const accepted = await LiquidAlertDialog.show(overlays, {
       title: text.deleteOne.title,
       message: text.deleteOne.message(entry.title, entry.episode),
       acceptLabel: text.deleteOne.accept,
@@ -51,7 +51,7 @@ export const HistoryListPage = observer(function HistoryListPage(
   };
 
   const deleteAll = async () => {
-    const accepted = await LiquidAlertDialog.show({
+    const accepted = await LiquidAlertDialog.show(overlays, {
       title: text.deleteAll.title,
       message: text.deleteAll.message,
       acceptLabel: text.deleteAll.accept,

@@ -1,5 +1,5 @@
 import { reaction, type IReactionDisposer } from 'mobx';
-import { ApiClient } from '../../core/api/ApiClient';
+import type { ApiClient } from '../../core/api/ApiClient';
 import { dotenv, loadEnvQuietly, type EnvLoader } from '../../core/api/env';
 import { log } from '../../core/log';
 import type { AuthController } from '../account';
@@ -15,7 +15,7 @@ export interface HistorySyncDeps {
   queue: HistorySaveQueue;
   auth: AuthController;
   connection?: ConnectionState;
-  api?: ApiClient;
+  api: ApiClient;
   env?: EnvLoader;
   /** Called after queued saves have reached the backend (the history list reloads). */
   onSent?: () => void;
@@ -72,7 +72,7 @@ export class HistorySync {
     if (!userId || queue.entries.length === 0) return 0;
     if (this.deps.connection && !this.deps.connection.isOnline) return 0;
     await loadEnvQuietly(this.deps.env ?? dotenv);
-    const api = this.deps.api ?? ApiClient.instance;
+    const api = this.deps.api;
     const sent = await queue.replay(userId, async (entry) => {
       await sendMovieUserHistory(api, entry, await auth.getIdToken(), () => true);
     });

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { ApiClient } from '../../core/api/ApiClient';
+import type { ApiClient } from '../../core/api/ApiClient';
 import { dotenv } from '../../core/api/env';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { log, logError } from '../../core/log';
@@ -11,7 +11,7 @@ import { isFinishedEntry, MovieUserHistory } from './models';
 
 export interface MovieHistoryControllerDeps {
   auth: AuthController;
-  api?: ApiClient;
+  api: ApiClient;
   env?: EnvLoader;
   /** Positions waiting to reach the backend; they are newer than the backend's. */
   queue?: HistorySaveQueue;
@@ -68,7 +68,7 @@ export class MovieHistoryController {
   }
 
   private get api(): ApiClient {
-    return this.deps.api ?? ApiClient.instance;
+    return this.deps.api;
   }
 
   private get auth(): AuthController {

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChevronRight, CircleAlert, Clapperboard, LogIn, Play, RefreshCw, Sparkles } from 'lucide-react';
+import type { Navigator } from '../../app/Navigator';
 import { useServices } from '../../app/services/ServicesContext';
 import { history } from '../../i18n/history';
 import { fontClass } from '../../ui/theme/fonts';
@@ -37,7 +38,7 @@ export const ResumeRecentSection = observer(function ResumeRecentSection() {
       <ul className={styles.row} aria-label={text.title}>
         {history.continueHistory.map((entry, index) => (
           <li key={`${entry.id}-${entry.movieEpisodesId}-${index}`}>
-            <_HistoryCard entry={entry} />
+            <_HistoryCard entry={entry} navigator={navigator} />
           </li>
         ))}
       </ul>
@@ -117,12 +118,12 @@ function _PromoCard({ icon: Icon, text: message, tone = 'normal', busy, onRetry 
   );
 }
 
-function _HistoryCard({ entry }: { entry: MovieUserHistory }) {
+function _HistoryCard({ entry, navigator }: { entry: MovieUserHistory; navigator: Navigator }) {
   return (
     <button
       type="button"
       className={styles.historyCard}
-      onClick={() => openHistoryEntry(entry)}
+      onClick={() => openHistoryEntry(entry, navigator)}
       data-testid="resume-card"
     >
       <HistoryBackdrop url={entry.banner} veilFrom={0.6} veilTo={0.9} />

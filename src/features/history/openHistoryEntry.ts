@@ -1,5 +1,5 @@
 import { Routes } from '../../app/routes';
-import { rootNavigator, type Navigator } from '../../app/Navigator';
+import type { Navigator } from '../../app/Navigator';
 import { ensureMovieOnline } from '../../core/util/movieAvailability';
 import { watchedFraction, type MovieUserHistory } from './models';
 
@@ -12,7 +12,7 @@ export function watchedPercent(entry: Pick<MovieUserHistory, 'movieProgress' | '
  * Resumes an entry in the player at its saved second. A title taken offline is refused with the
  * unavailable notice and nothing opens.
  */
-export function openHistoryEntry(entry: MovieUserHistory, navigator: Navigator = rootNavigator()): void {
+export function openHistoryEntry(entry: MovieUserHistory, navigator: Navigator): void {
   if (!ensureMovieOnline(entry.isOnline)) return;
   void navigator.toNamed(Routes.movie, {
     episodeId: entry.movieEpisodesId,

@@ -4,8 +4,8 @@ import { ArrowLeft, Download, RefreshCw, TriangleAlert } from 'lucide-react';
 import type { PageProps } from '../../app/Navigator';
 import type { RouteArgsMap } from '../../app/routes';
 import { usePage } from '../../app/StackView';
+import { useServices } from '../../app/services/ServicesContext';
 import { t } from '../../i18n/id';
-import { platform } from '../../platform/Platform';
 import { createVideoEngine } from '../../platform/video/createVideoEngine';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
@@ -71,14 +71,15 @@ const VideoArea = observer(({ state }: { state: LocalVideoPlayerState }) => {
 /** Plays a downloaded file from the device (route "/local-video-player"), with the component's standard controls. */
 export const LocalVideoPlayerPage = observer(({ args, deps }: LocalVideoPlayerPageProps) => {
   const { navigator } = usePage();
+  const services = useServices();
   // The route's arguments are read once, when the page is created.
-  const initial = useRef({ args, deps });
+  const initial = useRef({ args, deps, platform: services.platform });
   const [state, setState] = useState<LocalVideoPlayerState>();
   useEffect(() => {
-    const { args: routeArgs, deps: given } = initial.current;
+    const { args: routeArgs, deps: given, platform } = initial.current;
     const next = new LocalVideoPlayerState(routeArgs, {
-      files: given?.files ?? platform().localVideoFiles,
-      createEngine: given?.createEngine ?? createVideoEngine,
+      files: given?.files ?? platform.localVideoFiles,
+      createEngine: given?.createEngine ?? ((settings) => createVideoEngine(platform, settings)),
     });
     setState(next);
     void next.setUp();

@@ -1,17 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { freshTestServices, render, resetTestServices } from '../../testing/services';
+import {
+  freshTestServices,
+  render,
+  resetTestServices,
+  testOverlays as overlays,
+} from '../../testing/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notices } from '../../core/notices';
 import { Navigator, navigatorKey, type PageProps } from '../../app/Navigator';
 import { OverlayHost } from '../../ui/overlay/OverlayHost';
-import { overlays } from '../../ui/overlay/Overlays';
 import type { RouteArgsMap } from '../../app/routes';
 import { StackView } from '../../app/StackView';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/createFakePlatform';
 import { fakeVideoEngines } from '../../platform/video/FakeVideoEngine';
-import { setPlatform } from '../../platform/Platform';
 import type { DetailMovieModel } from '../title/models/DetailMovieModel';
 import type { DetailMovie } from './models';
 import { MoviePlayerPage } from './MoviePlayerPage';
@@ -44,7 +47,6 @@ function Player(props: PageProps<RouteArgsMap['/movie']>) {
 
 beforeEach(() => {
   fake = createFakePlatform();
-  setPlatform(fake);
   engines = fakeVideoEngines();
   summaryReply = undefined;
   navigator = new Navigator([

@@ -29,8 +29,8 @@ async function viewerToken(auth: AuthController): Promise<RequestOptions | undef
 export function appPlayerBackend(services: AppServices): PlayerBackend {
   return {
     fetchDetailMovie: async (episodeId, movieId) =>
-      fetchDetailMovie(episodeId, movieId, undefined, await viewerToken(services.auth)),
-    viewersTracking: (episodeId) => viewersTracking(episodeId, services.platform.deviceInfo),
+      fetchDetailMovie(episodeId, movieId, services.api, await viewerToken(services.auth)),
+    viewersTracking: (episodeId) => viewersTracking(episodeId, services.platform.deviceInfo, services.api),
     fetchMovieSummary: (movieId) => services.summaries.fetchMovieSummary(movieId),
     storeMovieUserHistory: (lengthSeconds, episodeId, positionSeconds) =>
       void services.movies.storeMovieUserHistory(lengthSeconds, episodeId, positionSeconds),

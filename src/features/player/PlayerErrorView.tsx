@@ -5,6 +5,7 @@ import type { CrashReporter } from '../../platform/ports';
 import { t } from '../../i18n/id';
 import { Button } from '../../ui/glass/Button';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import styles from './PlayerErrorView.module.css';
 
 const texts = t.player;
@@ -43,8 +44,12 @@ export class PlaybackProblemReport extends Error {
  * as a non-fatal report of the crash reporter (the backend has no call for it), and thanks the
  * user once it is recorded; a report that could not be recorded says so.
  */
-export async function showReportDialog(problem: () => PlaybackProblem, crash: CrashReporter): Promise<void> {
-  const send = await LiquidAlertDialog.show({
+export async function showReportDialog(
+  overlays: Overlays,
+  problem: () => PlaybackProblem,
+  crash: CrashReporter,
+): Promise<void> {
+  const send = await LiquidAlertDialog.show(overlays, {
     title: texts.report.title,
     message: texts.report.message,
     cancelLabel: texts.report.close,

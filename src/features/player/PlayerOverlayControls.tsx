@@ -18,6 +18,7 @@ import { t } from '../../i18n/id';
 import { formatDuration, bufferedFraction } from './format';
 import { PlayerOverlayState, SKIP_SECONDS } from './PlayerOverlayState';
 import { showPlayerSettings } from './PlayerSettingsSheet';
+import { useServices } from '../../app/services/ServicesContext';
 import type { VideoPlayerState } from './VideoPlayerState';
 import styles from './PlayerOverlayControls.module.css';
 
@@ -92,6 +93,7 @@ export interface PlayerOverlayControlsProps {
  */
 export const PlayerOverlayControls = observer(
   ({ player, engine, onBack, pictureInPicture }: PlayerOverlayControlsProps) => {
+    const { overlays } = useServices();
     const [overlay] = useState(() => new PlayerOverlayState(engine, player));
     useEffect(() => {
       overlay.start();
@@ -154,7 +156,7 @@ export const PlayerOverlayControls = observer(
               )}
               <IconButton
                 label={texts.settings}
-                onClick={() => showPlayerSettings({ overlay, player, onNextEpisode })}
+                onClick={() => showPlayerSettings(overlays, { overlay, player, onNextEpisode })}
               >
                 <Settings size={iconSize} aria-hidden />
               </IconButton>

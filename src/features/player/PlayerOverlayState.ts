@@ -63,7 +63,7 @@ export class PlayerOverlayState {
     }, AUTO_HIDE_MS);
   }
 
-  _cancelAutoHide(): void {
+  private _cancelAutoHide(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }

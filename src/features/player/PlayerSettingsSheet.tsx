@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChevronRight, Crown, Lock, Server, SkipForward } from 'lucide-react';
-import { overlays } from '../../ui/overlay/Overlays';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import { t } from '../../i18n/id';
 import { SPEED_CHOICES, speedLabel, type PlayerOverlayState } from './PlayerOverlayState';
 import type { VideoPlayerState } from './VideoPlayerState';
@@ -131,7 +131,7 @@ const PlayerSettings = observer(({ overlay, player, onNextEpisode, close }: Sett
  * Opens the overlay's settings: speed, server, lock and next episode. The controls stay visible
  * while it is open and hide 3 seconds after it closes, however it closes.
  */
-export function showPlayerSettings(options: Omit<SettingsProps, 'close'>): void {
+export function showPlayerSettings(overlays: Overlays, options: Omit<SettingsProps, 'close'>): void {
   const { overlay } = options;
   overlay.settingsOpened();
   void overlays

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Check, Crown, Server } from 'lucide-react';
-import { overlays } from '../../ui/overlay/Overlays';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import { t } from '../../i18n/id';
 import type { VideoPlayerState } from './VideoPlayerState';
 import styles from './PlayerSheet.module.css';
@@ -77,7 +77,7 @@ export const ServerPicker = observer(({ player, close }: PickerProps) => {
 });
 
 /** Opens the server picker of `player` as a bottom sheet. */
-export function showServerPicker(player: VideoPlayerState): Promise<void> {
+export function showServerPicker(overlays: Overlays, player: VideoPlayerState): Promise<void> {
   return overlays
     .show<void>('sheet', (close) => <ServerPicker player={player} close={() => close()} />)
     .then(() => undefined);

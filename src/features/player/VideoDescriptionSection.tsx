@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Eye, ListVideo, Server, Share2, SkipForward, Star } from 'lucide-react';
 import { notices } from '../../core/notices';
 import { t } from '../../i18n/id';
-import { platform } from '../../platform/Platform';
+import type { ShareService } from '../../platform/share/ShareService';
+import { useServices } from '../../app/services/ServicesContext';
 import { CachedImage } from '../../ui/images/CachedImage';
 import { DownloadEpisodeButton } from '../downloads';
 import { EpisodeBottomSheet } from '../title';
@@ -40,6 +41,7 @@ export function VideoDescriptionSection({
   navigation,
   onNextEpisode,
 }: VideoDescriptionSectionProps) {
+  const { platform } = useServices();
   return (
     <section className={styles.panel} data-testid="video-description">
       <_ThumbnailInfoRow record={record} banner={banner} />
@@ -49,7 +51,7 @@ export function VideoDescriptionSection({
         navigation={navigation}
         onNextEpisode={onNextEpisode}
       />
-      <_ActionButtons record={record} onShowServers={onShowServers} />
+      <_ActionButtons record={record} onShowServers={onShowServers} share={platform.share} />
       {record.actors.length > 0 ? (
         <_ActorsSection record={record} />
       ) : (
@@ -145,6 +147,7 @@ function _EpisodeNavButtons({
           if (episodes && episodes.length > 0)
             EpisodeBottomSheet.show(record.id, episodes, {
               navigator: navigation.navigator,
+              overlays: navigation.overlays,
               isSignedIn: navigation.isSignedIn,
             });
         }}
@@ -158,8 +161,8 @@ function _EpisodeNavButtons({
   );
 }
 
-async function share(record: DetailMovie): Promise<void> {
-  const outcome = await platform().share.shareText(texts.shareText(record.movieData.title));
+async function share(service: ShareService, record: DetailMovie): Promise<void> {
+  const outcome = await service.shareText(texts.shareText(record.movieData.title));
   if (outcome === 'copied') notices.liquid(texts.copiedMessage, texts.copied, 'success');
   else if (outcome === 'failed') notices.liquid(texts.shareFailedMessage, texts.shareFailed, 'error');
 }
@@ -173,7 +176,15 @@ function ActionButton({ label, icon, onClick }: { label: string; icon: ReactNode
   );
 }
 
-function _ActionButtons({ record, onShowServers }: { record: DetailMovie; onShowServers(): void }) {
+function _ActionButtons({
+  record,
+  onShowServers,
+  share: service,
+}: {
+  record: DetailMovie;
+  onShowServers(): void;
+  share: ShareService;
+}) {
   return (
     <div className={styles.actions}>
       <DownloadEpisodeButton
@@ -183,7 +194,7 @@ function _ActionButtons({ record, onShowServers }: { record: DetailMovie; onShow
       <ActionButton
         label={texts.share}
         icon={<Share2 size={20} aria-hidden />}
-        onClick={() => void share(record)}
+        onClick={() => void share(service, record)}
       />
       <ActionButton label={texts.server} icon={<Server size={20} aria-hidden />} onClick={onShowServers} />
     </div>

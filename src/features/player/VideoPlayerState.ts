@@ -149,7 +149,7 @@ export class VideoPlayerState {
     void this._setupPlayer();
   }
 
-  async _setupPlayer(): Promise<void> {
+  private async _setupPlayer(): Promise<void> {
     const generation = ++this.generation;
     const server = this.currentServer;
     const url = server?.isPlayable ? server.url : undefined;
@@ -195,7 +195,7 @@ export class VideoPlayerState {
   }
 
   /** Follows the engine once its source is ready: position, length and playback errors. */
-  _listener = (): void => {
+  private _listener = (): void => {
     const value = this.engine?.value;
     if (!value || value.duration === undefined) return;
     if (value.isPlaying && value.position !== this.position) this.markSettled();
@@ -216,7 +216,7 @@ export class VideoPlayerState {
   };
 
   /** Mirrors every change of the engine for the view. */
-  _mirror = (): void => {
+  private _mirror = (): void => {
     const value = this.engine?.value;
     if (value) this.videoValue = value;
   };

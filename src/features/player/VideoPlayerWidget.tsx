@@ -33,11 +33,11 @@ export function appPlayerDeps(
   storeMovieUserHistory: VideoPlayerDeps['storeMovieUserHistory'],
 ): VideoPlayerDeps {
   return {
-    createEngine: createVideoEngine,
+    createEngine: (settings) => createVideoEngine(services.platform, settings),
     preferPremiumServer: () => services.playerPreferences.preferPremiumServer,
     storeMovieUserHistory,
     lifecycle: services.platform.system,
-    openServerPicker: (player) => void showServerPicker(player),
+    openServerPicker: (player) => void showServerPicker(services.overlays, player),
     saveData: () =>
       services.playerPreferences.dataSaver
         ? (registered(() => services.connectivity)
@@ -83,6 +83,7 @@ interface PlayerViewProps {
 }
 
 const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: PlayerViewProps) => {
+  const { overlays } = useServices();
   const engine = player.engine;
   // Android moves a playing video into picture-in-picture by itself when the user leaves the app.
   useEffect(() => {
@@ -114,7 +115,7 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
       {player.hasError ? (
         <PlayerErrorView
           onRetry={() => player._refreshVideo()}
-          onReport={() => void showReportDialog(() => player.problem(), crash)}
+          onReport={() => void showReportDialog(overlays, () => player.problem(), crash)}
           onSwitchServer={canSwitch ? () => player._showServerPicker() : undefined}
         />
       ) : (

@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/Navigator';
-import { overlays } from '../../ui/overlay/Overlays';
+import { Overlays } from '../../ui/overlay/Overlays';
 import { confirmLeavePlayer, openEpisode } from './navigation';
 
 const Page = () => null;
@@ -24,6 +24,8 @@ function answer(result: boolean | undefined): void {
   dialog.close(result);
 }
 
+const overlays = new Overlays();
+
 afterEach(() => overlays.dismissAll());
 
 describe('confirmLeavePlayer', () => {
@@ -32,7 +34,7 @@ describe('confirmLeavePlayer', () => {
     ['"Tetap nonton"', false, false],
     ['a dismissed dialog', undefined, false],
   ])('answers %s with %s', async (_name, choice, expected) => {
-    const asked = confirmLeavePlayer();
+    const asked = confirmLeavePlayer({ overlays });
     expect(overlays.entries).toHaveLength(1);
     answer(choice);
     await expect(asked).resolves.toBe(expected);
@@ -47,7 +49,7 @@ describe('confirmLeavePlayer', () => {
     ],
     ['an unknown viewer nothing about keeping it', undefined, 'Masuk untuk menyimpan progres tontonanmu.'],
   ])('tells %s', (_name, isSignedIn, ending) => {
-    void confirmLeavePlayer(isSignedIn ? { isSignedIn } : undefined);
+    void confirmLeavePlayer({ overlays, isSignedIn });
     const shown = render(overlays.entries.at(-1)!.render(() => undefined));
     const message = shown.getByRole('alertdialog').textContent ?? '';
     expect(message).toContain(`Video yang sedang diputar akan berhenti. ${ending}`);
@@ -58,7 +60,7 @@ describe('confirmLeavePlayer', () => {
 describe('openEpisode', () => {
   it('replaces the player with the next episode, leaving one player on the stack', async () => {
     const navigator = playerStack();
-    const opening = openEpisode({ navigator, isMounted: () => true }, 'ep-4', true);
+    const opening = openEpisode({ navigator, overlays, isMounted: () => true }, 'ep-4', true);
     answer(true);
     await opening;
     expect(navigator.entries.map((entry) => [entry.name, entry.args])).toEqual([
@@ -74,7 +76,7 @@ describe('openEpisode', () => {
   ])('does nothing when %s', async (_name, choice, mounted) => {
     const navigator = playerStack();
     const before = navigator.entries;
-    const opening = openEpisode({ navigator, isMounted: () => mounted }, 'ep-4', true);
+    const opening = openEpisode({ navigator, overlays, isMounted: () => mounted }, 'ep-4', true);
     answer(choice);
     await opening;
     expect(navigator.entries).toBe(before);
@@ -82,7 +84,7 @@ describe('openEpisode', () => {
 
   it('asks nothing without confirmLeave', async () => {
     const navigator = playerStack();
-    await openEpisode({ navigator, isMounted: () => true }, 'ep-4');
+    await openEpisode({ navigator, overlays, isMounted: () => true }, 'ep-4');
     expect(overlays.entries).toHaveLength(0);
     expect(navigator.top?.args).toEqual({ episodeId: 'ep-4' });
   });

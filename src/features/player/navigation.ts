@@ -1,12 +1,15 @@
 import { LogOut } from 'lucide-react';
 import { Routes } from '../../app/routes';
-import { rootNavigator, type Navigator } from '../../app/Navigator';
+import type { Navigator } from '../../app/Navigator';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import { t } from '../../i18n/id';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 
 /** Where a move between episodes starts: the navigator of the screen that asks, and whether that screen is still there. */
 export interface PlayerNavContext {
   readonly navigator: Navigator;
+  /** The dialogs above the pages, where the question before leaving is asked. */
+  readonly overlays: Overlays;
   isMounted(): boolean;
   /** Whether someone is signed in, so that the watch progress is saved at all. */
   isSignedIn?(): boolean;
@@ -20,11 +23,13 @@ export const LEAVE_ACCEPT_COLOR = '#BE3144';
  * a tap beside the dialog and the back press all count as staying. The progress is promised to be
  * kept only to a signed-in viewer: for anyone else nothing is saved.
  */
-export async function confirmLeavePlayer(context?: Pick<PlayerNavContext, 'isSignedIn'>): Promise<boolean> {
+export async function confirmLeavePlayer(
+  context: Pick<PlayerNavContext, 'overlays' | 'isSignedIn'>,
+): Promise<boolean> {
   const texts = t.player.leave;
-  const answer = await LiquidAlertDialog.show({
+  const answer = await LiquidAlertDialog.show(context.overlays, {
     title: texts.title,
-    message: context?.isSignedIn?.() === true ? texts.message : texts.messageSignedOut,
+    message: context.isSignedIn?.() === true ? texts.message : texts.messageSignedOut,
     acceptLabel: texts.accept,
     cancelLabel: texts.cancel,
     acceptBtnColor: LEAVE_ACCEPT_COLOR,
@@ -39,13 +44,13 @@ export async function confirmLeavePlayer(context?: Pick<PlayerNavContext, 'isSig
  * happens unless they agree while the asking screen is still there.
  */
 export async function openEpisode(
-  context: PlayerNavContext | undefined,
+  context: PlayerNavContext,
   episodeId: string,
   confirmLeave = false,
 ): Promise<void> {
   if (confirmLeave) {
     const leave = await confirmLeavePlayer(context);
-    if (!leave || (context && !context.isMounted())) return;
+    if (!leave || !context.isMounted()) return;
   }
-  (context?.navigator ?? rootNavigator()).offNamed(Routes.movie, { episodeId });
+  context.navigator.offNamed(Routes.movie, { episodeId });
 }

@@ -1,4 +1,4 @@
-import { ApiClient, type QueryParameters, type RequestOptions } from '../../core/api/ApiClient';
+import type { ApiClient, QueryParameters, RequestOptions } from '../../core/api/ApiClient';
 import { dataOf } from '../../core/api/envelope';
 import { dotenv } from '../../core/api/env';
 import { isNoConnection } from '../../core/api/errors';
@@ -20,7 +20,7 @@ export const VIEWERS_TRACKING_PATH = '/api/v1/movie/viewers-tracking';
 export async function fetchDetailMovie(
   episodeId: string | undefined,
   movieId: string | undefined,
-  api: ApiClient = ApiClient.instance,
+  api: ApiClient,
   options?: RequestOptions,
 ): Promise<DetailMovie> {
   // The environment file is read again as before every call of the catalogue's backend; the client's
@@ -60,7 +60,7 @@ function readBody(body: unknown): unknown {
 export async function viewersTracking(
   episodeId: string,
   deviceInfo: DeviceInfo,
-  api: ApiClient = ApiClient.instance,
+  api: ApiClient,
 ): Promise<void> {
   await dotenv.loadQuietly();
   try {

@@ -20,6 +20,7 @@ export function usePlayerNavContext(): PlayerNavContext {
   return useMemo(
     () => ({
       navigator,
+      overlays: services.overlays,
       isMounted: () => mounted.current,
       isSignedIn: () => services.auth.currentUser !== null,
     }),

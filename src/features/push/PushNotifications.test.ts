@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey, type PageComponent } from '../../app/Navigator';
 import { Registry } from '../../app/Registry';
+import { Overlays } from '../../ui/overlay/Overlays';
 import { startApp } from '../../app/startup';
 import { logger } from '../../core/log';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/createFakePlatform';
@@ -16,7 +17,7 @@ afterEach(() => {
 });
 
 function pushOn(platform: FakePlatform) {
-  return new PushNotifications(platform.messaging, platform.localNotifications);
+  return new PushNotifications(platform.messaging, platform.localNotifications, () => navigatorKey.current);
 }
 
 /** Starts the app on the fakes with the shell as its only page. */
@@ -24,6 +25,7 @@ async function started(platform: FakePlatform, messaging = pushOn(platform)) {
   const app = await startApp({
     platform,
     registry: new Registry(),
+    overlays: new Overlays(),
     messaging,
     openBoxes: async () => ({}),
     registerControllers: () => undefined,

@@ -1,4 +1,4 @@
-import { navigatorKey, type Navigator } from '../../app/Navigator';
+import type { Navigator } from '../../app/Navigator';
 import { log } from '../../core/log';
 import type { Messaging, MessagingPermissionOptions } from '../../platform/messaging/Messaging';
 import type { PushMessage } from '../../platform/messaging/PushMessage';
@@ -81,7 +81,8 @@ export class PushNotifications implements MessagingHooks {
   constructor(
     private readonly messaging: Messaging,
     private readonly notifications: LocalNotifications,
-    private readonly navigator: () => Navigator | undefined = () => navigatorKey.current,
+    /** The root navigator, once the first screen has started it. */
+    private readonly navigator: () => Navigator | undefined,
   ) {}
 
   /**

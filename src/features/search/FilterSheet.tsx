@@ -4,7 +4,7 @@ import { Check, ChevronDown, X } from 'lucide-react';
 import { search } from '../../i18n/search';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
-import { overlays as appOverlays, type Overlays } from '../../ui/overlay/Overlays';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import { categoryLabels, offeredYears } from './searchFormat';
 import type { SearchController } from './SearchController';
 import styles from './FilterSheet.module.css';
@@ -12,7 +12,7 @@ import styles from './FilterSheet.module.css';
 const s = search.sheet;
 
 /** Opens the filter sheet over the page; it edits the controller's filter values directly. */
-export function openFilterSheet(search: SearchController, overlays: Overlays = appOverlays): void {
+export function openFilterSheet(search: SearchController, overlays: Overlays): void {
   void overlays.show<void>('sheet', (close) => <FilterSheet search={search} close={() => close()} />);
 }
 

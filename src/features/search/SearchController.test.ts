@@ -33,7 +33,7 @@ afterEach(async () => {
   stub = undefined;
 });
 
-async function controllerFor(handler: StubHandler, deps: SearchControllerDeps = {}) {
+async function controllerFor(handler: StubHandler, deps: Partial<SearchControllerDeps> = {}) {
   stub = await startStubBackend(handler);
   return new SearchController({ api: stub.client(), network: online, env: envOk, ...deps });
 }

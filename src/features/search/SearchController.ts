@@ -46,7 +46,7 @@ export class SearchController {
   /** The trimmed text of the last search started; the debounce does not repeat it. */
   private lastSearched = '';
 
-  constructor(deps: SearchControllerDeps = {}) {
+  constructor(deps: SearchControllerDeps) {
     this.backend = backendOf(deps);
     this.text = new TextSearch(this.backend);
     this.filter = new FilterSearch(this.backend);

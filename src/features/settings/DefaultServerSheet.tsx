@@ -1,6 +1,6 @@
 import { Check, Crown, Server } from 'lucide-react';
 import { settings } from '../../i18n/settings';
-import { overlays } from '../../ui/overlay/Overlays';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import styles from './SettingsPage.module.css';
 
 const text = settings.serverSheet;
@@ -64,7 +64,7 @@ export function DefaultServerSheet({
 }
 
 /** Opens the picker as a bottom sheet; completes with the picked value, or undefined when dismissed. */
-export function pickDefaultServer(preferPremium: boolean): Promise<boolean | undefined> {
+export function pickDefaultServer(overlays: Overlays, preferPremium: boolean): Promise<boolean | undefined> {
   return overlays.show<boolean>('sheet', (close) => (
     <DefaultServerSheet preferPremium={preferPremium} onPick={(value) => close(value)} />
   ));

@@ -1,9 +1,9 @@
-import { overlays } from '../../ui/overlay/Overlays';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import { Spinner } from '../../ui/glass/Spinner';
 import styles from './SettingsPage.module.css';
 
 /** A progress indicator that cannot be dismissed; the result closes it. */
-export function showBlockingProgress(label: string): () => void {
+export function showBlockingProgress(overlays: Overlays, label: string): () => void {
   void overlays.show<void>(
     'dialog',
     () => (

@@ -14,7 +14,6 @@ import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import { appVersion } from '../../core/appVersion';
 import { pickDefaultServer } from './DefaultServerSheet';
 import { showBlockingProgress } from './ProgressDialog';
-import { dmcaPolicyPage, privacyPolicyPage, testingPage } from './routes';
 import { settingsGroups, type SettingsGroup, type SettingsRow } from './settingsGroups';
 import { SettingsPageState, type SettingsPageDeps } from './SettingsPageState';
 import styles from './SettingsPage.module.css';
@@ -27,13 +26,13 @@ export function settingsPageDeps(services: AppServices, navigator: Navigator): S
     theme: services.theme,
     preferences: services.playerPreferences,
     imageCache: ImageCacheManager.instance,
-    confirm: (dialog) => LiquidAlertDialog.show(dialog),
-    showProgress: () => showBlockingProgress(text.cache.progress),
-    pickDefaultServer,
+    confirm: (dialog) => LiquidAlertDialog.show(services.overlays, dialog),
+    showProgress: () => showBlockingProgress(services.overlays, text.cache.progress),
+    pickDefaultServer: (preferPremium) => pickDefaultServer(services.overlays, preferPremium),
     openDownloads: () => void navigator.toNamed('/downloads'),
-    openTestingLab: () => void navigator.to(testingPage),
-    openPrivacyPolicy: () => void navigator.to(privacyPolicyPage),
-    openDmcaPolicy: () => void navigator.to(dmcaPolicyPage),
+    openTestingLab: () => void navigator.toNamed('/testing'),
+    openPrivacyPolicy: () => void navigator.toNamed('/privacy-policy'),
+    openDmcaPolicy: () => void navigator.toNamed('/dmca-policy'),
   };
 }
 

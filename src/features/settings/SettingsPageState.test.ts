@@ -144,7 +144,7 @@ describe('SettingsPageState', () => {
 
   it('signs in from the account row when nobody is signed in', async () => {
     const { state, deps } = setup();
-    await state._onAccountTap();
+    await state.onAccountTap();
     expect(deps.auth.signInWithGoogle).toHaveBeenCalledTimes(1);
     expect(deps.confirm).not.toHaveBeenCalled();
   });
@@ -155,7 +155,7 @@ describe('SettingsPageState', () => {
   ])('signs out only after the confirmation (accepted: %s)', async (accepted, signOuts, titles) => {
     const { state, deps, auth } = setup({ confirm: vi.fn(async () => accepted) });
     auth.user = ayu;
-    await state._onAccountTap();
+    await state.onAccountTap();
     expect(deps.confirm).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Konfirmasi Logout', acceptLabel: 'Logout', cancelLabel: 'Batal' }),
     );
@@ -205,7 +205,7 @@ describe('SettingsPageState', () => {
     [undefined, []],
   ])('the default server sheet answering %s writes %j', async (picked, writes) => {
     const { state, deps, setPreferPremiumServer } = setup({ pickDefaultServer: vi.fn(async () => picked) });
-    await state._openDefaultServer();
+    await state.openDefaultServer();
     expect(deps.pickDefaultServer).toHaveBeenCalledWith(false);
     expect(setPreferPremiumServer.mock.calls.map(([value]) => value)).toEqual(writes);
   });

@@ -124,7 +124,7 @@ export class SettingsPageState {
   }
 
   /** The account row: sign in, or sign out after the confirmation. */
-  async _onAccountTap(): Promise<void> {
+  async onAccountTap(): Promise<void> {
     if (!this.isSignedIn) return this.deps.auth.signInWithGoogle();
     const accepted = await this.deps.confirm({
       title: text.signOut.confirmTitle,
@@ -155,7 +155,7 @@ export class SettingsPageState {
     notices.liquid(failed.stillSignedIn(reason), failed.title, 'error');
   }
 
-  async _openDefaultServer(): Promise<void> {
+  async openDefaultServer(): Promise<void> {
     const picked = await this.deps.pickDefaultServer(this.deps.preferences.preferPremiumServer);
     if (picked !== undefined) this.deps.preferences.setPreferPremiumServer(picked);
   }

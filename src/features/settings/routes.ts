@@ -6,13 +6,13 @@ export const settingsRoute = lazyPage(
   'SettingsPage',
 );
 
-/** Pages the settings page pushes without a route name. */
-export const privacyPolicyPage = lazyPage(
+/** The pages the settings page opens: the policies and the testing lab. */
+export const privacyPolicyRoute = lazyPage(
   () => import('./PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
   'PrivacyPolicyPage',
 );
-export const dmcaPolicyPage = lazyPage(
+export const dmcaPolicyRoute = lazyPage(
   () => import('./DmcaPolicyPage').then((m) => m.DmcaPolicyPage),
   'DmcaPolicyPage',
 );
-export const testingPage = lazyPage(() => import('./TestingPage').then((m) => m.TestingPage), 'TestingPage');
+export const testingRoute = lazyPage(() => import('./TestingPage').then((m) => m.TestingPage), 'TestingPage');

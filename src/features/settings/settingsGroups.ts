@@ -72,7 +72,7 @@ export function settingsGroups(state: SettingsPageState, deps: SettingsPageDeps)
             ? text.defaultServer.premium
             : text.defaultServer.standard,
           trailing: chevron,
-          onTap: () => void state._openDefaultServer(),
+          onTap: () => void state.openDefaultServer(),
         },
         {
           id: 'data-saver',
@@ -142,7 +142,7 @@ export function settingsGroups(state: SettingsPageState, deps: SettingsPageDeps)
           title: signedIn ? text.signOut.title : text.signIn.title,
           subtitle: signedIn ? text.signOut.subtitle : text.signIn.subtitle,
           trailing: chevron,
-          onTap: () => void state._onAccountTap(),
+          onTap: () => void state.onAccountTap(),
         },
       ],
     },

@@ -5,6 +5,7 @@ import { useServices } from '../../app/services/ServicesContext';
 import { useBackGuard } from '../../app/StackView';
 import type { Overlays } from '../../ui/overlay/Overlays';
 import { openRemoteLink } from '../../ui/links';
+import type { LinkOpener } from '../../platform/linkOpener/LinkOpener';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import { showFrameworkSnackbar } from '../../ui/notices/Snackbars';
 import { EXIT_RED } from '../../ui/theme/colors';
@@ -30,7 +31,7 @@ export const Layouts = observer(function Layouts() {
     const layouts = new LayoutsState({
       remoteConfig: services.remoteConfig,
       confirmExit: () =>
-        LiquidAlertDialog.show({
+        LiquidAlertDialog.show(services.overlays, {
           title: t.shell.exitTitle,
           message: t.shell.exitMessage,
           acceptLabel: t.shell.exitAccept,
@@ -40,7 +41,12 @@ export const Layouts = observer(function Layouts() {
         }),
       exitApp: () => services.platform.system.exitApp(),
       showWelcomeDialog: (welcome) =>
-        _showWelcomeDialog(services.overlays, welcome, () => holder.state?.isMounted() ?? false),
+        _showWelcomeDialog(
+          services.overlays,
+          services.platform.links,
+          welcome,
+          () => holder.state?.isMounted() ?? false,
+        ),
     });
     holder.state = layouts;
     return layouts;
@@ -80,7 +86,12 @@ export const Layouts = observer(function Layouts() {
  * The welcome dialog. Its button closes it, then opens the link when there is one; a link that
  * cannot be opened is reported while the shell is still there. A tap outside only closes it.
  */
-function _showWelcomeDialog(overlays: Overlays, welcome: WelcomeMessage, isMounted: () => boolean): void {
+function _showWelcomeDialog(
+  overlays: Overlays,
+  links: LinkOpener,
+  welcome: WelcomeMessage,
+  isMounted: () => boolean,
+): void {
   void overlays.show<true>(
     'dialog',
     (close) => (
@@ -89,7 +100,7 @@ function _showWelcomeDialog(overlays: Overlays, welcome: WelcomeMessage, isMount
         onButton={() => {
           close(true);
           if (welcome.link === '') return;
-          void openRemoteLink(welcome.link).then((opened) => {
+          void openRemoteLink(links, welcome.link).then((opened) => {
             if (!opened && isMounted()) showFrameworkSnackbar(t.notices.openLinkFailed, { durationMs: 4000 });
           });
         }}

@@ -22,7 +22,8 @@ export { normalizeRemoteText } from './MaintenancePageState';
  */
 export const MaintenancePage = observer(function MaintenancePage() {
   const { navigator } = usePage();
-  const config = useServices().remoteConfig;
+  const services = useServices();
+  const config = services.remoteConfig;
   const [state] = useState(
     () => new MaintenancePageState({ remoteConfig: config, navigator, layouts: layoutsPage }),
   );
@@ -43,7 +44,7 @@ export const MaintenancePage = observer(function MaintenancePage() {
 
   const _maintenanceBtn = () => {
     const link = config.maintenanceBtnLink || config.linkTele;
-    void openRemoteLink(link, { chatApp: true }).then((opened) => {
+    void openRemoteLink(services.platform.links, link, { chatApp: true }).then((opened) => {
       if (!opened && state.isMounted()) showFrameworkSnackbar(t.notices.openLinkFailed, { durationMs: 4000 });
     });
   };

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { render } from '../../testing/services';
+import { render, testOverlays as overlays } from '../../testing/services';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, type PageProps } from '../../app/Navigator';
 import { OverlayHost } from '../../ui/overlay/OverlayHost';
-import { overlays } from '../../ui/overlay/Overlays';
 import { StackView } from '../../app/StackView';
 import { EpisodeBottomSheet } from './EpisodeBottomSheet';
 import { EpisodeViewController } from './EpisodeViewController';
@@ -47,7 +46,7 @@ const labels = () =>
     .map((b) => b.textContent)
     .filter((text) => text?.startsWith('E'));
 const open = (id: string | undefined, list: readonly Episode[], controller?: EpisodeViewController) =>
-  act(() => EpisodeBottomSheet.show(id, list, { controller, navigator }));
+  act(() => EpisodeBottomSheet.show(id, list, { controller, navigator, overlays }));
 const close = () => fireEvent.click(within(sheet()!).getByRole('button', { name: 'Tutup' }));
 
 describe('EpisodeViewController', () => {

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ArrowDownUp, ArrowUpDown, LayoutGrid, List, Play, X } from 'lucide-react';
-import { overlays } from '../../ui/overlay/Overlays';
-import { rootNavigator, type Navigator } from '../../app/Navigator';
+import type { Overlays } from '../../ui/overlay/Overlays';
+import type { Navigator } from '../../app/Navigator';
 import { title as texts } from '../../i18n/title';
 import { confirmLeavePlayer, openEpisode } from '../player';
 import { EpisodeViewController } from './EpisodeViewController';
@@ -21,8 +21,10 @@ export function uniqueControllerTag(prefix = 'episodes'): string {
 export interface EpisodeSheetOptions {
   /** The layout and order shared with the page that opened it; a fresh one when none is given. */
   controller?: EpisodeViewController;
-  /** The navigator below the sheet (the root navigator by default). */
-  navigator?: Navigator;
+  /** The navigator below the sheet. */
+  navigator: Navigator;
+  /** The overlay stack the sheet (and the question before leaving the player) is shown on. */
+  overlays: Overlays;
   /** Whether someone is signed in, for the question before leaving the player. */
   isSignedIn?(): boolean;
 }
@@ -32,106 +34,109 @@ interface SheetProps {
   /** The episode now playing; undefined when opened from the detail page. */
   currentId: string | undefined;
   navigator: Navigator;
+  overlays: Overlays;
   isSignedIn?(): boolean;
   close(): void;
 }
 
-const EpisodeSheetView = observer(({ controller, currentId, navigator, isSignedIn, close }: SheetProps) => {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+const EpisodeSheetView = observer(
+  ({ controller, currentId, navigator, overlays, isSignedIn, close }: SheetProps) => {
+    const mounted = useRef(true);
+    useEffect(() => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
+      };
+    }, []);
+
+    const pull = useDragToClose(close);
+
+    const choose = async (episode: Episode) => {
+      if (currentId !== undefined && (await confirmLeavePlayer({ overlays, isSignedIn })) !== true) return;
+      if (!mounted.current) return;
+      close();
+      await openEpisode({ navigator, overlays, isMounted: () => true }, episode.id);
     };
-  }, []);
 
-  const pull = useDragToClose(close);
-
-  const choose = async (episode: Episode) => {
-    if (currentId !== undefined && (await confirmLeavePlayer({ isSignedIn })) !== true) return;
-    if (!mounted.current) return;
-    close();
-    await openEpisode({ navigator, isMounted: () => true }, episode.id);
-  };
-
-  const episodes = controller.episodeList;
-  return (
-    <section
-      className={styles.sheet}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="episode-sheet-title"
-      data-testid="episode-sheet"
-      style={
-        pull.offset > 0 || pull.dragging
-          ? { transform: `translateY(${pull.offset}px)`, transition: pull.dragging ? 'none' : undefined }
-          : undefined
-      }
-    >
-      <div className={styles.grab} data-testid="episode-sheet-grab" {...pull.handlers}>
-        <div className={styles.handle} aria-hidden="true" />
-        <header className={styles.header}>
-          <h2 id="episode-sheet-title" className={styles.heading}>
-            {texts.sheet.heading}
-          </h2>
-          <div className={styles.tools}>
-            <button
-              type="button"
-              className={styles.tool}
-              aria-label={controller.isGrid ? texts.sheet.showList : texts.sheet.showGrid}
-              data-testid="episode-layout"
-              onClick={() => controller.toggleLayout()}
-            >
-              {controller.isGrid ? <LayoutGrid size={20} /> : <List size={20} />}
-            </button>
-            <button
-              type="button"
-              className={styles.tool}
-              aria-label={texts.sheet.sortOrder}
-              aria-pressed={!controller.isAscending}
-              data-testid="episode-order"
-              onClick={() => controller.toggleSort()}
-            >
-              {controller.isAscending ? <ArrowDownUp size={20} /> : <ArrowUpDown size={20} />}
-            </button>
-            <button type="button" className={styles.tool} aria-label={texts.sheet.close} onClick={close}>
-              <X size={20} />
-            </button>
-          </div>
-        </header>
-      </div>
-      <div className={styles.body}>
-        {episodes.length === 0 ? (
-          <p className={styles.empty}>{texts.sheet.empty}</p>
-        ) : controller.isGrid ? (
-          <ul className={styles.grid} data-layout="grid">
-            {episodes.map((episode) => (
-              <li key={episode.id}>
-                <_EpisodeGridItem
-                  episode={episode}
-                  isCurrent={episode.id === currentId}
-                  onTap={() => void choose(episode)}
-                />
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <ul className={styles.list} data-layout="list">
-            {episodes.map((episode) => (
-              <li key={episode.id}>
-                <_EpisodeTile
-                  episode={episode}
-                  isCurrent={episode.id === currentId}
-                  onTap={() => void choose(episode)}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
-    </section>
-  );
-});
+    const episodes = controller.episodeList;
+    return (
+      <section
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="episode-sheet-title"
+        data-testid="episode-sheet"
+        style={
+          pull.offset > 0 || pull.dragging
+            ? { transform: `translateY(${pull.offset}px)`, transition: pull.dragging ? 'none' : undefined }
+            : undefined
+        }
+      >
+        <div className={styles.grab} data-testid="episode-sheet-grab" {...pull.handlers}>
+          <div className={styles.handle} aria-hidden="true" />
+          <header className={styles.header}>
+            <h2 id="episode-sheet-title" className={styles.heading}>
+              {texts.sheet.heading}
+            </h2>
+            <div className={styles.tools}>
+              <button
+                type="button"
+                className={styles.tool}
+                aria-label={controller.isGrid ? texts.sheet.showList : texts.sheet.showGrid}
+                data-testid="episode-layout"
+                onClick={() => controller.toggleLayout()}
+              >
+                {controller.isGrid ? <LayoutGrid size={20} /> : <List size={20} />}
+              </button>
+              <button
+                type="button"
+                className={styles.tool}
+                aria-label={texts.sheet.sortOrder}
+                aria-pressed={!controller.isAscending}
+                data-testid="episode-order"
+                onClick={() => controller.toggleSort()}
+              >
+                {controller.isAscending ? <ArrowDownUp size={20} /> : <ArrowUpDown size={20} />}
+              </button>
+              <button type="button" className={styles.tool} aria-label={texts.sheet.close} onClick={close}>
+                <X size={20} />
+              </button>
+            </div>
+          </header>
+        </div>
+        <div className={styles.body}>
+          {episodes.length === 0 ? (
+            <p className={styles.empty}>{texts.sheet.empty}</p>
+          ) : controller.isGrid ? (
+            <ul className={styles.grid} data-layout="grid">
+              {episodes.map((episode) => (
+                <li key={episode.id}>
+                  <_EpisodeGridItem
+                    episode={episode}
+                    isCurrent={episode.id === currentId}
+                    onTap={() => void choose(episode)}
+                  />
+                </li>
+              ))}
+            </ul>
+          ) : (
+            <ul className={styles.list} data-layout="list">
+              {episodes.map((episode) => (
+                <li key={episode.id}>
+                  <_EpisodeTile
+                    episode={episode}
+                    isCurrent={episode.id === currentId}
+                    onTap={() => void choose(episode)}
+                  />
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </section>
+    );
+  },
+);
 
 interface TileProps {
   episode: Episode;
@@ -188,15 +193,16 @@ export const EpisodeBottomSheet = {
    * choosing another one then asks first. With a `controller` the layout and order are shared
    * with the page that owns it; without one the sheet starts fresh.
    */
-  show(id: string | undefined, episodes: readonly Episode[], options: EpisodeSheetOptions = {}): void {
+  show(id: string | undefined, episodes: readonly Episode[], options: EpisodeSheetOptions): void {
     const controller = options.controller ?? new EpisodeViewController();
     controller.setEpisodes(episodes);
-    const navigator = options.navigator ?? rootNavigator();
+    const { navigator, overlays } = options;
     void overlays.show<void>('sheet', (close) => (
       <EpisodeSheetView
         controller={controller}
         currentId={id}
         navigator={navigator}
+        overlays={overlays}
         isSignedIn={options.isSignedIn}
         close={() => close()}
       />

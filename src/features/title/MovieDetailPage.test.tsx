@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { freshTestServices, render, resetTestServices } from '../../testing/services';
+import {
+  freshTestServices,
+  render,
+  resetTestServices,
+  testOverlays as overlays,
+} from '../../testing/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorKey, type PageProps } from '../../app/Navigator';
 import { OverlayHost } from '../../ui/overlay/OverlayHost';
-import { overlays } from '../../ui/overlay/Overlays';
 import type { Registry } from '../../app/Registry';
 import { StackView } from '../../app/StackView';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
@@ -13,7 +17,6 @@ import { type BoxStore } from '../../core/store';
 import { createDefaultBoxStore } from '../../app/recordTypes';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/createFakePlatform';
 import { MemoryBoxFilePort } from '../../platform/files/MemoryBoxFilePort';
-import { setPlatform } from '../../platform/Platform';
 import type { FakeShare } from '../../platform/share/FakeShare';
 import type { ShareOutcome } from '../../platform/share/ShareService';
 import { BookmarkController } from '../bookmarks/BookmarkController';
@@ -54,7 +57,6 @@ beforeEach(async () => {
   notices.clear();
   fake = createFakePlatform();
   share = fake.share;
-  setPlatform(fake);
   movies = new FakeMovies();
   navigator = new Navigator([
     { name: '/movie-detail', page: MovieDetailPage },

@@ -45,6 +45,7 @@ function detailDeps(
     links: services.platform.links,
     share: services.platform.share,
     navigator,
+    overlays: services.overlays,
     episodeView: (tag) => services.scoped(EpisodeViewController, tag, () => new EpisodeViewController()),
     pageKey,
   };
@@ -64,7 +65,7 @@ export const MovieDetailPage = observer(({ args }: PageProps<RouteArgsMap['/movi
     preloadPlayerWhenIdle(() => services.playerPreferences.preferPremiumServer);
   }, [services]);
 
-  const request = state._request;
+  const request = state.request;
   switch (request.kind) {
     case 'loading':
       return (
@@ -100,13 +101,13 @@ export const MovieDetailPage = observer(({ args }: PageProps<RouteArgsMap['/movi
 /** An offline title: one error snackbar, then a step back when there is a page to go back to. */
 function UnavailableView({ state }: { state: MovieDetailPageState }) {
   useEffect(() => {
-    state._onUnavailableShown();
+    state.onUnavailableShown();
   }, [state]);
   return (
     <main className={styles.unavailable} data-testid="detail-unavailable">
       <VideoOff size={84} strokeWidth={1.4} className={styles.unavailableIcon} aria-hidden="true" />
       <p className={styles.unavailableText}>{texts.unavailableMessage}</p>
-      <button type="button" className={styles.outlined} onClick={() => state._backToHome()}>
+      <button type="button" className={styles.outlined} onClick={() => state.backToHome()}>
         {texts.backToHome}
       </button>
     </main>
@@ -133,7 +134,7 @@ const TitleView = observer(({ state, record }: { state: MovieDetailPageState; re
   }, [scrollRequest]);
 
   const onSynopsisAction = () => {
-    if (state._toggleSynopsis()) setScrollRequest((n) => n + 1);
+    if (state.toggleSynopsis()) setScrollRequest((n) => n + 1);
   };
 
   return (
@@ -146,22 +147,22 @@ const TitleView = observer(({ state, record }: { state: MovieDetailPageState; re
           <ScheduleCard record={record} />
           <ActionPanel
             record={record}
-            onPlay={() => state._playFirst()}
-            onEpisodes={() => state._openEpisodes()}
+            onPlay={() => state.playFirst()}
+            onEpisodes={() => state.openEpisodes()}
           />
           <QuickActions
             isBookmarked={isBookmarked}
-            synopsisExpanded={state._synopsisExpanded}
-            onTelegram={() => void state._openCommunity()}
-            onShare={() => void state._share()}
-            onBookmark={() => void state._toggleBookmark()}
+            synopsisExpanded={state.synopsisExpanded}
+            onTelegram={() => void state.openCommunity()}
+            onShare={() => void state.share()}
+            onBookmark={() => void state.toggleBookmark()}
             onSynopsis={onSynopsisAction}
           />
           <SynopsisSection
             ref={synopsis}
             record={record}
-            expanded={state._synopsisExpanded}
-            onToggle={() => state._setSynopsisExpanded(!state._synopsisExpanded)}
+            expanded={state.synopsisExpanded}
+            onToggle={() => state.setSynopsisExpanded(!state.synopsisExpanded)}
           />
           <CastStrip record={record} />
         </div>
@@ -181,7 +182,7 @@ const TitleView = observer(({ state, record }: { state: MovieDetailPageState; re
           aria-label={texts.quick.bookmark}
           aria-pressed={isBookmarked}
           data-testid="floating-bookmark"
-          onClick={() => void state._toggleBookmark()}
+          onClick={() => void state.toggleBookmark()}
         >
           <Bookmark size={20} fill={isBookmarked ? 'currentColor' : 'none'} />
         </button>

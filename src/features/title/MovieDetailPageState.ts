@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/Navigator';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import type { Scoped } from '../../app/services/AppServices';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { logError } from '../../core/log';
@@ -28,6 +29,7 @@ export interface MovieDetailDeps {
   links: LinkOpener;
   share: ShareService;
   navigator: Navigator;
+  overlays: Overlays;
   /** The episode list controller shared by the page and the sheets it opens, under `tag`. */
   episodeView(tag: string): Scoped<EpisodeViewController>;
   /** The navigator entry of the page, to know whether it is still the top one. */
@@ -48,9 +50,9 @@ const FAILED_LINK_SNACKBAR = {
 export class MovieDetailPageState {
   readonly movieId: string;
   readonly _controllerTag: string;
-  _request: DetailRequest = { kind: 'loading' };
-  _synopsisExpanded = false;
-  _offlineNoticeShown = false;
+  request: DetailRequest = { kind: 'loading' };
+  synopsisExpanded = false;
+  private _offlineNoticeShown = false;
 
   private readonly _deps: MovieDetailDeps;
   private _generation = 0;
@@ -66,19 +68,19 @@ export class MovieDetailPageState {
     this._controllerTag = this.movieId !== '' ? this.movieId : uniqueControllerTag('movie-detail');
     this._deps = deps;
     makeObservable<MovieDetailPageState, '_load'>(this, {
-      _request: observable.ref,
-      _synopsisExpanded: observable,
+      request: observable.ref,
+      synopsisExpanded: observable,
       record: computed,
       isBookmarked: computed,
       retry: action,
       _load: action,
-      _toggleSynopsis: action,
-      _setSynopsisExpanded: action,
+      toggleSynopsis: action,
+      setSynopsisExpanded: action,
     });
   }
 
   get record(): DetailMovieModel | undefined {
-    return this._request.kind === 'loaded' ? this._request.record : undefined;
+    return this.request.kind === 'loaded' ? this.request.record : undefined;
   }
 
   get isBookmarked(): boolean {
@@ -100,7 +102,7 @@ export class MovieDetailPageState {
 
   private _load(): void {
     const generation = ++this._generation;
-    this._request = { kind: 'loading' };
+    this.request = { kind: 'loading' };
     void (async () => {
       let next: DetailRequest;
       try {
@@ -116,7 +118,7 @@ export class MovieDetailPageState {
         this._episodeView.instance.setEpisodes(next.record.episodes);
       }
       runInAction(() => {
-        this._request = next;
+        this.request = next;
       });
     })();
   }
@@ -129,7 +131,7 @@ export class MovieDetailPageState {
   }
 
   /** Runs once per page, right after the unavailable view is first drawn. */
-  _onUnavailableShown(): void {
+  onUnavailableShown(): void {
     if (this._offlineNoticeShown) return;
     this._offlineNoticeShown = true;
     notices.liquid(texts.unavailableMessage, texts.unavailableTitle, 'error');
@@ -138,7 +140,7 @@ export class MovieDetailPageState {
     if (isTop && navigator.canPop) navigator.back();
   }
 
-  _backToHome(): void {
+  backToHome(): void {
     this._deps.navigator.offAllNamed('/home');
   }
 
@@ -147,36 +149,37 @@ export class MovieDetailPageState {
     void this._deps.navigator.toNamed('/movie', { episodeId: episode.id });
   }
 
-  _playFirst(): void {
+  playFirst(): void {
     const record = this.record;
     if (record) this._playEpisode(firstEpisode(record));
   }
 
-  _openEpisodes(): void {
+  openEpisodes(): void {
     const record = this.record;
     if (!record || record.episodes.length === 0) return;
     this._episodeView ??= this._deps.episodeView(this._controllerTag);
     EpisodeBottomSheet.show(undefined, record.episodes, {
       controller: this._episodeView.instance,
       navigator: this._deps.navigator,
+      overlays: this._deps.overlays,
     });
   }
 
   /** Flips the synopsis; true when it is now expanded. */
-  _toggleSynopsis(): boolean {
-    this._synopsisExpanded = !this._synopsisExpanded;
-    return this._synopsisExpanded;
+  toggleSynopsis(): boolean {
+    this.synopsisExpanded = !this.synopsisExpanded;
+    return this.synopsisExpanded;
   }
 
-  _setSynopsisExpanded(expanded: boolean): void {
-    this._synopsisExpanded = expanded;
+  setSynopsisExpanded(expanded: boolean): void {
+    this.synopsisExpanded = expanded;
   }
 
   /**
    * Removes the first bookmark of the title when it has one, otherwise adds it. The snackbar
    * follows the write: a write that failed says so instead of claiming success.
    */
-  async _toggleBookmark(): Promise<void> {
+  async toggleBookmark(): Promise<void> {
     const record = this.record;
     if (!record) return;
     const { bookmarks } = this._deps;
@@ -206,7 +209,7 @@ export class MovieDetailPageState {
     notices.liquid(texts.tryAgainLater, texts.bookmarkFailed, 'error');
   }
 
-  async _share(): Promise<void> {
+  async share(): Promise<void> {
     const record = this.record;
     if (!record) return;
     const outcome = await this._deps.share.shareText(shareText(record));
@@ -215,7 +218,7 @@ export class MovieDetailPageState {
   }
 
   /** Opens the community chat; only a safe link (https, or the chat app's own scheme) is handed on. */
-  async _openCommunity(): Promise<void> {
+  async openCommunity(): Promise<void> {
     const opened = await openExternalLink(this._deps.links, this._deps.communityLink(), {
       allowChatApp: true,
     });

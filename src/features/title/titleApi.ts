@@ -1,4 +1,4 @@
-import { ApiClient } from '../../core/api/ApiClient';
+import type { ApiClient } from '../../core/api/ApiClient';
 import { dotenv, type EnvLoader } from '../../core/api/env';
 import { dataOf } from '../../core/api/envelope';
 import { HttpFailure, isNoConnection } from '../../core/api/errors';
@@ -63,14 +63,11 @@ export async function fetchMovieSummary(
   }
 }
 
-/**
- * The summary request for a page: the app's client and environment file unless given others.
- * Each is looked up when used, so a client replaced later is the one asked.
- */
+/** The summary request for a page, over the app's client (and its environment file unless given another). */
 export class MovieSummaryService {
-  constructor(private readonly deps: Partial<TitleApiDeps> = {}) {}
+  constructor(private readonly deps: Pick<TitleApiDeps, 'api'> & Partial<TitleApiDeps>) {}
 
   fetchMovieSummary(id: string): Promise<DetailMovieModel | undefined> {
-    return fetchMovieSummary({ api: this.deps.api ?? ApiClient.instance, env: this.deps.env ?? dotenv }, id);
+    return fetchMovieSummary({ api: this.deps.api, env: this.deps.env ?? dotenv }, id);
   }
 }

@@ -1,10 +1,12 @@
-import { platform } from '../Platform';
+import type { Platform } from '../Platform';
 import { HtmlVideoEngine } from './HtmlVideoEngine';
 import { PLAYER_SETTINGS, type VideoEngine, type VideoEngineSettings } from './VideoEngine';
 
-/** A video engine on the running platform's screen, keep-awake, lifecycle and picture-in-picture services. */
-export function createVideoEngine(settings: VideoEngineSettings = PLAYER_SETTINGS): VideoEngine {
-  const running = platform();
+/** A video engine on the platform's screen, keep-awake, lifecycle and picture-in-picture services. */
+export function createVideoEngine(
+  running: Platform,
+  settings: VideoEngineSettings = PLAYER_SETTINGS,
+): VideoEngine {
   return new HtmlVideoEngine({
     settings,
     fullScreen: {

@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { LogOut } from 'lucide-react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../overlay/OverlayHost';
-import { overlays } from '../overlay/Overlays';
+import { Overlays } from '../overlay/Overlays';
+
+const overlays = new Overlays();
 import { LiquidAlertDialog, type LiquidAlertDialogProps } from './LiquidAlertDialog';
 
 afterEach(() => {
@@ -15,7 +17,7 @@ function open(props: Partial<LiquidAlertDialogProps> = {}) {
   render(<OverlayHost overlays={overlays} />);
   let result!: Promise<boolean | undefined>;
   act(() => {
-    result = LiquidAlertDialog.show({
+    result = LiquidAlertDialog.show(overlays, {
       title: 'Keluar aplikasi?',
       message: 'Apakah kamu yakin ingin keluar dari Tavrin?',
       cancelLabel: 'Batal',

@@ -1,5 +1,5 @@
 import { useId, type ComponentType, type CSSProperties } from 'react';
-import { overlays } from '../overlay/Overlays';
+import type { Overlays } from '../overlay/Overlays';
 import { t } from '../../i18n/id';
 import { Button } from '../glass/Button';
 import styles from './LiquidAlertDialog.module.css';
@@ -82,7 +82,7 @@ export function LiquidAlertDialog({
  * Opens the dialog over the current screen on a black barrier at 50 %. Completes with true
  * (accept), false (cancel) or undefined (barrier tap or back press).
  */
-LiquidAlertDialog.show = (props: LiquidAlertDialogProps): Promise<boolean | undefined> =>
+LiquidAlertDialog.show = (overlays: Overlays, props: LiquidAlertDialogProps): Promise<boolean | undefined> =>
   overlays.show<boolean>('dialog', (close) => <LiquidAlertDialog {...props} onResult={close} />, {
     barrier: 'rgba(0, 0, 0, 0.5)',
   });

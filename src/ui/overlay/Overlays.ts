@@ -93,6 +93,3 @@ export class Overlays implements BackDismissable {
     this.entries = this.entries.filter((entry) => entry.id !== id);
   }
 }
-
-/** The application's overlay stack, shown by `OverlayHost`. */
-export const overlays = new Overlays();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChevronLeft, CircleAlert, Clapperboard, RefreshCw } from 'lucide-react';
 import type { PageProps } from '../../../app/Navigator';
-import { rootNavigator } from '../../../app/Navigator';
+import type { RouteArgsMap } from '../../../app/routes';
 import { useServices } from '../../../app/services/ServicesContext';
 import { home } from '../../../i18n/home';
 import { Button } from '../../../ui/glass/Button';
@@ -18,11 +18,8 @@ export const NEXT_PAGE_DISTANCE = 280;
 /** …and not sooner than this after the last request. */
 export const NEXT_PAGE_THROTTLE_MS = 450;
 
-/** What a category chip pushes the page with. */
-export interface CategoryArgs {
-  categorySlug?: string;
-  categoryTitle?: string;
-}
+/** What a category chip opens the page with. */
+export type CategoryArgs = RouteArgsMap['/category'];
 
 /** The category to list, with the default title when none is given. */
 export function categoryArgs(args: CategoryArgs): { categorySlug: string; categoryTitle: string } {
@@ -35,7 +32,7 @@ export function categoryArgs(args: CategoryArgs): { categorySlug: string; catego
 }
 
 /** The scroll state the next-page rule reads. */
-export interface _CategoryScroll {
+export interface CategoryScroll {
   lastOffset: number;
   lastRequestAt: number;
 }
@@ -45,7 +42,7 @@ export interface _CategoryScroll {
  * at most every 450 ms, while no next page is loading and more may exist.
  */
 export function onCategoryScroll(
-  state: _CategoryScroll,
+  state: CategoryScroll,
   metrics: { offset: number; maxExtent: number },
   search: Pick<SearchController, 'isLoadingMore' | 'hasMore' | 'searchWithFilter'>,
   now: number,
@@ -74,7 +71,7 @@ export const CategoryPage = observer(function CategoryPage({ args }: PageProps<C
   });
   const movies = services.movies;
   const scroller = useRef<HTMLDivElement>(null);
-  const scroll = useRef<_CategoryScroll>({ lastOffset: 0, lastRequestAt: 0 });
+  const scroll = useRef<CategoryScroll>({ lastOffset: 0, lastRequestAt: 0 });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void search.searchWithFilter());
@@ -94,7 +91,7 @@ export const CategoryPage = observer(function CategoryPage({ args }: PageProps<C
 
   const goBack = () => {
     search.resetFilter();
-    rootNavigator().back();
+    services.navigator.back();
   };
 
   const results = search.filterResults;
@@ -132,7 +129,11 @@ export const CategoryPage = observer(function CategoryPage({ args }: PageProps<C
         margin={12}
         keyOf={(movie, index) => `${index}:${movie.id}`}
         renderItem={(movie) => (
-          <MovieGridItem movie={movie} isDark={isDark} onOpen={() => void openListedMovie(movie, movies)} />
+          <MovieGridItem
+            movie={movie}
+            isDark={isDark}
+            onOpen={() => void openListedMovie(movie, movies, services.navigator)}
+          />
         )}
         trailingCell={
           search.isLoadingMore ? (

@@ -1,6 +1,6 @@
 import { Eye, Image as ImageIcon, ImageOff } from 'lucide-react';
 import { Routes } from '../../../app/routes';
-import { rootNavigator } from '../../../app/Navigator';
+import type { Navigator } from '../../../app/Navigator';
 import { formatViewers } from '../../../core/util/formatViewers';
 import { ensureMovieOnline } from '../../../core/util/movieAvailability';
 import { home } from '../../../i18n/home';
@@ -20,10 +20,14 @@ export function statusBadge(status: string | null): { text: string; ongoing: boo
  * Opens a title of a listing: the availability check, then the backend is told which title was
  * opened, then the detail page.
  */
-export async function openListedMovie(movie: MovieList, controller: MovieController): Promise<void> {
+export async function openListedMovie(
+  movie: MovieList,
+  controller: MovieController,
+  navigator: Navigator,
+): Promise<void> {
   if (!ensureMovieOnline(movie.isOnline)) return;
   await controller.storeMovieSearchKeyword(movie.id);
-  await rootNavigator().toNamed(Routes.movieDetail, { movieId: movie.id });
+  await navigator.toNamed(Routes.movieDetail, { movieId: movie.id });
 }
 
 export interface MovieGridItemProps {

@@ -6,7 +6,7 @@ import { notices } from '../../../core/notices';
 import { MovieList } from '../models/MovieList';
 import { movieJson } from '../testing/catalogueJson';
 import { never, pushed, setUpCatalogueScreens, type ScreenFixture } from '../testing/screenFixture';
-import { CategoryPage, onCategoryScroll, type _CategoryScroll } from './CategoryPage';
+import { CategoryPage, onCategoryScroll, type CategoryScroll } from './CategoryPage';
 import { MovieGridItem, openListedMovie, statusBadge } from './MovieGridItem';
 
 let app: ScreenFixture;
@@ -19,13 +19,17 @@ afterEach(cleanup);
 /** A category cell that opens its title the way the category page does. */
 function ListedCell({ movie, isDark }: { movie: MovieList; isDark: boolean }) {
   return (
-    <MovieGridItem movie={movie} isDark={isDark} onOpen={() => void openListedMovie(movie, app.movies)} />
+    <MovieGridItem
+      movie={movie}
+      isDark={isDark}
+      onOpen={() => void openListedMovie(movie, app.movies, app.navigator)}
+    />
   );
 }
 
 describe('next page on scroll', () => {
   function scroller(search = { isLoadingMore: false, hasMore: true }) {
-    const state: _CategoryScroll = { lastOffset: 0, lastRequestAt: 0 };
+    const state: CategoryScroll = { lastOffset: 0, lastRequestAt: 0 };
     const searchWithFilter = vi.fn(async () => undefined);
     const controller = { ...search, searchWithFilter };
     const scrollTo = (offset: number, now: number) =>

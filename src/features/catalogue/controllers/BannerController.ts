@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { ApiClient } from '../../../core/api/ApiClient';
+import type { ApiClient } from '../../../core/api/ApiClient';
 import { withFlag } from '../../../core/api/withFlag';
 import { logError } from '../../../core/log';
 import { home } from '../../../i18n/home';
@@ -15,12 +15,12 @@ export class BannerController {
   /** The fetch started by `onInit` (tests wait for it). */
   startUp: Promise<void> | undefined;
 
-  private readonly api: ApiClient | undefined;
+  private readonly api: ApiClient;
   private readonly connection: { readonly isOnline: boolean } | undefined;
   private stopWatching: IReactionDisposer | undefined;
 
   /** `connection`: when it comes back, banners that did not load are fetched again. */
-  constructor(deps: { api?: ApiClient; connection?: { readonly isOnline: boolean } } = {}) {
+  constructor(deps: { api: ApiClient; connection?: { readonly isOnline: boolean } }) {
     this.api = deps.api;
     this.connection = deps.connection;
     makeAutoObservable<BannerController, 'api' | 'connection' | 'stopWatching'>(
@@ -51,7 +51,7 @@ export class BannerController {
     await withFlag(this, 'isLoading', async () => {
       try {
         const { fetchFeaturedBanners } = await import('../catalogueApi');
-        const list = await fetchFeaturedBanners(this.api ?? ApiClient.instance);
+        const list = await fetchFeaturedBanners(this.api);
         runInAction(() => {
           if (list) this.banners = list;
           else this.errorMessage = home.banner.empty;

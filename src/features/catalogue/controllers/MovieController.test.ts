@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../../../core/log';
 import { notices } from '../../../core/notices';
-import { _resetConnectionNotice } from '../../../core/api/reachability';
+import { resetConnectionNotice } from '../../../core/api/reachability';
 import { comingSoonJson, movieJson, newMovieJson, trendingJson } from '../testing/catalogueJson';
 import { refusedUrl, startStubBackend, type StubBackend, type StubHandler } from '../testing/stubBackend';
 import { MovieController, type MovieControllerDeps, type TrendingType } from './MovieController';
@@ -20,7 +20,11 @@ const envBroken = {
 let stub: StubBackend | undefined;
 let waits: number[] = [];
 
-async function controllerFor(handler: StubHandler, deps: MovieControllerDeps = {}, timeoutMs?: number) {
+async function controllerFor(
+  handler: StubHandler,
+  deps: Partial<MovieControllerDeps> = {},
+  timeoutMs?: number,
+) {
   stub = await startStubBackend(handler);
   return new MovieController({
     api: stub.client(timeoutMs),
@@ -39,7 +43,7 @@ function plainNotices() {
 
 beforeEach(() => {
   notices.clear();
-  _resetConnectionNotice();
+  resetConnectionNotice();
   logger.clear();
   waits = [];
 });

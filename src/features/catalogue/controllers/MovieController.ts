@@ -81,7 +81,7 @@ export class MovieController {
   private readonly backend: Required<BackendDeps>;
   private stopWatching: IReactionDisposer | undefined;
 
-  constructor(deps: MovieControllerDeps = {}) {
+  constructor(deps: MovieControllerDeps) {
     this.deps = deps;
     this.backend = backendOf(deps);
     makeAutoObservable<

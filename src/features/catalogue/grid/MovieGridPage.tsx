@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import type { PageProps } from '../../../app/Navigator';
 import type { RouteArgsMap } from '../../../app/routes';
-import { rootNavigator } from '../../../app/Navigator';
 import { useServices } from '../../../app/services/ServicesContext';
 import { home } from '../../../i18n/home';
 import { Button } from '../../../ui/glass/Button';
@@ -36,7 +35,7 @@ export function movieGridArgs(args: RouteArgsMap['/movie-grid']): {
 /** "/movie-grid": a paged grid of the catalogue list, with a title and optional filters. */
 export function MovieGridPage({ args }: PageProps<RouteArgsMap['/movie-grid']>) {
   const [{ title, isNew, category }] = useState(() => movieGridArgs(args));
-  const controller = useServices().movies;
+  const { movies: controller, navigator } = useServices();
   const fetchPage = useCallback(
     (offset: number) => controller.fetchMovies({ isNew, category, limit: 20, offset }),
     [controller, isNew, category],
@@ -118,7 +117,7 @@ export function MovieGridPage({ args }: PageProps<RouteArgsMap['/movie-grid']>) 
             topBadge={movie.ratingFilm}
             bottomBadge={movie.category}
             count={movie.viewers ?? 0}
-            onTap={() => void openMovieIfOnline(movie.isOnline, movie.id)}
+            onTap={() => void openMovieIfOnline(navigator, movie.isOnline, movie.id)}
           />
         )}
         testId="movie-grid"
@@ -132,7 +131,7 @@ export function MovieGridPage({ args }: PageProps<RouteArgsMap['/movie-grid']>) 
         <button
           type="button"
           className={styles.back}
-          onClick={() => rootNavigator().back()}
+          onClick={() => navigator.back()}
           aria-label={home.categoryPage.back}
         >
           <ChevronLeft size={24} strokeWidth={2.4} aria-hidden />

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { Play } from 'lucide-react';
-import { rootNavigator } from '../../../app/Navigator';
+import type { Navigator } from '../../../app/Navigator';
 import { useServices } from '../../../app/services/ServicesContext';
 import { useIsTopPage } from '../../../app/StackView';
 import { textForm } from '../../../core/json';
@@ -50,15 +50,15 @@ function shown(value: unknown): string | undefined {
 }
 
 /** Opens the banner's title; a banner without one does nothing. */
-export function _openBanner(banner: BannerModel): void {
+export function _openBanner(navigator: Navigator, banner: BannerModel): void {
   const movieId = shown(banner.movieId);
   if (movieId === undefined) return;
-  void rootNavigator().toNamed('/movie-detail', { movieId });
+  void navigator.toNamed('/movie-detail', { movieId });
 }
 
 /** The featured banners at the top of the home page: an endless carousel that turns every 4 s. */
 export const HeroImageSlider = observer(function HeroImageSlider() {
-  const controller = useServices().banners;
+  const { banners: controller, navigator } = useServices();
   const isTop = useIsTopPage();
   const [current, setCurrent] = useState(0);
   const autoplay = useRef(
@@ -135,7 +135,7 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
               role="group"
               aria-roledescription="slide"
               aria-label={`${i + 1} / ${banners.length}`}
-              onClick={() => _openBanner(item)}
+              onClick={() => _openBanner(navigator, item)}
               data-testid="hero-slide"
             >
               <NetworkImage
@@ -154,7 +154,7 @@ export const HeroImageSlider = observer(function HeroImageSlider() {
         {subTitle && <p className={styles.subTitle}>{subTitle}</p>}
         {title && <p className={styles.title}>{title}</p>}
         <div className={styles.actions}>
-          <button type="button" className={styles.play} onClick={() => _openBanner(banner)}>
+          <button type="button" className={styles.play} onClick={() => _openBanner(navigator, banner)}>
             <Play size={16} strokeWidth={0} fill="currentColor" aria-hidden />
             {home.banner.play}
           </button>

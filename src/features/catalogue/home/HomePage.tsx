@@ -5,7 +5,7 @@ import { Search } from 'lucide-react';
 import { useServices } from '../../../app/services/ServicesContext';
 import type { AppServices } from '../../../app/services/AppServices';
 import { usePage } from '../../../app/StackView';
-import type { PageProps } from '../../../app/Navigator';
+import type { Navigator, PageProps } from '../../../app/Navigator';
 import type { RouteArgsMap } from '../../../app/routes';
 import { home } from '../../../i18n/home';
 import { usePaintedStages } from '../../../ui/useAfterPaint';
@@ -102,7 +102,7 @@ export function HomePage(_props: PageProps<RouteArgsMap['/home']>) {
             <>
               <ResumeRecentSection />
               <div className={styles.gap10} />
-              <_NewUploads controller={controller} />
+              <_NewUploads controller={controller} navigator={services.navigator} />
             </>
           )}
           {stage >= 2 && (
@@ -141,19 +141,25 @@ const AppBarSpace = observer(function AppBarSpace() {
 });
 
 /** Rebuilt whenever the uploads change; it gets its own copy of the list. */
-const _NewUploads = observer(function _NewUploads({ controller }: { controller: MovieController }) {
+const _NewUploads = observer(function NewUploads({
+  controller,
+  navigator,
+}: {
+  controller: MovieController;
+  navigator: Navigator;
+}) {
   const uploads = [...controller.newUploads];
   return (
     <NewUploadSection
       uploads={uploads}
       pending={!controller.newUploadsSettled}
-      onTap={(movie) => openMovieDetail(movie.id)}
+      onTap={(movie) => openMovieDetail(navigator, movie.id)}
     />
   );
 });
 
 /** The search box over a dark gradient whose opacity follows the scroll. */
-const _HomeAppBar = observer(function _HomeAppBar({
+const _HomeAppBar = observer(function HomeAppBar({
   opacity,
   onSearch,
 }: {

@@ -7,7 +7,6 @@ import { MovieHistoryController } from '../../history';
 import { BannerController } from '../controllers/BannerController';
 import { BannerModel } from '../models/BannerModel';
 import { bannerJson } from '../testing/catalogueJson';
-import { ApiClient } from '../../../core/api/ApiClient';
 import { pushed, setUpCatalogueScreens, type ScreenFixture } from '../testing/screenFixture';
 import { _openPlayStore, PLAY_STORE_URL } from '../sections/Footer';
 import { HeroImageSlider, _openBanner } from './HeroImageSlider';
@@ -108,7 +107,7 @@ describe('HeroImageSlider', () => {
     ['no movieId', null],
     ['an empty movieId', ''],
   ])('a banner with %s opens nothing', (_name, movieId) => {
-    _openBanner(banner('b1', { movieId }));
+    _openBanner(app.navigator, banner('b1', { movieId }));
     expect(pushed(app.navigator)).toEqual([]);
   });
 
@@ -120,7 +119,7 @@ describe('HeroImageSlider', () => {
     app.registry.delete(BannerController);
     cleanup();
     app.answerWith(() => ({ data: [bannerJson('fresh')] }));
-    app.registry.lazyPut(BannerController, () => new BannerController({ api: ApiClient.instance }));
+    app.registry.lazyPut(BannerController, () => new BannerController({ api: app.services.api }));
     render(<HeroImageSlider />);
     expect(app.registry.find(BannerController)).not.toBe(existing);
     await vi.waitFor(() =>
@@ -131,14 +130,14 @@ describe('HeroImageSlider', () => {
 
 describe('the footer rating link', () => {
   it('opens the store page', async () => {
-    await _openPlayStore();
+    await _openPlayStore(app.platform);
     expect(app.platform.links.launched).toEqual([PLAY_STORE_URL]);
   });
 
   it('reports a link nothing could open to the crash reporter', async () => {
     app.platform.links.works = false;
     const record = vi.spyOn(app.platform.crash, 'recordError');
-    await _openPlayStore();
+    await _openPlayStore(app.platform);
     expect(record).toHaveBeenCalledWith(
       expect.objectContaining({ fatal: true, error: new Error(`Could not launch ${PLAY_STORE_URL}`) }),
     );

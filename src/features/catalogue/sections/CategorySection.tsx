@@ -1,6 +1,6 @@
-import { rootNavigator } from '../../../app/Navigator';
+import type { Navigator } from '../../../app/Navigator';
+import { useServices } from '../../../app/services/ServicesContext';
 import { home } from '../../../i18n/home';
-import { categoryPage } from '../routes';
 import styles from './CategorySection.module.css';
 import sections from './sections.module.css';
 
@@ -46,6 +46,7 @@ export const CATEGORIES: readonly _Category[] = [
 
 /** "Kategori": one chip per category, each opening that category's listing. */
 export function CategorySection() {
+  const { navigator } = useServices();
   return (
     <section className={sections.section} aria-label={home.category.title} data-testid="categories">
       <div className={sections.header}>
@@ -53,21 +54,21 @@ export function CategorySection() {
       </div>
       <div className={`${sections.row} ${styles.row}`}>
         {CATEGORIES.map((category) => (
-          <_CategoryChip key={category.categorySlug} category={category} />
+          <_CategoryChip key={category.categorySlug} category={category} navigator={navigator} />
         ))}
       </div>
     </section>
   );
 }
 
-function _CategoryChip({ category }: { category: _Category }) {
+function _CategoryChip({ category, navigator }: { category: _Category; navigator: Navigator }) {
   const [from, to] = category.gradient;
   return (
     <button
       type="button"
       className={styles.chip}
       onClick={() =>
-        void rootNavigator().to(categoryPage, {
+        void navigator.toNamed('/category', {
           categorySlug: category.categorySlug,
           categoryTitle: category.categoryTitle,
         })

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
+import type { Navigator } from '../../../app/Navigator';
+import { useServices } from '../../../app/services/ServicesContext';
 import { CalendarDays } from 'lucide-react';
 import { home } from '../../../i18n/home';
 import type { MovieController } from '../controllers/MovieController';
@@ -16,6 +18,7 @@ export const ComingSoonSection = observer(function ComingSoonSection({
 }: {
   controller: MovieController;
 }) {
+  const { navigator } = useServices();
   useEffect(() => {
     void controller.fetchComingSoonMovies();
   }, [controller]);
@@ -29,13 +32,13 @@ export const ComingSoonSection = observer(function ComingSoonSection({
       bodyHeight={POSTER_ROW_HEIGHT}
     >
       {list.map((movie, index) => (
-        <_ComingSoonCard key={`${index}:${movie.id ?? ''}`} movie={movie} />
+        <_ComingSoonCard key={`${index}:${movie.id ?? ''}`} movie={movie} navigator={navigator} />
       ))}
     </HorizontalRow>
   );
 });
 
-function _ComingSoonCard({ movie }: { movie: ComingSoonMovie }) {
+function _ComingSoonCard({ movie, navigator }: { movie: ComingSoonMovie; navigator: Navigator }) {
   const id = movie.id;
   return (
     <button
@@ -43,7 +46,7 @@ function _ComingSoonCard({ movie }: { movie: ComingSoonMovie }) {
       className={styles.card}
       // A title without an id has nothing to open.
       aria-disabled={id == null ? true : undefined}
-      onClick={id == null ? undefined : () => openMovieIfOnline(movie.isOnline, id)}
+      onClick={id == null ? undefined : () => openMovieIfOnline(navigator, movie.isOnline, id)}
       data-testid="coming-soon-card"
       aria-label={movie.title}
     >

@@ -13,7 +13,7 @@ export const UPLOAD_PAGE_WIDTH = 310;
 const PAGER_INSET = 10;
 
 /** Share of the pager's width one page takes: 310 points of the width less 16, within 0.1..1. */
-export function _pageFraction(availableWidth: number): number {
+export function pageFraction(availableWidth: number): number {
   const fraction = UPLOAD_PAGE_WIDTH / (availableWidth - 16);
   if (!Number.isFinite(fraction) || fraction > 1 || fraction < 0) return 1;
   return Math.max(0.1, fraction);
@@ -59,7 +59,7 @@ export function NewUploadSection({ uploads, onTap, pending = false }: NewUploadS
     return () => observer.disconnect();
   }, [hasPages]);
 
-  const pageWidth = width > 0 ? _pageFraction(width) * width : UPLOAD_PAGE_WIDTH;
+  const pageWidth = width > 0 ? pageFraction(width) * width : UPLOAD_PAGE_WIDTH;
   const last = Math.max(0, pages.length - 1);
   const shown = Math.min(current, last);
 

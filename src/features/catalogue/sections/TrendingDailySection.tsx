@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
+import type { Navigator } from '../../../app/Navigator';
+import { useServices } from '../../../app/services/ServicesContext';
 import { Eye } from 'lucide-react';
 import { home } from '../../../i18n/home';
 import type { MovieController } from '../controllers/MovieController';
@@ -15,6 +17,7 @@ export const TrendingDailySection = observer(function TrendingDailySection({
 }: {
   controller: MovieController;
 }) {
+  const { navigator } = useServices();
   useEffect(() => {
     void controller.fetchTrendingMovies('daily');
   }, [controller]);
@@ -28,18 +31,26 @@ export const TrendingDailySection = observer(function TrendingDailySection({
       bodyHeight={POSTER_ROW_HEIGHT}
     >
       {list.map((movie, index) => (
-        <_TrendingCard key={`${index}:${movie.id}`} movie={movie} rank={index + 1} />
+        <_TrendingCard key={`${index}:${movie.id}`} movie={movie} rank={index + 1} navigator={navigator} />
       ))}
     </HorizontalRow>
   );
 });
 
-function _TrendingCard({ movie, rank }: { movie: MovieTrending; rank: number }) {
+function _TrendingCard({
+  movie,
+  rank,
+  navigator,
+}: {
+  movie: MovieTrending;
+  rank: number;
+  navigator: Navigator;
+}) {
   return (
     <button
       type="button"
       className={styles.card}
-      onClick={() => openMovieIfOnline(movie.isOnline, movie.id)}
+      onClick={() => openMovieIfOnline(navigator, movie.isOnline, movie.id)}
       data-testid="trending-daily-card"
       aria-label={movie.title}
     >

@@ -1,5 +1,7 @@
 import { useEffect, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
+import type { Navigator } from '../../../app/Navigator';
+import { useServices } from '../../../app/services/ServicesContext';
 import { Crown, Eye } from 'lucide-react';
 import { home } from '../../../i18n/home';
 import { GradientBoxBorder } from '../../../ui/GradientBoxBorder';
@@ -40,6 +42,7 @@ export const TrendingMovieSection = observer(function TrendingMovieSection({
 }: {
   controller: MovieController;
 }) {
+  const { navigator } = useServices();
   useEffect(() => {
     void controller.fetchTrendingMovies('movie');
   }, [controller]);
@@ -53,13 +56,26 @@ export const TrendingMovieSection = observer(function TrendingMovieSection({
       bodyHeight={TRENDING_ROW_HEIGHT}
     >
       {list.map((movie, index) => (
-        <_TrendingMovieCard key={`${index}:${movie.id}`} movie={movie} rank={index + 1} />
+        <_TrendingMovieCard
+          key={`${index}:${movie.id}`}
+          movie={movie}
+          rank={index + 1}
+          navigator={navigator}
+        />
       ))}
     </HorizontalRow>
   );
 });
 
-function _TrendingMovieCard({ movie, rank }: { movie: MovieTrending; rank: number }) {
+function _TrendingMovieCard({
+  movie,
+  rank,
+  navigator,
+}: {
+  movie: MovieTrending;
+  rank: number;
+  navigator: Navigator;
+}) {
   const { from, to } = _rankGradient(rank);
   const podium = rank <= 3;
   const gradient = `linear-gradient(135deg, ${from}, ${to})`;
@@ -96,7 +112,7 @@ function _TrendingMovieCard({ movie, rank }: { movie: MovieTrending; rank: numbe
       type="button"
       className={styles.card}
       style={vars}
-      onClick={() => openMovieIfOnline(movie.isOnline, movie.id)}
+      onClick={() => openMovieIfOnline(navigator, movie.isOnline, movie.id)}
       data-testid="trending-movie-card"
       data-rank={rank}
       aria-label={`${home.trendingMovie.rank(rank)}: ${movie.title}`}

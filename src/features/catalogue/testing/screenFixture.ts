@@ -1,13 +1,12 @@
 import { runInAction } from 'mobx';
-import { ApiClient, type ApiResponse } from '../../../core/api/ApiClient';
-import { Navigator, navigatorKey } from '../../../app/Navigator';
+import type { ApiClient, ApiResponse } from '../../../core/api/ApiClient';
+import { Navigator } from '../../../app/Navigator';
 import { Routes } from '../../../app/routes';
 import { Registry } from '../../../app/Registry';
 import { createTestServices, provideTestServices } from '../../../testing/services';
 import type { AppServices } from '../../../app/services/AppServices';
 import { notices } from '../../../core/notices';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake/createFakePlatform';
-import { setPlatform } from '../../../platform/Platform';
 import { SearchController } from '../../search/SearchController';
 import { BannerController } from '../controllers/BannerController';
 import { MovieController } from '../controllers/MovieController';
@@ -76,9 +75,7 @@ export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
   const registry = new Registry();
   notices.clear();
   const platform = createFakePlatform();
-  setPlatform(platform);
   const { api, calls, answerWith } = recordingApi();
-  ApiClient.setInstance(api);
   const movies = new MovieController({ api, env, network: platform.connectivity });
   const search = new SearchController({ api, env, network: platform.connectivity });
   registry.put(movies);
@@ -90,10 +87,10 @@ export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
     { name: Routes.movieDetail, page: Blank },
     { name: Routes.search, page: Blank },
     { name: Routes.home, page: Blank },
+    { name: Routes.category, page: Blank },
   ]);
   navigator.offAll(Blank);
-  navigatorKey.current = navigator;
-  const services = provideTestServices(createTestServices({ registry, platform, navigator }));
+  const services = provideTestServices(createTestServices({ registry, platform, navigator, api }));
   await Promise.all([movies.startUp, search.startUp, banners.startUp]);
   await new Promise((resolve) => setTimeout(resolve, 0));
   calls.length = 0;
