@@ -192,7 +192,7 @@ describe('SettingsPageState', () => {
       const { state, auth } = setup();
       auth.user = ayu;
       auth.signOut = vi.fn(async () => Promise.reject(error));
-      await state._onAccountTap();
+      await state.onAccountTap();
       expect(liquid().map(({ title, message, type }) => ({ title, message, type }))).toEqual([
         { ...shown, type: 'error' },
       ]);
