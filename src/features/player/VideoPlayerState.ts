@@ -1,17 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeError, log } from '../../core/log';
 import { notices } from '../../core/notices';
-import {
-  INITIAL_VIDEO_VALUE,
-  PLAYER_SETTINGS,
-  type VideoEngine,
-  type VideoValue,
-} from '../../platform/video/VideoEngine';
+import type { VideoEngine, VideoValue } from '../../platform/video/VideoEngine';
 import { t } from '../../i18n/id';
 import type { VideoServer } from './models';
 import type { PlaybackProblem } from './PlayerErrorView';
 import { NextEpisodeCountdown } from './NextEpisodeCountdown';
-import { ConnectionWait } from './ConnectionWait';
+import { PlaybackRecovery } from './PlaybackRecovery';
+import { PlayerEngineSlot } from './PlayerEngineSlot';
+import { PlayerFullScreen } from './PlayerFullScreen';
 import { PlayerServers } from './PlayerServers';
 import type { VideoPlayerDeps, VideoPlayerInputs } from './VideoPlayerInputs';
 import { saveWatchProgress } from './watchProgress';
@@ -31,10 +28,6 @@ const RESUME_END_MARGIN_SECONDS = 10;
  * newer one (or the player's disposal) overtook never touches the player's state.
  */
 export class VideoPlayerState {
-  /** The engine, once a set-up has made one. */
-  engine: VideoEngine | undefined = undefined;
-  /** The engine's latest value, for the view (redrawn on every change). */
-  videoValue: VideoValue = INITIAL_VIDEO_VALUE;
   isLoading = true;
   hasError = false;
   /** Tracked playhead and length, in seconds. */
@@ -58,30 +51,24 @@ export class VideoPlayerState {
   private setupInProgress = false;
   private markSettled: () => void = () => undefined;
   private generation = 0;
-  private onScreen = true;
+  private screen = true;
   private stopLifecycle: (() => void) | undefined;
-  private readonly connection: ConnectionWait;
+  private readonly recovery: PlaybackRecovery;
+  private readonly fullScreen = new PlayerFullScreen(() => this.engine);
+  private readonly slot: PlayerEngineSlot;
 
   constructor(
     readonly inputs: VideoPlayerInputs,
     private readonly deps: VideoPlayerDeps,
   ) {
     this.servers = new PlayerServers(inputs);
+    this.slot = new PlayerEngineSlot(deps.createEngine);
     this.playbackSpeed = inputs.initialSpeed ?? 1;
     const next = inputs.nextEpisode;
     this.countdown = next ? new NextEpisodeCountdown(() => next.playNow()) : undefined;
     this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
-    this.connection = new ConnectionWait(deps.connection, {
-      back: (stuck) => this.connectionBack(stuck),
-      gaveUp: () => {
-        if (!this.onScreen) return;
-        this.fail();
-        this.markSettled();
-      },
-    });
-    makeObservable<VideoPlayerState, '_listener' | '_mirror' | 'begin' | 'connectionBack'>(this, {
-      engine: observable.ref,
-      videoValue: observable.ref,
+    this.recovery = new PlaybackRecovery(this, deps.connection);
+    makeObservable<VideoPlayerState, '_listener' | 'begin'>(this, {
       isLoading: observable,
       hasError: observable,
       position: observable,
@@ -89,13 +76,22 @@ export class VideoPlayerState {
       playbackSpeed: observable,
       start: action,
       begin: action,
-      connectionBack: action,
+      giveUp: action,
       setPlaybackSpeed: action,
       _listener: action,
-      _mirror: action,
       _refreshVideo: action,
       dispose: action,
     });
+  }
+
+  /** The engine, once a set-up has made one. */
+  get engine(): VideoEngine | undefined {
+    return this.slot.engine;
+  }
+
+  /** The engine's latest value, for the view (redrawn on every change). */
+  get videoValue(): VideoValue {
+    return this.slot.value;
   }
 
   get _servers(): readonly VideoServer[] {
@@ -129,11 +125,16 @@ export class VideoPlayerState {
     return this.setupInProgress;
   }
 
+  /** The player has not been disposed. */
+  get onScreen(): boolean {
+    return this.screen;
+  }
+
   start(): void {
     this.stopLifecycle = this.deps.lifecycle.onActiveChange((active) => {
       if (!active) this._saveProgress();
     });
-    this.connection.start();
+    this.recovery.start();
     const saveData = this.deps.saveData?.() ?? false;
     if (typeof saveData === 'boolean') this.begin(saveData);
     else
@@ -184,7 +185,7 @@ export class VideoPlayerState {
       log(this.lastError);
       if (generation === this.generation) {
         this.setupInProgress = false;
-        this.serverFailed();
+        this.recovery.serverFailed();
       }
     }
   }
@@ -207,18 +208,12 @@ export class VideoPlayerState {
       !this.setupInProgress &&
       this.onScreen &&
       !this.hasError &&
-      !this.connection.waiting
+      !this.recovery.waiting
     ) {
       this.lastError = value.errorDescription;
       log(`Playback failed on ${this.currentServer?.label ?? 'null'}: ${value.errorDescription}`);
-      this.serverFailed();
+      this.recovery.serverFailed();
     }
-  };
-
-  /** Mirrors every change of the engine for the view. */
-  _mirror = (): void => {
-    const value = this.engine?.value;
-    if (value) this.videoValue = value;
   };
 
   /** Saves the watch progress; runs when the app leaves the foreground and when the player goes away. */
@@ -249,7 +244,7 @@ export class VideoPlayerState {
   }
 
   /** Gives the engine the source of `index` and goes on from the position reached. */
-  private async switchInPlace(engine: VideoEngine, index: number): Promise<void> {
+  async switchInPlace(engine: VideoEngine, index: number): Promise<void> {
     const server = this._servers[index]!;
     const generation = ++this.generation;
     this.setupInProgress = true;
@@ -277,47 +272,25 @@ export class VideoPlayerState {
       log(this.lastError);
       if (generation === this.generation) {
         this.setupInProgress = false;
-        this.serverFailed();
+        this.recovery.serverFailed();
       }
     }
   }
 
-  /**
-   * The current server stopped working. Without a connection playback waits for it to come back;
-   * otherwise the next server not tried yet takes over (the same tier first) from the position
-   * reached, with a notice. The error view comes only when no server is left.
-   */
-  private serverFailed(): void {
-    if (!this.onScreen) return;
-    if (this.connection.failed()) return;
-    const next = this.servers.nextAfterFailure();
-    const engine = this.engine;
-    if (next === undefined || !engine) {
-      runInAction(() => this.fail());
-      this.markSettled();
-      return;
-    }
-    log(`Failover from ${this.currentServer?.label ?? 'null'} to ${this._servers[next]!.label}`);
-    this.servers.announce(next);
-    void this.switchInPlace(engine, next);
-  }
-
   /** Playback waits for the connection to come back instead of failing. */
   get waitingForConnection(): boolean {
-    return this.connection.waiting;
+    return this.recovery.waiting;
   }
 
   /** The app is offline (the quiet waiting state shows while playback waits for data). */
   get offline(): boolean {
-    return this.connection.offline;
+    return this.recovery.offline;
   }
 
-  /** Back online: the same server picks up again at the same position when playback is stuck. */
-  private connectionBack(failed: boolean): void {
-    const engine = this.engine;
-    const stuck = failed || (engine?.value.isBuffering ?? false);
-    if (stuck && engine && this.onScreen && !this.setupInProgress && !this.hasError)
-      void this.switchInPlace(engine, this.selectedIndex);
+  /** No server is left to play on: the error view. */
+  giveUp(): void {
+    this.fail();
+    this.markSettled();
   }
 
   /** The overlay's speed chips: the engine plays at it now, and every later source of this player too. */
@@ -339,7 +312,7 @@ export class VideoPlayerState {
   /** Starts again from scratch on the selected server, resuming at the tracked position. */
   _refreshVideo(): void {
     this.hasError = false;
-    this.connection.clear();
+    this.recovery.clear();
     this.isLoading = true;
     this.dropEngine();
     this.setupInProgress = false;
@@ -362,53 +335,33 @@ export class VideoPlayerState {
   }
 
   toggleFullScreen(): void {
-    const engine = this.engine;
-    if (!engine) return;
-    void (engine.value.isFullScreen ? engine.exitFullScreen() : engine.enterFullScreen());
+    this.fullScreen.toggle();
   }
 
   /** Leaves full screen; false when the player was not in it. */
   leaveFullScreen(): boolean {
-    const engine = this.engine;
-    if (!engine?.value.isFullScreen) return false;
-    void engine.exitFullScreen();
-    return true;
+    return this.fullScreen.leave();
   }
 
   dispose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
-    this.connection.dispose();
+    this.recovery.dispose();
     this.servers.dispose();
     this.countdown?.dispose();
     this.generation++;
     this._saveProgress();
     this.engine?.pause();
     this.dropEngine();
-    this.onScreen = false;
+    this.screen = false;
   }
 
   private makeEngine(): VideoEngine {
-    this.dropEngine();
-    const engine = this.deps.createEngine(PLAYER_SETTINGS);
-    engine.addListener(this._mirror);
-    runInAction(() => {
-      this.engine = engine;
-      this.videoValue = engine.value;
-    });
-    return engine;
+    return this.slot.make();
   }
 
   private dropEngine(): void {
-    const engine = this.engine;
-    if (!engine) return;
-    engine.removeListener(this._listener);
-    engine.removeListener(this._mirror);
-    engine.dispose();
-    runInAction(() => {
-      this.engine = undefined;
-      this.videoValue = INITIAL_VIDEO_VALUE;
-    });
+    this.slot.drop([this._listener]);
   }
 
   private fail(): void {
