@@ -13,7 +13,7 @@ import { PlayerServers } from './PlayerServers';
 import type { VideoPlayerDeps, VideoPlayerInputs } from './VideoPlayerInputs';
 import { saveWatchProgress } from './watchProgress';
 
-export { CONNECTION_WAIT_MS, type PlayerConnection } from './ConnectionWait';
+export { type PlayerConnection } from './ConnectionWait';
 export type { VideoPlayerDeps, VideoPlayerInputs } from './VideoPlayerInputs';
 
 /** A resume never starts within this many seconds of the end. */
@@ -52,6 +52,8 @@ export class VideoPlayerState {
   private markSettled: () => void = () => undefined;
   private generation = 0;
   private screen = true;
+  /** The app is in the foreground. */
+  private active = true;
   private stopLifecycle: (() => void) | undefined;
   private readonly recovery: PlaybackRecovery;
   private readonly fullScreen = new PlayerFullScreen(() => this.engine);
@@ -80,6 +82,7 @@ export class VideoPlayerState {
       setPlaybackSpeed: action,
       _listener: action,
       _refreshVideo: action,
+      retry: action,
       dispose: action,
     });
   }
@@ -132,6 +135,7 @@ export class VideoPlayerState {
 
   start(): void {
     this.stopLifecycle = this.deps.lifecycle.onActiveChange((active) => {
+      this.active = active;
       if (!active) this._saveProgress();
     });
     this.recovery.start();
@@ -199,17 +203,16 @@ export class VideoPlayerState {
   _listener = (): void => {
     const value = this.engine?.value;
     if (!value || value.duration === undefined) return;
-    if (value.isPlaying && value.position !== this.position) this.markSettled();
+    // A source still being set up starts from nothing: the position reached stays the one to resume at.
+    if (this.setupInProgress) return;
+    if (value.isPlaying && value.position !== this.position) {
+      this.markSettled();
+      this.recovery.moving();
+    }
     this.position = value.position;
     this.duration = value.duration;
-    if (!this.setupInProgress) this.countdown?.update(value.position, value.duration, value.isPlaying);
-    if (
-      value.errorDescription !== undefined &&
-      !this.setupInProgress &&
-      this.onScreen &&
-      !this.hasError &&
-      !this.recovery.waiting
-    ) {
+    this.countdown?.update(value.position, value.duration, value.isPlaying);
+    if (value.errorDescription !== undefined && this.onScreen && !this.hasError && !this.recovery.busy) {
       this.lastError = value.errorDescription;
       log(`Playback failed on ${this.currentServer?.label ?? 'null'}: ${value.errorDescription}`);
       this.recovery.serverFailed();
@@ -266,7 +269,8 @@ export class VideoPlayerState {
       });
       if (remembered > 0) engine.seekTo(remembered);
       if (this.playbackSpeed !== 1) engine.setPlaybackSpeed(this.playbackSpeed);
-      void engine.play();
+      // In the background the engine starts the new source when the app comes back.
+      if (this.active) void engine.play();
     } catch (error) {
       this.lastError = `Switching to ${server.label} failed: ${describeError(error)}`;
       log(this.lastError);
@@ -307,6 +311,15 @@ export class VideoPlayerState {
   /** A server row of the picker was tapped. */
   pickServer(index: number): void {
     if (index !== this.selectedIndex || this.hasError) void this._switchServer(index);
+  }
+
+  /**
+   * "Coba lagi": starts again on the server that was playing, at the position reached; the other
+   * servers take over in their order when it fails.
+   */
+  retry(): void {
+    this.servers.select(this.recovery.retryIndex());
+    this._refreshVideo();
   }
 
   /** Starts again from scratch on the selected server, resuming at the tracked position. */

@@ -49,6 +49,7 @@ export function appPlayerDeps(
       return {
         isOnline: () => connectivity.isOnline,
         watch: (listener: (online: boolean) => void) => reaction(() => connectivity.isOnline, listener),
+        confirm: () => connectivity.confirm(),
       };
     }),
     inHistory: (episodeId) =>
@@ -113,7 +114,7 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
     >
       {player.hasError ? (
         <PlayerErrorView
-          onRetry={() => player._refreshVideo()}
+          onRetry={() => player.retry()}
           onReport={() => void showReportDialog(() => player.problem(), crash)}
           onSwitchServer={canSwitch ? () => player._showServerPicker() : undefined}
         />
