@@ -275,7 +275,7 @@ describe('loading', () => {
 describe('moving on within one viewing', () => {
   it.each<[string, (player: FakePagePlayer) => void, string]>([
     ['"Next Eps" (asking first)', (player) => player.inputs.onNextEpisode!(), 'ep-4'],
-    ['the countdown (at once)', (player) => player.inputs.nextEpisode!.playNow(), 'play ep-4'],
+    ['the countdown (at once)', (player) => player.inputs.nextEpisode!.playNow(0), 'play ep-4'],
   ])('%s hands the speed to the next episode, and only to it', async (_name, move, opened) => {
     const { backend, loads } = fakeBackend();
     const moves: string[] = [];
@@ -303,5 +303,27 @@ describe('moving on within one viewing', () => {
     loads[3]!.resolve(detailMovie({ id: 'ep-4' }));
     await settle();
     expect(later.lastPlayer().inputs.initialSpeed).toBeUndefined();
+  });
+
+  it.each<[string, number, number]>([
+    ['an episode that started by itself hands its count on', 2, 2],
+    ['one the viewer started hands on nought', 0, 0],
+  ])('%s', async (_name, handed, received) => {
+    const { backend, loads } = fakeBackend();
+    const page = pageOf({ episodeId: 'ep-3' }, backend, []);
+    void page.start();
+    loads[0]!.resolve(detailMovie());
+    await settle();
+    page.lastPlayer().inputs.nextEpisode!.playNow(handed);
+    const next = pageOf({ episodeId: 'ep-4' }, backend);
+    const other = pageOf({ episodeId: 'ep-9' }, backend);
+    page.dispose();
+    void next.start();
+    void other.start();
+    loads[1]!.resolve(detailMovie({ id: 'ep-4' }));
+    loads[2]!.resolve(detailMovie({ id: 'ep-9' }));
+    await settle();
+    expect(next.lastPlayer().inputs.autoAdvances).toBe(received);
+    expect(other.lastPlayer().inputs.autoAdvances).toBe(0);
   });
 });

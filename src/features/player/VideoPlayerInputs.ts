@@ -5,6 +5,7 @@ import type { PlayerConnection } from './ConnectionWait';
 import type { PremiumVideoMap, VideoMap } from './models';
 import type { NextEpisodeCard } from './NextEpisodeCountdown';
 import type { PlayerBackend } from './PlayerBackend';
+import type { TitleEndInputs } from './TitleEnd';
 import type { VideoPlayerState } from './VideoPlayerState';
 
 /** What the player page gives the player; fixed for the player's life. */
@@ -18,14 +19,21 @@ export interface VideoPlayerInputs {
   /** The title line of the overlay. */
   readonly title: string;
   readonly onNextEpisode?: () => void;
-  /** The episode that comes next: its id, what its card shows, and the move to it without asking. */
+  /**
+   * The episode that comes next: its id, what its card shows, and the move to it without asking,
+   * told how many episodes in a row, it included, started by themselves.
+   */
   readonly nextEpisode?: {
     readonly id: string;
     card(): NextEpisodeCard;
-    playNow(): void;
+    playNow(autoAdvances: number): void;
   };
   /** The speed the previous episode of this viewing played at. */
   readonly initialSpeed?: number;
+  /** Episodes in a row, this one included, that started by themselves. */
+  readonly autoAdvances?: number;
+  /** The card at the end of a title; for a film or a series' last episode. */
+  readonly titleEnd?: TitleEndInputs;
 }
 
 export interface VideoPlayerDeps {

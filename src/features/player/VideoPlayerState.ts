@@ -6,6 +6,8 @@ import { t } from '../../i18n/id';
 import type { VideoServer } from './models';
 import type { PlaybackProblem } from './PlayerErrorView';
 import { NextEpisodeCountdown } from './NextEpisodeCountdown';
+import { StillWatching } from './StillWatching';
+import { TitleEnd } from './TitleEnd';
 import { PlaybackRecovery } from './PlaybackRecovery';
 import { PlayerEngineSlot } from './PlayerEngineSlot';
 import { PlayerFullScreen } from './PlayerFullScreen';
@@ -39,6 +41,10 @@ export class VideoPlayerState {
   playbackSpeed = 1;
   /** The card into the next episode; none for the last episode. */
   readonly countdown: NextEpisodeCountdown | undefined;
+  /** "Masih menonton?" after episodes in a row that started by themselves; none for the last episode. */
+  readonly stillWatching: StillWatching | undefined;
+  /** The card at the end of a film or of a series' last episode. */
+  readonly titleEnd: TitleEnd | undefined;
   /** The last failure of playback, as it was logged; for the viewer's problem report. */
   lastError: string | undefined = undefined;
 
@@ -67,7 +73,11 @@ export class VideoPlayerState {
     this.slot = new PlayerEngineSlot(deps.createEngine);
     this.playbackSpeed = inputs.initialSpeed ?? 1;
     const next = inputs.nextEpisode;
-    this.countdown = next ? new NextEpisodeCountdown(() => next.playNow()) : undefined;
+    this.stillWatching = next
+      ? new StillWatching(inputs.autoAdvances ?? 0, (inRow) => next.playNow(inRow))
+      : undefined;
+    this.countdown = next ? new NextEpisodeCountdown((byItself) => this.countdownEnded(byItself)) : undefined;
+    this.titleEnd = inputs.titleEnd && new TitleEnd(inputs.titleEnd, () => this.playFromStart());
     this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
     this.recovery = new PlaybackRecovery(this, deps.connection);
     makeObservable<VideoPlayerState, '_listener' | 'begin'>(this, {
@@ -212,6 +222,7 @@ export class VideoPlayerState {
     this.position = value.position;
     this.duration = value.duration;
     this.countdown?.update(value.position, value.duration, value.isPlaying);
+    this.titleEnd?.update(value.position, value.duration);
     if (value.errorDescription !== undefined && this.onScreen && !this.hasError && !this.recovery.busy) {
       this.lastError = value.errorDescription;
       log(`Playback failed on ${this.currentServer?.label ?? 'null'}: ${value.errorDescription}`);
@@ -301,6 +312,26 @@ export class VideoPlayerState {
   setPlaybackSpeed(speed: number): void {
     this.playbackSpeed = speed;
     this.engine?.setPlaybackSpeed(speed);
+  }
+
+  /** This episode again from its start. */
+  private playFromStart(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    engine.seekTo(0);
+    void engine.play();
+  }
+
+  /** A touch, key or seek of the viewer on the player. */
+  viewerTouched(): void {
+    this.stillWatching?.touched();
+  }
+
+  /** The card into the next episode ended; at the limit of episodes in a row the player stays and asks. */
+  private countdownEnded(byItself: boolean): void {
+    if (this.stillWatching?.countdownEnded(byItself) !== false) return;
+    this.engine?.pause();
+    this._saveProgress();
   }
 
   /** The overlay was locked: the card into the next episode goes for this episode. */

@@ -13,6 +13,7 @@ import type { VideoEngine } from '../../platform/video/VideoEngine';
 import { PlayerErrorView, showReportDialog } from './PlayerErrorView';
 import { PlayerOverlayControls } from './PlayerOverlayControls';
 import { NextEpisodeCountdownCard, PlaybackNotices } from './PlaybackNotices';
+import { StillWatchingCard, TitleEndCard } from './EndOfPlayback';
 import { showServerPicker } from './ServerPickerSheet';
 import type { VideoPlayerDeps, VideoPlayerState } from './VideoPlayerState';
 import { VideoSurface } from './VideoSurface';
@@ -111,6 +112,9 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
       data-testid="video-player"
       data-fullscreen={fullScreen}
       data-picture-in-picture={small}
+      // Any touch or key of the viewer counts as watching.
+      onPointerDown={() => player.viewerTouched()}
+      onKeyDown={() => player.viewerTouched()}
     >
       {player.hasError ? (
         <PlayerErrorView
@@ -148,6 +152,8 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
           )}
           {!small && <PlaybackNotices player={player} />}
           {!small && <NextEpisodeCountdownCard player={player} />}
+          {!small && <StillWatchingCard player={player} />}
+          {!small && <TitleEndCard player={player} />}
         </>
       )}
     </div>
