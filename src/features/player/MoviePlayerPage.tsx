@@ -58,7 +58,8 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
       openNextEpisode: (episodeId) => void openEpisode(navigation, episodeId, true),
       playNextEpisode: (episodeId) => void openEpisode(navigation, episodeId, false),
       titleEnd: {
-        restart: (episodeId) => navigation.navigator.offNamed(Routes.movie, { episodeId, historyProgress: 0 }),
+        restart: (episodeId) =>
+          navigation.navigator.offNamed(Routes.movie, { episodeId, historyProgress: 0 }),
         open: (movieId) => navigation.navigator.offNamed(Routes.movieDetail, { movieId }),
         leave: () => navigation.navigator.back(),
       },

@@ -3,7 +3,11 @@ import { TitleEnd, type TitleSuggestion } from './TitleEnd';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-const suggestion = (id: string): TitleSuggestion => ({ id, title: `Judul ${id}`, image: `https://cdn.example/${id}.jpg` });
+const suggestion = (id: string): TitleSuggestion => ({
+  id,
+  title: `Judul ${id}`,
+  image: `https://cdn.example/${id}.jpg`,
+});
 
 function titleEnd(suggestions: () => Promise<readonly TitleSuggestion[]>, firstEpisode = false) {
   const calls: string[] = [];

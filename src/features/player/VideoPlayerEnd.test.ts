@@ -18,7 +18,11 @@ async function playing(autoAdvances: number) {
       startSeconds: 0,
       episodeId: 'ep-3',
       title: 'Bulan di Seoul · E3',
-      nextEpisode: { id: 'ep-4', card: () => ({ number: 4, thumbnail: undefined }), playNow: (n) => moves.push(n) },
+      nextEpisode: {
+        id: 'ep-4',
+        card: () => ({ number: 4, thumbnail: undefined }),
+        playNow: (n) => moves.push(n),
+      },
       autoAdvances,
     },
     {

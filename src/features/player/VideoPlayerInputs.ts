@@ -2,6 +2,7 @@ import type { SnackbarType } from '../../core/notices';
 import type { SystemShell } from '../../platform/ports';
 import type { VideoEngineFactory } from '../../platform/video/VideoEngine';
 import type { PlayerConnection } from './ConnectionWait';
+import type { PlayerOrientation } from './PlayerFullScreen';
 import type { PremiumVideoMap, VideoMap } from './models';
 import type { NextEpisodeCard } from './NextEpisodeCountdown';
 import type { PlayerBackend } from './PlayerBackend';
@@ -49,6 +50,8 @@ export interface VideoPlayerDeps {
   /** Whether to save data now (the data saver is on and the device is on a cellular connection). */
   saveData?(): boolean | Promise<boolean>;
   connection?: PlayerConnection;
+  /** The phone's turning; full screen follows it. */
+  orientation?: PlayerOrientation;
   /** Whether the viewer's history already holds `episodeId`. */
   inHistory?(episodeId: string): boolean;
 }

@@ -62,7 +62,10 @@ export class VideoPlayerState {
   private active = true;
   private stopLifecycle: (() => void) | undefined;
   private readonly recovery: PlaybackRecovery;
-  private readonly fullScreen = new PlayerFullScreen(() => this.engine);
+  private readonly fullScreen = new PlayerFullScreen(
+    () => this.engine,
+    () => !this.isLoading && !this.hasError && !this.setupInProgress,
+  );
   private readonly slot: PlayerEngineSlot;
 
   constructor(
@@ -149,6 +152,7 @@ export class VideoPlayerState {
       if (!active) this._saveProgress();
     });
     this.recovery.start();
+    this.fullScreen.follow(this.deps.orientation);
     const saveData = this.deps.saveData?.() ?? false;
     if (typeof saveData === 'boolean') this.begin(saveData);
     else
@@ -334,9 +338,10 @@ export class VideoPlayerState {
     this._saveProgress();
   }
 
-  /** The overlay was locked: the card into the next episode goes for this episode. */
-  locked(): void {
-    this.countdown?.dismiss();
+  /** The overlay was locked or unlocked: locked, the card into the next episode goes for this episode and turning the phone does nothing. */
+  lockChanged(locked: boolean): void {
+    this.fullScreen.locked = locked;
+    if (locked) this.countdown?.dismiss();
   }
 
   /** A server row of the picker was tapped. */
@@ -391,6 +396,7 @@ export class VideoPlayerState {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
     this.recovery.dispose();
+    this.fullScreen.dispose();
     this.servers.dispose();
     this.countdown?.dispose();
     this.generation++;

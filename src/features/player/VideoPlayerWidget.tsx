@@ -53,6 +53,7 @@ export function appPlayerDeps(
         confirm: () => connectivity.confirm(),
       };
     }),
+    orientation: services.platform.screenOrientation,
     inHistory: (episodeId) =>
       registered(() => services.history)?.movieHistory.some((entry) => entry.movieEpisodesId === episodeId) ??
       false,

@@ -3,7 +3,8 @@
  * many episodes in a row started by themselves. It lives only in memory, from the move until the
  * page that made it goes away; it is not a preference.
  */
-let carried: { readonly episodeId: string; readonly speed: number; readonly autoAdvances: number } | undefined;
+let carried:
+  { readonly episodeId: string; readonly speed: number; readonly autoAdvances: number } | undefined;
 
 /** The player moves on to `episodeId` at `speed`; `autoAdvances` episodes in a row, it included, started by themselves. */
 export function carrySpeed(episodeId: string, speed: number, autoAdvances = 0): void {
