@@ -112,6 +112,7 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
       className={className.filter(Boolean).join(' ')}
       data-testid="video-player"
       data-fullscreen={fullScreen}
+      data-server={player.currentServer?.label}
       data-picture-in-picture={small}
       // Any touch or key of the viewer counts as watching.
       onPointerDown={() => player.viewerTouched()}

@@ -15,7 +15,8 @@ export const VIEWERS_TRACKING_PATH = '/api/v1/movie/viewers-tracking';
 export const MOVIES_PATH = '/api/v2/movie';
 
 /**
- * Up to three titles of `category` other than `movieId` that can be watched, for the card at the
+ * Up to three titles of `category` other than `movieId` that can be watched now (online, not
+ * announced only), for the card at the
  * end of a title. Quiet: a catalogue out of reach gives none, without a notice.
  */
 export async function fetchSameCategory(
@@ -25,11 +26,11 @@ export async function fetchSameCategory(
 ): Promise<TitleSuggestion[]> {
   try {
     const response = await api.get<unknown>(MOVIES_PATH, {
-      queryParameters: { category, limit: String(MAX_SUGGESTIONS + 1), offset: '0' },
+      queryParameters: { category, limit: '12', offset: '0' },
       options: { quietFailure: () => true },
     });
     return readList(dataOf(response.data), MovieList.fromJson)
-      .filter((title) => title.id !== movieId && title.isOnline)
+      .filter((title) => title.id !== movieId && title.isOnline && title.status !== 'coming-soon')
       .slice(0, MAX_SUGGESTIONS)
       .map((title) => ({ id: title.id, title: title.title, image: title.banner }));
   } catch (error) {
