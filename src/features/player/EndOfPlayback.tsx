@@ -10,7 +10,7 @@ const keep = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 /** "Masih menonton?", at the end of an episode after several in a row started by themselves. */
 export const StillWatchingCard = observer(({ player }: { player: VideoPlayerState }) => {
-  const still = player.stillWatching;
+  const still = player.end.stillWatching;
   if (!still?.asking) return null;
   const texts = t.player.stillWatching;
   return (
@@ -41,7 +41,7 @@ export const StillWatchingCard = observer(({ player }: { player: VideoPlayerStat
 
 /** The card at the end of a film or of a series' last episode. */
 export const TitleEndCard = observer(({ player }: { player: VideoPlayerState }) => {
-  const end = player.titleEnd;
+  const end = player.end.titleEnd;
   if (!end?.visible) return null;
   const texts = t.player.titleEnd;
   const suggestions = end.suggestions;

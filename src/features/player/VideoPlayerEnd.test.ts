@@ -50,7 +50,7 @@ describe('the end of an episode with a next one', () => {
     if (touch) made.player.viewerTouched();
     made.engine.advanceTo(1800);
     expect(made.moves).toEqual(moves);
-    expect(made.player.stillWatching!.asking).toBe(false);
+    expect(made.player.end.stillWatching!.asking).toBe(false);
   });
 
   it('after three in a row with no touch, stops at the end, saves it as finished and asks', async () => {
@@ -58,11 +58,11 @@ describe('the end of an episode with a next one', () => {
     made.engine.advanceTo(1795);
     made.engine.advanceTo(1800);
     expect(made.moves).toEqual([]);
-    expect(made.player.stillWatching!.asking).toBe(true);
+    expect(made.player.end.stillWatching!.asking).toBe(true);
     expect(made.player.countdown!.visible).toBe(false);
     expect(made.engine.value.isPlaying).toBe(false);
     expect(made.saves).toEqual([[1800, 'ep-3', 1800]]);
-    made.player.stillWatching!.goOn();
+    made.player.end.stillWatching!.goOn();
     expect(made.moves).toEqual([0]);
   });
 });

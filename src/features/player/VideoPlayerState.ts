@@ -5,9 +5,8 @@ import type { VideoEngine, VideoValue } from '../../platform/video/VideoEngine';
 import { t } from '../../i18n/id';
 import type { VideoServer } from './models';
 import type { PlaybackProblem } from './PlayerErrorView';
-import { NextEpisodeCountdown } from './NextEpisodeCountdown';
-import { StillWatching } from './StillWatching';
-import { TitleEnd } from './TitleEnd';
+import { EpisodeEnd } from './EpisodeEnd';
+import type { NextEpisodeCountdown } from './NextEpisodeCountdown';
 import { PlaybackRecovery } from './PlaybackRecovery';
 import { PlayerEngineSlot } from './PlayerEngineSlot';
 import { PlayerFullScreen } from './PlayerFullScreen';
@@ -39,12 +38,8 @@ export class VideoPlayerState {
   readonly servers: PlayerServers;
   /** The speed chosen for this viewing; every source of the player plays at it. */
   playbackSpeed = 1;
-  /** The card into the next episode; none for the last episode. */
-  readonly countdown: NextEpisodeCountdown | undefined;
-  /** "Masih menonton?" after episodes in a row that started by themselves; none for the last episode. */
-  readonly stillWatching: StillWatching | undefined;
-  /** The card at the end of a film or of a series' last episode. */
-  readonly titleEnd: TitleEnd | undefined;
+  /** The cards at the end of the episode. */
+  readonly end: EpisodeEnd;
   /** The last failure of playback, as it was logged; for the viewer's problem report. */
   lastError: string | undefined = undefined;
 
@@ -75,12 +70,7 @@ export class VideoPlayerState {
     this.servers = new PlayerServers(inputs);
     this.slot = new PlayerEngineSlot(deps.createEngine);
     this.playbackSpeed = inputs.initialSpeed ?? 1;
-    const next = inputs.nextEpisode;
-    this.stillWatching = next
-      ? new StillWatching(inputs.autoAdvances ?? 0, (inRow) => next.playNow(inRow))
-      : undefined;
-    this.countdown = next ? new NextEpisodeCountdown((byItself) => this.countdownEnded(byItself)) : undefined;
-    this.titleEnd = inputs.titleEnd && new TitleEnd(inputs.titleEnd, () => this.playFromStart());
+    this.end = new EpisodeEnd(inputs, this);
     this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
     this.recovery = new PlaybackRecovery(this, deps.connection);
     makeObservable<VideoPlayerState, '_listener' | 'begin'>(this, {
@@ -108,6 +98,11 @@ export class VideoPlayerState {
   /** The engine's latest value, for the view (redrawn on every change). */
   get videoValue(): VideoValue {
     return this.slot.value;
+  }
+
+  /** The card into the next episode; none for the last episode. */
+  get countdown(): NextEpisodeCountdown | undefined {
+    return this.end.countdown;
   }
 
   get _servers(): readonly VideoServer[] {
@@ -225,8 +220,7 @@ export class VideoPlayerState {
     }
     this.position = value.position;
     this.duration = value.duration;
-    this.countdown?.update(value.position, value.duration, value.isPlaying);
-    this.titleEnd?.update(value.position, value.duration);
+    this.end.follow(value.position, value.duration, value.isPlaying);
     if (value.errorDescription !== undefined && this.onScreen && !this.hasError && !this.recovery.busy) {
       this.lastError = value.errorDescription;
       log(`Playback failed on ${this.currentServer?.label ?? 'null'}: ${value.errorDescription}`);
@@ -318,30 +312,15 @@ export class VideoPlayerState {
     this.engine?.setPlaybackSpeed(speed);
   }
 
-  /** This episode again from its start. */
-  private playFromStart(): void {
-    const engine = this.engine;
-    if (!engine) return;
-    engine.seekTo(0);
-    void engine.play();
-  }
-
   /** A touch, key or seek of the viewer on the player. */
   viewerTouched(): void {
-    this.stillWatching?.touched();
-  }
-
-  /** The card into the next episode ended; at the limit of episodes in a row the player stays and asks. */
-  private countdownEnded(byItself: boolean): void {
-    if (this.stillWatching?.countdownEnded(byItself) !== false) return;
-    this.engine?.pause();
-    this._saveProgress();
+    this.end.touched();
   }
 
   /** The overlay was locked or unlocked: locked, the card into the next episode goes for this episode and turning the phone does nothing. */
   lockChanged(locked: boolean): void {
     this.fullScreen.locked = locked;
-    if (locked) this.countdown?.dismiss();
+    if (locked) this.end.locked();
   }
 
   /** A server row of the picker was tapped. */
@@ -398,7 +377,7 @@ export class VideoPlayerState {
     this.recovery.dispose();
     this.fullScreen.dispose();
     this.servers.dispose();
-    this.countdown?.dispose();
+    this.end.dispose();
     this.generation++;
     this._saveProgress();
     this.engine?.pause();
