@@ -6,8 +6,11 @@ import { VideoPlayerState } from './VideoPlayerState';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A player of an episode with a next one, `autoAdvances` in a row having started by themselves. */
-async function playing(autoAdvances: number) {
+/**
+ * A player of an episode with a next one, `autoAdvances` in a row having started by themselves;
+ * with `film`, of a film instead (no next episode, the card at the end of the title).
+ */
+async function playing(autoAdvances: number, film = false) {
   const engines = fakeVideoEngines();
   const moves: number[] = [];
   const saves: [number, string, number][] = [];
@@ -18,12 +21,19 @@ async function playing(autoAdvances: number) {
       startSeconds: 0,
       episodeId: 'ep-3',
       title: 'Bulan di Seoul · E3',
-      nextEpisode: {
-        id: 'ep-4',
-        card: () => ({ number: 4, thumbnail: undefined }),
-        playNow: (n) => moves.push(n),
-      },
+      nextEpisode: film
+        ? undefined
+        : { id: 'ep-4', card: () => ({ number: 4, thumbnail: undefined }), playNow: (n) => moves.push(n) },
       autoAdvances,
+      titleEnd: film
+        ? {
+            title: 'Bulan di Seoul',
+            suggestions: async () => [],
+            restart: () => false,
+            open: () => undefined,
+            leave: () => undefined,
+          }
+        : undefined,
     },
     {
       createEngine: engines.factory,
@@ -64,5 +74,30 @@ describe('the end of an episode with a next one', () => {
     expect(made.saves).toEqual([[1800, 'ep-3', 1800]]);
     made.player.end.stillWatching!.goOn();
     expect(made.moves).toEqual([0]);
+  });
+});
+
+describe('the end of a film', () => {
+  it('shows its card, and "Tonton dari awal" plays it again from its start', async () => {
+    const made = await playing(0, true);
+    made.engine.advanceTo(1800);
+    made.engine.pause();
+    expect(made.player.end.titleEnd!.visible).toBe(true);
+    made.player.end.titleEnd!.watchFromStart();
+    expect(made.engine.seeks.at(-1)).toBe(0);
+    expect(made.engine.value.isPlaying).toBe(true);
+    expect(made.player.end.titleEnd!.visible).toBe(false);
+  });
+});
+
+describe('the lock', () => {
+  it('puts the card into the next episode away for the rest of the episode', async () => {
+    const made = await playing(0);
+    made.engine.advanceTo(1795);
+    expect(made.player.countdown!.visible).toBe(true);
+    made.player.lockChanged(true);
+    made.engine.advanceTo(1800);
+    expect(made.player.countdown!.visible).toBe(false);
+    expect(made.moves).toEqual([]);
   });
 });
