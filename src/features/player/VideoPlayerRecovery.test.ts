@@ -198,7 +198,11 @@ describe('a dropped connection', () => {
   it('a network that stopped reaching the backend is asked again until it answers', async () => {
     vi.useFakeTimers();
     let reached = false;
-    const { player: p, engines } = player({}, {}, () => reached);
+    let asked = 0;
+    const { player: p, engines } = player({}, {}, () => {
+      asked++;
+      return reached;
+    });
     p.start();
     engines.last.ready();
     await vi.advanceTimersByTimeAsync(0);
@@ -210,6 +214,44 @@ describe('a dropped connection', () => {
     await vi.advanceTimersByTimeAsync(RECONNECT_CHECK_MS);
     expect(p.waitingForConnection).toBe(false);
     expect(engines.last.sources.at(-1)).toEqual({ url: MP4, startPosition: 200 });
+    // Back: nothing asks any more.
+    const askedWhenBack = asked;
+    await vi.advanceTimersByTimeAsync(RECONNECT_CHECK_MS * 3);
+    expect(asked).toBe(askedWhenBack);
+  });
+
+  it('servers failing one after another while the backend answers each hand over in turn', async () => {
+    const { player: p, engines } = await playingAt(300, () => true);
+    engines.last.reportError('Media error 4');
+    await settle();
+    expect(p.selectedIndex).toBe(1);
+    engines.last.ready();
+    await settle();
+    engines.last.reportError('Media error 4');
+    await settle();
+    expect(p.selectedIndex).toBe(2);
+  });
+
+  it.each<[string, (made: Awaited<ReturnType<typeof playingAt>>) => Promise<void> | void]>([
+    ['playback went on from what was buffered', () => undefined],
+    [
+      'the error view is up',
+      async ({ engines, player: p }) => {
+        for (let i = 0; i < 3; i++) {
+          if (engines.last.isWaitingForSource) engines.last.failSource();
+          else engines.last.reportError('Media error 4');
+          await settle();
+        }
+        expect(p.hasError).toBe(true);
+      },
+    ],
+  ])('a return while %s reloads nothing', async (_name, before) => {
+    const made = await playingAt(300);
+    await before(made);
+    const sources = made.engines.last.sources.length;
+    made.setOnline(false);
+    made.setOnline(true);
+    expect(made.engines.last.sources).toHaveLength(sources);
   });
 
   it('a return while the app is in the background reloads the same place, and leaves the start to the return', async () => {
