@@ -84,7 +84,9 @@ test.describe('playback that keeps going', () => {
     await seekTo(app, duration - 5);
     const card = app.getByTestId('next-episode-card');
     await expect(card).toBeVisible();
-    await expect(card.getByTestId('next-episode-countdown')).toHaveText(/^Episode berikutnya dalam [1-5]$/);
+    await expect(card.getByTestId('next-episode-countdown')).toHaveText(
+      /^Episode berikutnya dalam [1-5] detik$/,
+    );
     await expect
       .poll(async () => (await routeStack(app)).at(-1)?.args.episodeId, { timeout: 15_000 })
       .toBe(NEXT_EPISODE);

@@ -16,11 +16,23 @@ export const player = {
   failover: (label: string) => `Beralih ke ${label}`,
   waitingForConnection: 'Menunggu koneksi…',
   countdown: {
-    nextIn: (seconds: number) => `Episode berikutnya dalam ${seconds}`,
+    nextIn: (seconds: number) => `Episode berikutnya dalam ${seconds} detik`,
     episode: (number: number | undefined) =>
       number === undefined ? 'Episode berikutnya' : `Episode ${number}`,
     playNow: 'Putar sekarang',
     cancel: 'Batal',
+  },
+  stillWatching: {
+    question: 'Masih menonton?',
+    message: 'Beberapa episode sudah diputar otomatis.',
+    goOn: 'Lanjutkan',
+    stop: 'Berhenti',
+  },
+  titleEnd: {
+    finished: 'Selesai ditonton',
+    restart: 'Tonton dari awal',
+    back: 'Kembali',
+    more: 'Tonton juga',
   },
   pictureInPicture: 'Picture-in-picture',
   dataSaver: {

@@ -5,22 +5,25 @@ export interface PlayerConnection {
   isOnline(): boolean;
   /** Tells `listener` each time the app goes online or offline; returns the stop. */
   watch(listener: (online: boolean) => void): () => void;
+  /**
+   * Asks the backend now, also while it seemed out of reach (a network without internet); resolves
+   * with whether the app is online after the answer.
+   */
+  confirm?(): Promise<boolean>;
 }
 
-/** Playback without a connection gives up this long after the connection went. */
-export const CONNECTION_WAIT_MS = 20_000;
+/** While a failure is waited out on a network that does not reach the backend, it is asked this often. */
+export const RECONNECT_CHECK_MS = 2000;
 
 export interface ConnectionWaitHooks {
   /** The connection is back; `stuck` when playback failed or waits for data meanwhile. */
   back(stuck: boolean): void;
-  /** The connection did not come back in time. */
-  gaveUp(): void;
 }
 
 /**
  * How playback lives through a dropped connection: while the app is offline a failure of the
- * source is waited out quietly (what was buffered keeps playing), up to 20 s after the connection
- * went; when it comes back, playback is told to pick up again.
+ * source is waited out quietly, however long the drop lasts (what was buffered keeps playing);
+ * when the connection comes back, playback is told to pick up again.
  */
 export class ConnectionWait {
   /** The app is offline. */
@@ -28,8 +31,7 @@ export class ConnectionWait {
   /** A failure is being waited out. */
   waiting = false;
 
-  private since: number | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
   private stop: (() => void) | undefined;
 
   constructor(
@@ -40,7 +42,7 @@ export class ConnectionWait {
       offline: observable,
       waiting: observable,
       changed: action,
-      failed: action,
+      hold: action,
       clear: action,
     });
   }
@@ -49,59 +51,61 @@ export class ConnectionWait {
     const connection = this.connection;
     if (!connection) return;
     this.offline = !connection.isOnline();
-    if (this.offline) this.since = Date.now();
     this.stop = connection.watch((online) => this.changed(online));
   }
 
-  /**
-   * The source failed. True when that is waited out (the app is offline and the 20 s are not
-   * over yet); false when it is a failure like any other.
-   */
-  failed(): boolean {
+  /** The source failed. True when the app is offline, so the failure is waited out. */
+  hold(): boolean {
     if (!this.offline) return false;
-    const left = CONNECTION_WAIT_MS - (Date.now() - (this.since ?? Date.now()));
-    if (left <= 0) return false;
     this.waiting = true;
-    this.clearTimer();
-    this.timer = setTimeout(
-      action(() => {
-        this.timer = undefined;
-        if (!this.waiting) return;
-        this.waiting = false;
-        this.hooks.gaveUp();
-      }),
-      left,
-    );
+    this.watchForReturn();
     return true;
+  }
+
+  /** Whether a failure while online can be checked against the backend. */
+  get canCheck(): boolean {
+    return this.connection?.confirm !== undefined;
+  }
+
+  /**
+   * The source failed while the app seemed online: asks whether the backend is still reached.
+   * Resolves true when it is not (the failure is then held), false when the failure is a server's.
+   */
+  async heldAfterCheck(): Promise<boolean> {
+    const online = await (this.connection?.confirm?.() ?? Promise.resolve(true)).catch(() => true);
+    return !online && this.hold();
   }
 
   /** A new start from scratch: nothing is waited out any more. */
   clear(): void {
     this.waiting = false;
-    this.clearTimer();
+    this.stopChecks();
   }
 
   dispose(): void {
     this.stop?.();
     this.stop = undefined;
-    this.clearTimer();
+    this.stopChecks();
   }
 
   private changed(online: boolean): void {
     if (online === !this.offline) return;
     this.offline = !online;
-    if (!online) {
-      this.since = Date.now();
-      return;
-    }
-    this.since = undefined;
+    if (!online) return;
     const stuck = this.waiting;
     this.clear();
     this.hooks.back(stuck);
   }
 
-  private clearTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+  /** A network that does not reach the backend says nothing when it does again: it is asked. */
+  private watchForReturn(): void {
+    const connection = this.connection;
+    if (!connection?.confirm || this.timer !== undefined) return;
+    this.timer = setInterval(() => void connection.confirm?.().catch(() => false), RECONNECT_CHECK_MS);
+  }
+
+  private stopChecks(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../app/Navigator';
-import type { RouteArgsMap } from '../../app/routes';
+import { Routes, type RouteArgsMap } from '../../app/routes';
 import { useServices } from '../../app/services/ServicesContext';
 import { useBackGuard } from '../../app/StackView';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
@@ -57,6 +57,12 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
       createPlayer: (inputs) => new VideoPlayerState(inputs, deps),
       openNextEpisode: (episodeId) => void openEpisode(navigation, episodeId, true),
       playNextEpisode: (episodeId) => void openEpisode(navigation, episodeId, false),
+      titleEnd: {
+        restart: (episodeId) =>
+          navigation.navigator.offNamed(Routes.movie, { episodeId, historyProgress: 0 }),
+        open: (movieId) => navigation.navigator.offNamed(Routes.movieDetail, { movieId }),
+        leave: () => navigation.navigator.back(),
+      },
     });
   });
 

@@ -78,6 +78,11 @@ function pageOf(args: Record<string, unknown>, backend: PlayerBackend, opened: s
     },
     openNextEpisode: (episodeId) => void opened.push(episodeId),
     playNextEpisode: (episodeId) => void opened.push(`play ${episodeId}`),
+    titleEnd: {
+      restart: (episodeId) => void opened.push(`restart ${episodeId}`),
+      open: (movieId) => void opened.push(`title ${movieId}`),
+      leave: () => void opened.push('leave'),
+    },
   });
   return Object.assign(page, { players, lastPlayer: () => players.at(-1)! });
 }
@@ -275,7 +280,7 @@ describe('loading', () => {
 describe('moving on within one viewing', () => {
   it.each<[string, (player: FakePagePlayer) => void, string]>([
     ['"Next Eps" (asking first)', (player) => player.inputs.onNextEpisode!(), 'ep-4'],
-    ['the countdown (at once)', (player) => player.inputs.nextEpisode!.playNow(), 'play ep-4'],
+    ['the countdown (at once)', (player) => player.inputs.nextEpisode!.playNow(0), 'play ep-4'],
   ])('%s hands the speed to the next episode, and only to it', async (_name, move, opened) => {
     const { backend, loads } = fakeBackend();
     const moves: string[] = [];
@@ -303,5 +308,65 @@ describe('moving on within one viewing', () => {
     loads[3]!.resolve(detailMovie({ id: 'ep-4' }));
     await settle();
     expect(later.lastPlayer().inputs.initialSpeed).toBeUndefined();
+  });
+
+  it.each<[string, number, number]>([
+    ['an episode that started by itself hands its count on', 2, 2],
+    ['one the viewer started hands on nought', 0, 0],
+  ])('%s', async (_name, handed, received) => {
+    const { backend, loads } = fakeBackend();
+    const page = pageOf({ episodeId: 'ep-3' }, backend, []);
+    void page.start();
+    loads[0]!.resolve(detailMovie());
+    await settle();
+    page.lastPlayer().inputs.nextEpisode!.playNow(handed);
+    const next = pageOf({ episodeId: 'ep-4' }, backend);
+    const other = pageOf({ episodeId: 'ep-9' }, backend);
+    page.dispose();
+    void next.start();
+    void other.start();
+    loads[1]!.resolve(detailMovie({ id: 'ep-4' }));
+    loads[2]!.resolve(detailMovie({ id: 'ep-9' }));
+    await settle();
+    expect(next.lastPlayer().inputs.autoAdvances).toBe(received);
+    expect(other.lastPlayer().inputs.autoAdvances).toBe(0);
+  });
+});
+
+describe('the end of a title', () => {
+  const episode = (id: string, seasons: number, episodes: number) => ({ id, seasons, episodes });
+
+  it.each<[string, string, { id: string; seasons: number; episodes: number }[], string[]]>([
+    [
+      "a series' last episode starts the title again at its first episode",
+      'ep-16',
+      [episode('ep-16', 1, 16), episode('ep-2', 1, 2), episode('ep-1', 1, 1)],
+      ['restart ep-1'],
+    ],
+    ['a film plays its one episode again in place', 'ep-1', [episode('ep-1', 1, 1)], []],
+  ])('%s', async (_name, id, episodes, opened) => {
+    const { backend, loads, summaries } = fakeBackend();
+    const moves: string[] = [];
+    const page = pageOf({ episodeId: id }, backend, moves);
+    void page.start();
+    loads[0]!.resolve(detailMovie({ id, nextEpisodeId: null }));
+    await settle();
+    page.lastPlayer().settle();
+    await settle();
+    summaries[0]!.resolve({ ...summary, episodes } as unknown as DetailMovieModel);
+    await settle();
+    const end = page.lastPlayer().inputs.titleEnd!;
+    expect(end.title).toBe('Bulan di Seoul');
+    expect(end.restart()).toBe(opened.length > 0);
+    expect(moves).toEqual(opened);
+  });
+
+  it('is not there for an episode with a next one', async () => {
+    const { backend, loads } = fakeBackend();
+    const page = pageOf({ episodeId: 'ep-3' }, backend);
+    void page.start();
+    loads[0]!.resolve(detailMovie());
+    await settle();
+    expect(page.lastPlayer().inputs.titleEnd).toBeUndefined();
   });
 });

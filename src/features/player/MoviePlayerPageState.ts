@@ -5,7 +5,7 @@ import type { DetailMovieModel } from '../title/models';
 import type { DetailMovie } from './models';
 import type { PlayerBackend } from './PlayerBackend';
 import type { VideoPlayerInputs } from './VideoPlayerState';
-import { carriedSpeed, carrySpeed, clearCarriedSpeed } from './viewingCarry';
+import { carriedAutoAdvances, carriedSpeed, carrySpeed, clearCarriedSpeed } from './viewingCarry';
 
 export type PlayerLoad =
   | { readonly status: 'loading' }
@@ -48,6 +48,14 @@ export interface MoviePlayerPageDeps<P extends PagePlayer> {
   openNextEpisode?(episodeId: string): void;
   /** Opens the next episode at once (the countdown of the episode's end). */
   playNextEpisode?(episodeId: string): void;
+  /** The ways out of the card at the end of a title. */
+  titleEnd?: {
+    /** Opens `episodeId` from its start, in place of this page. */
+    restart(episodeId: string): void;
+    /** Opens the title page of `movieId`, in place of this page. */
+    open(movieId: string): void;
+    leave(): void;
+  };
 }
 
 /**
@@ -72,6 +80,8 @@ export class MoviePlayerPageState<P extends PagePlayer = PagePlayer> {
 
   /** The speed the previous episode of this viewing played at. */
   private readonly initialSpeed: number | undefined;
+  /** Episodes in a row, this one included, that started by themselves. */
+  private readonly autoAdvances: number;
   private loadNumber = 0;
   private mounted = true;
   /** Ends the wait for the picture at once (on leaving, or on a new load). */
@@ -86,6 +96,7 @@ export class MoviePlayerPageState<P extends PagePlayer = PagePlayer> {
     this.movieId = textArg(args, 'movieId');
     this.historyProgress = secondsArg(args, 'historyProgress');
     this.initialSpeed = carriedSpeed(this.episodeId);
+    this.autoAdvances = carriedAutoAdvances(this.episodeId);
     makeObservable(this, {
       load: observable.ref,
       player: observable.ref,
@@ -158,9 +169,9 @@ export class MoviePlayerPageState<P extends PagePlayer = PagePlayer> {
     return { number: episode?.episodes, thumbnail: episode?.thumbnail || undefined };
   }
 
-  /** Moves the viewing on to `episodeId`, handing it the speed. */
-  private moveOn(episodeId: string, open: (episodeId: string) => void): void {
-    carrySpeed(episodeId, this.player?.playbackSpeed ?? 1);
+  /** Moves the viewing on to `episodeId`, handing it the speed and the count of episodes that started by themselves. */
+  private moveOn(episodeId: string, open: (episodeId: string) => void, autoAdvances = 0): void {
+    carrySpeed(episodeId, this.player?.playbackSpeed ?? 1, autoAdvances);
     open(episodeId);
   }
 
@@ -180,10 +191,39 @@ export class MoviePlayerPageState<P extends PagePlayer = PagePlayer> {
           : {
               id: next,
               card: () => this.nextEpisodeCard(next),
-              playNow: () => this.moveOn(next, play),
+              playNow: (autoAdvances) => this.moveOn(next, play, autoAdvances),
             },
       initialSpeed: this.initialSpeed,
+      autoAdvances: this.autoAdvances,
+      titleEnd: next === null ? this.titleEndFor(record) : undefined,
     });
+  }
+
+  /** The card at the end of a film or of a series' last episode. */
+  private titleEndFor(record: DetailMovie): VideoPlayerInputs['titleEnd'] {
+    const ways = this.deps.titleEnd;
+    if (!ways) return undefined;
+    const { id: movieId, title, category } = record.movieData;
+    const fetch = this.backend.fetchSameCategory;
+    return {
+      title,
+      suggestions: async () => (fetch && movieId !== '' ? fetch.call(this.backend, category, movieId) : []),
+      restart: () => {
+        const first = this.firstEpisodeId();
+        if (first === undefined || first === record.id) return false;
+        ways.restart(first);
+        return true;
+      },
+      open: (id) => ways.open(id),
+      leave: () => ways.leave(),
+    };
+  }
+
+  /** The title's first episode, from the summary once it is in. */
+  private firstEpisodeId(): string | undefined {
+    const episodes = [...(this.summary?.episodes ?? [])];
+    episodes.sort((a, b) => a.seasons - b.seasons || a.episodes - b.episodes);
+    return episodes[0]?.id;
   }
 
   /** Completes when the player's first set-up is over, after a short while at the latest, or at once when the wait is stopped. */

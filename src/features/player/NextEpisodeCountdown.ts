@@ -28,8 +28,9 @@ export class NextEpisodeCountdown {
   private lastPosition: number | undefined;
   private tick: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly moveOn: () => void) {
-    makeObservable<NextEpisodeCountdown, 'show' | 'hide' | 'countDown'>(this, {
+  /** `moveOn` is told whether the count reached zero (true) or the viewer chose to go on (false). */
+  constructor(private readonly moveOn: (byItself: boolean) => void) {
+    makeObservable<NextEpisodeCountdown, 'show' | 'hide' | 'countDown' | 'move'>(this, {
       visible: observable,
       secondsLeft: observable,
       update: action,
@@ -37,6 +38,7 @@ export class NextEpisodeCountdown {
       show: action,
       hide: action,
       countDown: action,
+      move: action,
     });
   }
 
@@ -66,15 +68,12 @@ export class NextEpisodeCountdown {
     if (!this.visible) this.show(Math.ceil(remaining));
     // The count follows the time left to play; it waits while playback is paused.
     if (isPlaying || atEnd) this.secondsLeft = atEnd ? 0 : Math.ceil(remaining);
-    if (atEnd) this.playNow();
+    if (atEnd) this.reachedZero();
   }
 
-  /** "Putar sekarang", or the count reached zero. */
+  /** "Putar sekarang". */
   playNow(): void {
-    if (this.moved || this.dismissed) return;
-    this.moved = true;
-    this.stopTick();
-    this.moveOn();
+    this.move(false);
   }
 
   /** "Batal", the lock or a seek back: no card for the rest of this episode. */
@@ -104,7 +103,19 @@ export class NextEpisodeCountdown {
       return;
     }
     this.secondsLeft = 0;
-    this.playNow();
+    this.reachedZero();
+  }
+
+  private reachedZero(): void {
+    this.move(true);
+  }
+
+  private move(byItself: boolean): void {
+    if (this.moved || this.dismissed) return;
+    this.moved = true;
+    this.stopTick();
+    this.visible = false;
+    this.moveOn(byItself);
   }
 
   private stopTick(): void {

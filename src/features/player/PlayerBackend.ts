@@ -4,7 +4,8 @@ import type { AuthController } from '../account';
 import { bearer } from '../history';
 import type { DetailMovieModel } from '../title/models';
 import type { DetailMovie } from './models';
-import { fetchDetailMovie, viewersTracking } from './playerRequests';
+import { fetchDetailMovie, fetchSameCategory, viewersTracking } from './playerRequests';
+import type { TitleSuggestion } from './TitleEnd';
 
 /** The backend operations the player pages use. */
 export interface PlayerBackend {
@@ -16,6 +17,8 @@ export interface PlayerBackend {
   fetchMovieSummary(movieId: string): Promise<DetailMovieModel | undefined>;
   /** Saves the watch position, in the background; lengths in seconds. */
   storeMovieUserHistory(lengthSeconds: number, episodeId: string, positionSeconds: number): void;
+  /** Up to three other titles of the category; none when the catalogue cannot be reached. */
+  fetchSameCategory?(category: string, movieId: string): Promise<readonly TitleSuggestion[]>;
 }
 
 /** The signed-in user's token, so the backend knows whose position to resume; nothing without a user. */
@@ -34,5 +37,6 @@ export function appPlayerBackend(services: AppServices): PlayerBackend {
     fetchMovieSummary: (movieId) => services.summaries.fetchMovieSummary(movieId),
     storeMovieUserHistory: (lengthSeconds, episodeId, positionSeconds) =>
       void services.movies.storeMovieUserHistory(lengthSeconds, episodeId, positionSeconds),
+    fetchSameCategory: (category, movieId) => fetchSameCategory(category, movieId, services.api),
   };
 }

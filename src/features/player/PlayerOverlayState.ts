@@ -16,8 +16,8 @@ export interface OverlayHost {
   toggleFullScreen(): void;
   /** Keeps the speed for every source of the player (and the next episode of this viewing). */
   setPlaybackSpeed?(speed: number): void;
-  /** The overlay was locked. */
-  locked?(): void;
+  /** The overlay was locked or unlocked. */
+  lockChanged?(locked: boolean): void;
 }
 
 /**
@@ -81,7 +81,7 @@ export class PlayerOverlayState {
 
   _toggleLock(): void {
     this.locked = !this.locked;
-    if (this.locked) this.host.locked?.();
+    this.host.lockChanged?.(this.locked);
     this.visible = true;
     this._scheduleAutoHide();
   }
@@ -125,6 +125,8 @@ export class PlayerOverlayState {
   dispose(): void {
     this.disposed = true;
     this._cancelAutoHide();
+    // The next overlay starts unlocked.
+    if (this.locked) this.host.lockChanged?.(false);
   }
 
   private hide(): void {

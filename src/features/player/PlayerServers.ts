@@ -71,6 +71,11 @@ export class PlayerServers {
     return nextFailoverIndex(this.list, this.selectedIndex, this.failed);
   }
 
+  /** A retry from the error view: every server may take over once more. */
+  forgetFailures(): void {
+    this.failed.clear();
+  }
+
   /** Shows for a few seconds that the server at `index` took over. */
   announce(index: number): void {
     if (this.noticeTimer !== undefined) clearTimeout(this.noticeTimer);

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSystemShell } from '../../platform/fake/createFakePlatform';
 import { fakeVideoEngines } from '../../platform/video/FakeVideoEngine';
-import { CONNECTION_WAIT_MS, VideoPlayerState, type VideoPlayerDeps } from './VideoPlayerState';
+import { RECONNECT_CHECK_MS } from './ConnectionWait';
+import { VideoPlayerState, type VideoPlayerDeps } from './VideoPlayerState';
 
 const MP4 = 'https://cdn.example/ep-480.mp4';
 const MP4_360 = 'https://cdn.example/ep-360.mp4';
@@ -13,10 +14,18 @@ const HLS_360 = 'https://cdn.example/ep/360.m3u8';
 function player(
   extra: Partial<VideoPlayerDeps> = {},
   inputs: { startSeconds?: number; initialSpeed?: number } = {},
+  /** What asking the backend finds; none: the player cannot ask. */
+  backendReached?: () => boolean,
 ) {
   const engines = fakeVideoEngines();
   const listeners = new Set<(online: boolean) => void>();
   let online = true;
+  const setOnline = (value: boolean) => {
+    if (value === online) return;
+    online = value;
+    for (const listener of [...listeners]) listener(value);
+  };
+  const shell = new FakeSystemShell();
   const state = new VideoPlayerState(
     {
       videos: new Map([
@@ -36,7 +45,7 @@ function player(
       createEngine: engines.factory,
       preferPremiumServer: () => false,
       storeMovieUserHistory: () => undefined,
-      lifecycle: new FakeSystemShell(),
+      lifecycle: shell,
       openServerPicker: () => undefined,
       notify: () => undefined,
       connection: {
@@ -45,15 +54,27 @@ function player(
           listeners.add(listener);
           return () => void listeners.delete(listener);
         },
+        ...(backendReached && {
+          confirm: async () => {
+            setOnline(backendReached());
+            return online;
+          },
+        }),
       },
       ...extra,
     },
   );
-  const setOnline = (value: boolean) => {
-    online = value;
-    for (const listener of [...listeners]) listener(value);
-  };
-  return { player: state, engines, setOnline };
+  return { player: state, engines, setOnline, shell };
+}
+
+/** A player playing the standard server at `position`. */
+async function playingAt(position: number, backendReached?: () => boolean) {
+  const made = player({}, {}, backendReached);
+  made.player.start();
+  made.engines.last.ready();
+  await settle();
+  made.engines.last.advanceTo(position);
+  return made;
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -140,18 +161,161 @@ describe('a dropped connection', () => {
     expect(p).toMatchObject({ hasError: false, selectedIndex: 0 });
   });
 
-  it('shows the error view when the connection is not back 20 s after it went', async () => {
+  it('waits however long the drop lasts: stalls meanwhile neither fail over nor show the error view', async () => {
     vi.useFakeTimers();
     const { player: p, engines, setOnline } = player();
     p.start();
     engines.last.ready();
     await vi.advanceTimersByTimeAsync(0);
+    engines.last.advanceTo(400);
     setOnline(false);
-    await vi.advanceTimersByTimeAsync(5000);
-    engines.last.reportError('Media error 2');
+    for (let minute = 0; minute < 10; minute++) {
+      await vi.advanceTimersByTimeAsync(60_000);
+      engines.last.reportError('Playback stalled: no data for 20000 ms');
+    }
+    expect(p).toMatchObject({ waitingForConnection: true, hasError: false, selectedIndex: 0 });
+    expect(p.failoverNotice).toBeUndefined();
+    expect(engines.last.sources).toHaveLength(1);
+    setOnline(true);
+    expect(engines.last.sources.at(-1)).toEqual({ url: MP4, startPosition: 400 });
+  });
+
+  it.each<[string, boolean, (() => boolean) | undefined, number]>([
+    ['online, with no one to ask: the next server takes over', true, undefined, 1],
+    ['online, and the backend answers: the next server takes over', true, () => true, 1],
+    ['online, but the backend is out of reach: the same server waits', true, () => false, 0],
+    ['offline: the same server waits', false, () => false, 0],
+  ])('a failure %s', async (_name, online, backendReached, selected) => {
+    const { player: p, engines, setOnline } = await playingAt(300, backendReached);
+    setOnline(online);
+    engines.last.reportError('hls: fragLoadError');
+    await settle();
+    expect(p.selectedIndex).toBe(selected);
+    expect(p.waitingForConnection).toBe(selected === 0);
+    expect(p.hasError).toBe(false);
+  });
+
+  it('a network that stopped reaching the backend is asked again until it answers', async () => {
+    vi.useFakeTimers();
+    let reached = false;
+    let asked = 0;
+    const { player: p, engines } = player({}, {}, () => {
+      asked++;
+      return reached;
+    });
+    p.start();
+    engines.last.ready();
+    await vi.advanceTimersByTimeAsync(0);
+    engines.last.advanceTo(200);
+    engines.last.reportError('hls: fragLoadError');
+    await vi.advanceTimersByTimeAsync(RECONNECT_CHECK_MS * 3);
     expect(p.waitingForConnection).toBe(true);
-    await vi.advanceTimersByTimeAsync(CONNECTION_WAIT_MS - 5000);
-    expect(p).toMatchObject({ waitingForConnection: false, hasError: true, selectedIndex: 0 });
+    reached = true;
+    await vi.advanceTimersByTimeAsync(RECONNECT_CHECK_MS);
+    expect(p.waitingForConnection).toBe(false);
+    expect(engines.last.sources.at(-1)).toEqual({ url: MP4, startPosition: 200 });
+    // Back: nothing asks any more.
+    const askedWhenBack = asked;
+    await vi.advanceTimersByTimeAsync(RECONNECT_CHECK_MS * 3);
+    expect(asked).toBe(askedWhenBack);
+  });
+
+  it('servers failing one after another while the backend answers each hand over in turn', async () => {
+    const { player: p, engines } = await playingAt(300, () => true);
+    engines.last.reportError('Media error 4');
+    await settle();
+    expect(p.selectedIndex).toBe(1);
+    engines.last.ready();
+    await settle();
+    engines.last.reportError('Media error 4');
+    await settle();
+    expect(p.selectedIndex).toBe(2);
+  });
+
+  it.each<[string, (made: Awaited<ReturnType<typeof playingAt>>) => Promise<void> | void]>([
+    ['playback went on from what was buffered', () => undefined],
+    [
+      'the error view is up',
+      async ({ engines, player: p }) => {
+        for (let i = 0; i < 3; i++) {
+          if (engines.last.isWaitingForSource) engines.last.failSource();
+          else engines.last.reportError('Media error 4');
+          await settle();
+        }
+        expect(p.hasError).toBe(true);
+      },
+    ],
+  ])('a return while %s reloads nothing', async (_name, before) => {
+    const made = await playingAt(300);
+    await before(made);
+    const sources = made.engines.last.sources.length;
+    made.setOnline(false);
+    made.setOnline(true);
+    expect(made.engines.last.sources).toHaveLength(sources);
+  });
+
+  it('a return while the app is in the background reloads the same place, and leaves the start to the return', async () => {
+    const { player: p, engines, setOnline, shell } = await playingAt(250);
+    shell.setActive(false);
+    setOnline(false);
+    engines.last.reportError('Media error 2');
+    setOnline(true);
+    engines.last.ready();
+    await settle();
+    expect(engines.last.sources.at(-1)).toEqual({ url: MP4, startPosition: 250 });
+    expect(engines.last.playCalls).toBe(0);
+    expect(p.hasError).toBe(false);
+  });
+});
+
+describe('"Coba lagi"', () => {
+  it.each<[string, boolean, number, { url: string; startPosition: number }]>([
+    [
+      'after every server failed: the server that was playing, at the position reached',
+      false,
+      0,
+      { url: MP4, startPosition: 500 },
+    ],
+    [
+      'after a server took over and played on: that server, where it got to',
+      true,
+      1,
+      { url: HLS_1, startPosition: 520 },
+    ],
+  ])('%s', async (_name, takeoverPlays, retried, source) => {
+    const { player: p, engines } = await playingAt(500);
+    const engine = engines.last;
+    engine.reportError('Media error 2');
+    if (takeoverPlays) {
+      engine.ready();
+      await settle();
+      engine.advanceTo(520);
+      engine.reportError('Media error 2');
+    } else {
+      engine.failSource();
+      await settle();
+    }
+    engine.failSource();
+    await settle();
+    expect(p.hasError).toBe(true);
+    p.retry();
+    expect(p.selectedIndex).toBe(retried);
+    expect(engines.last).not.toBe(engine);
+    expect(engines.last.sources).toEqual([source]);
+  });
+
+  it('every server may take over again after it', async () => {
+    const { player: p, engines } = await playingAt(500);
+    engines.last.reportError();
+    engines.last.failSource();
+    await settle();
+    engines.last.failSource();
+    await settle();
+    expect(p.hasError).toBe(true);
+    p.retry();
+    engines.last.failSource();
+    await settle();
+    expect(p).toMatchObject({ hasError: false, selectedIndex: 1 });
   });
 });
 

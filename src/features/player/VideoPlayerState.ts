@@ -1,22 +1,20 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeError, log } from '../../core/log';
 import { notices } from '../../core/notices';
-import {
-  INITIAL_VIDEO_VALUE,
-  PLAYER_SETTINGS,
-  type VideoEngine,
-  type VideoValue,
-} from '../../platform/video/VideoEngine';
+import type { VideoEngine, VideoValue } from '../../platform/video/VideoEngine';
 import { t } from '../../i18n/id';
 import type { VideoServer } from './models';
 import type { PlaybackProblem } from './PlayerErrorView';
-import { NextEpisodeCountdown } from './NextEpisodeCountdown';
-import { ConnectionWait } from './ConnectionWait';
+import { EpisodeEnd } from './EpisodeEnd';
+import type { NextEpisodeCountdown } from './NextEpisodeCountdown';
+import { PlaybackRecovery } from './PlaybackRecovery';
+import { PlayerEngineSlot } from './PlayerEngineSlot';
+import { PlayerFullScreen } from './PlayerFullScreen';
 import { PlayerServers } from './PlayerServers';
 import type { VideoPlayerDeps, VideoPlayerInputs } from './VideoPlayerInputs';
 import { saveWatchProgress } from './watchProgress';
 
-export { CONNECTION_WAIT_MS, type PlayerConnection } from './ConnectionWait';
+export { type PlayerConnection } from './ConnectionWait';
 export type { VideoPlayerDeps, VideoPlayerInputs } from './VideoPlayerInputs';
 
 /** A resume never starts within this many seconds of the end. */
@@ -31,10 +29,6 @@ const RESUME_END_MARGIN_SECONDS = 10;
  * newer one (or the player's disposal) overtook never touches the player's state.
  */
 export class VideoPlayerState {
-  /** The engine, once a set-up has made one. */
-  engine: VideoEngine | undefined = undefined;
-  /** The engine's latest value, for the view (redrawn on every change). */
-  videoValue: VideoValue = INITIAL_VIDEO_VALUE;
   isLoading = true;
   hasError = false;
   /** Tracked playhead and length, in seconds. */
@@ -44,8 +38,8 @@ export class VideoPlayerState {
   readonly servers: PlayerServers;
   /** The speed chosen for this viewing; every source of the player plays at it. */
   playbackSpeed = 1;
-  /** The card into the next episode; none for the last episode. */
-  readonly countdown: NextEpisodeCountdown | undefined;
+  /** The cards at the end of the episode. */
+  readonly end: EpisodeEnd;
   /** The last failure of playback, as it was logged; for the viewer's problem report. */
   lastError: string | undefined = undefined;
 
@@ -58,30 +52,28 @@ export class VideoPlayerState {
   private setupInProgress = false;
   private markSettled: () => void = () => undefined;
   private generation = 0;
-  private onScreen = true;
+  private screen = true;
+  /** The app is in the foreground. */
+  private active = true;
   private stopLifecycle: (() => void) | undefined;
-  private readonly connection: ConnectionWait;
+  private readonly recovery: PlaybackRecovery;
+  private readonly fullScreen = new PlayerFullScreen(
+    () => this.engine,
+    () => !this.isLoading && !this.hasError && !this.setupInProgress,
+  );
+  private readonly slot: PlayerEngineSlot;
 
   constructor(
     readonly inputs: VideoPlayerInputs,
     private readonly deps: VideoPlayerDeps,
   ) {
     this.servers = new PlayerServers(inputs);
+    this.slot = new PlayerEngineSlot(deps.createEngine);
     this.playbackSpeed = inputs.initialSpeed ?? 1;
-    const next = inputs.nextEpisode;
-    this.countdown = next ? new NextEpisodeCountdown(() => next.playNow()) : undefined;
+    this.end = new EpisodeEnd(inputs, this);
     this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
-    this.connection = new ConnectionWait(deps.connection, {
-      back: (stuck) => this.connectionBack(stuck),
-      gaveUp: () => {
-        if (!this.onScreen) return;
-        this.fail();
-        this.markSettled();
-      },
-    });
-    makeObservable<VideoPlayerState, '_listener' | '_mirror' | 'begin' | 'connectionBack'>(this, {
-      engine: observable.ref,
-      videoValue: observable.ref,
+    this.recovery = new PlaybackRecovery(this, deps.connection);
+    makeObservable<VideoPlayerState, '_listener' | 'begin'>(this, {
       isLoading: observable,
       hasError: observable,
       position: observable,
@@ -89,13 +81,28 @@ export class VideoPlayerState {
       playbackSpeed: observable,
       start: action,
       begin: action,
-      connectionBack: action,
+      giveUp: action,
       setPlaybackSpeed: action,
       _listener: action,
-      _mirror: action,
       _refreshVideo: action,
+      retry: action,
       dispose: action,
     });
+  }
+
+  /** The engine, once a set-up has made one. */
+  get engine(): VideoEngine | undefined {
+    return this.slot.engine;
+  }
+
+  /** The engine's latest value, for the view (redrawn on every change). */
+  get videoValue(): VideoValue {
+    return this.slot.value;
+  }
+
+  /** The card into the next episode; none for the last episode. */
+  get countdown(): NextEpisodeCountdown | undefined {
+    return this.end.countdown;
   }
 
   get _servers(): readonly VideoServer[] {
@@ -129,11 +136,18 @@ export class VideoPlayerState {
     return this.setupInProgress;
   }
 
+  /** The player has not been disposed. */
+  get onScreen(): boolean {
+    return this.screen;
+  }
+
   start(): void {
     this.stopLifecycle = this.deps.lifecycle.onActiveChange((active) => {
+      this.active = active;
       if (!active) this._saveProgress();
     });
-    this.connection.start();
+    this.recovery.start();
+    this.fullScreen.follow(this.deps.orientation);
     const saveData = this.deps.saveData?.() ?? false;
     if (typeof saveData === 'boolean') this.begin(saveData);
     else
@@ -184,7 +198,7 @@ export class VideoPlayerState {
       log(this.lastError);
       if (generation === this.generation) {
         this.setupInProgress = false;
-        this.serverFailed();
+        this.recovery.serverFailed();
       }
     }
   }
@@ -198,27 +212,20 @@ export class VideoPlayerState {
   private _listener = (): void => {
     const value = this.engine?.value;
     if (!value || value.duration === undefined) return;
-    if (value.isPlaying && value.position !== this.position) this.markSettled();
+    // A source still being set up starts from nothing: the position reached stays the one to resume at.
+    if (this.setupInProgress) return;
+    if (value.isPlaying && value.position !== this.position) {
+      this.markSettled();
+      this.recovery.moving();
+    }
     this.position = value.position;
     this.duration = value.duration;
-    if (!this.setupInProgress) this.countdown?.update(value.position, value.duration, value.isPlaying);
-    if (
-      value.errorDescription !== undefined &&
-      !this.setupInProgress &&
-      this.onScreen &&
-      !this.hasError &&
-      !this.connection.waiting
-    ) {
+    this.end.follow(value.position, value.duration, value.isPlaying);
+    if (value.errorDescription !== undefined && this.onScreen && !this.hasError && !this.recovery.busy) {
       this.lastError = value.errorDescription;
       log(`Playback failed on ${this.currentServer?.label ?? 'null'}: ${value.errorDescription}`);
-      this.serverFailed();
+      this.recovery.serverFailed();
     }
-  };
-
-  /** Mirrors every change of the engine for the view. */
-  private _mirror = (): void => {
-    const value = this.engine?.value;
-    if (value) this.videoValue = value;
   };
 
   /** Saves the watch progress; runs when the app leaves the foreground and when the player goes away. */
@@ -249,7 +256,7 @@ export class VideoPlayerState {
   }
 
   /** Gives the engine the source of `index` and goes on from the position reached. */
-  private async switchInPlace(engine: VideoEngine, index: number): Promise<void> {
+  async switchInPlace(engine: VideoEngine, index: number): Promise<void> {
     const server = this._servers[index]!;
     const generation = ++this.generation;
     this.setupInProgress = true;
@@ -271,53 +278,32 @@ export class VideoPlayerState {
       });
       if (remembered > 0) engine.seekTo(remembered);
       if (this.playbackSpeed !== 1) engine.setPlaybackSpeed(this.playbackSpeed);
-      void engine.play();
+      // In the background the engine starts the new source when the app comes back.
+      if (this.active) void engine.play();
     } catch (error) {
       this.lastError = `Switching to ${server.label} failed: ${describeError(error)}`;
       log(this.lastError);
       if (generation === this.generation) {
         this.setupInProgress = false;
-        this.serverFailed();
+        this.recovery.serverFailed();
       }
     }
   }
 
-  /**
-   * The current server stopped working. Without a connection playback waits for it to come back;
-   * otherwise the next server not tried yet takes over (the same tier first) from the position
-   * reached, with a notice. The error view comes only when no server is left.
-   */
-  private serverFailed(): void {
-    if (!this.onScreen) return;
-    if (this.connection.failed()) return;
-    const next = this.servers.nextAfterFailure();
-    const engine = this.engine;
-    if (next === undefined || !engine) {
-      runInAction(() => this.fail());
-      this.markSettled();
-      return;
-    }
-    log(`Failover from ${this.currentServer?.label ?? 'null'} to ${this._servers[next]!.label}`);
-    this.servers.announce(next);
-    void this.switchInPlace(engine, next);
-  }
-
   /** Playback waits for the connection to come back instead of failing. */
   get waitingForConnection(): boolean {
-    return this.connection.waiting;
+    return this.recovery.waiting;
   }
 
   /** The app is offline (the quiet waiting state shows while playback waits for data). */
   get offline(): boolean {
-    return this.connection.offline;
+    return this.recovery.offline;
   }
 
-  /** Back online: the same server picks up again at the same position when playback is stuck. */
-  private connectionBack(failed: boolean): void {
-    const engine = this.engine;
-    const stuck = failed || (engine?.value.isBuffering ?? false);
-    if (stuck && engine && this.onScreen && !this.setupInProgress && !this.hasError)
-      void this.switchInPlace(engine, this.selectedIndex);
+  /** No server is left to play on: the error view. */
+  giveUp(): void {
+    this.fail();
+    this.markSettled();
   }
 
   /** The overlay's speed chips: the engine plays at it now, and every later source of this player too. */
@@ -326,9 +312,15 @@ export class VideoPlayerState {
     this.engine?.setPlaybackSpeed(speed);
   }
 
-  /** The overlay was locked: the card into the next episode goes for this episode. */
-  locked(): void {
-    this.countdown?.dismiss();
+  /** A touch, key or seek of the viewer on the player. */
+  viewerTouched(): void {
+    this.end.touched();
+  }
+
+  /** The overlay was locked or unlocked: locked, the card into the next episode goes for this episode and turning the phone does nothing. */
+  lockChanged(locked: boolean): void {
+    this.fullScreen.locked = locked;
+    if (locked) this.end.locked();
   }
 
   /** A server row of the picker was tapped. */
@@ -336,10 +328,19 @@ export class VideoPlayerState {
     if (index !== this.selectedIndex || this.hasError) void this._switchServer(index);
   }
 
+  /**
+   * "Coba lagi": starts again on the server that was playing, at the position reached; the other
+   * servers take over in their order when it fails.
+   */
+  retry(): void {
+    this.servers.select(this.recovery.retryIndex());
+    this._refreshVideo();
+  }
+
   /** Starts again from scratch on the selected server, resuming at the tracked position. */
   _refreshVideo(): void {
     this.hasError = false;
-    this.connection.clear();
+    this.recovery.clear();
     this.isLoading = true;
     this.dropEngine();
     this.setupInProgress = false;
@@ -362,53 +363,34 @@ export class VideoPlayerState {
   }
 
   toggleFullScreen(): void {
-    const engine = this.engine;
-    if (!engine) return;
-    void (engine.value.isFullScreen ? engine.exitFullScreen() : engine.enterFullScreen());
+    this.fullScreen.toggle();
   }
 
   /** Leaves full screen; false when the player was not in it. */
   leaveFullScreen(): boolean {
-    const engine = this.engine;
-    if (!engine?.value.isFullScreen) return false;
-    void engine.exitFullScreen();
-    return true;
+    return this.fullScreen.leave();
   }
 
   dispose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
-    this.connection.dispose();
+    this.recovery.dispose();
+    this.fullScreen.dispose();
     this.servers.dispose();
-    this.countdown?.dispose();
+    this.end.dispose();
     this.generation++;
     this._saveProgress();
     this.engine?.pause();
     this.dropEngine();
-    this.onScreen = false;
+    this.screen = false;
   }
 
   private makeEngine(): VideoEngine {
-    this.dropEngine();
-    const engine = this.deps.createEngine(PLAYER_SETTINGS);
-    engine.addListener(this._mirror);
-    runInAction(() => {
-      this.engine = engine;
-      this.videoValue = engine.value;
-    });
-    return engine;
+    return this.slot.make();
   }
 
   private dropEngine(): void {
-    const engine = this.engine;
-    if (!engine) return;
-    engine.removeListener(this._listener);
-    engine.removeListener(this._mirror);
-    engine.dispose();
-    runInAction(() => {
-      this.engine = undefined;
-      this.videoValue = INITIAL_VIDEO_VALUE;
-    });
+    this.slot.drop([this._listener]);
   }
 
   private fail(): void {

@@ -13,6 +13,7 @@ import type { VideoEngine } from '../../platform/video/VideoEngine';
 import { PlayerErrorView, showReportDialog } from './PlayerErrorView';
 import { PlayerOverlayControls } from './PlayerOverlayControls';
 import { NextEpisodeCountdownCard, PlaybackNotices } from './PlaybackNotices';
+import { StillWatchingCard, TitleEndCard } from './EndOfPlayback';
 import { showServerPicker } from './ServerPickerSheet';
 import type { VideoPlayerDeps, VideoPlayerState } from './VideoPlayerState';
 import { VideoSurface } from './VideoSurface';
@@ -49,8 +50,10 @@ export function appPlayerDeps(
       return {
         isOnline: () => connectivity.isOnline,
         watch: (listener: (online: boolean) => void) => reaction(() => connectivity.isOnline, listener),
+        confirm: () => connectivity.confirm(),
       };
     }),
+    orientation: services.platform.screenOrientation,
     inHistory: (episodeId) =>
       registered(() => services.history)?.movieHistory.some((entry) => entry.movieEpisodesId === episodeId) ??
       false,
@@ -110,11 +113,15 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
       className={className.filter(Boolean).join(' ')}
       data-testid="video-player"
       data-fullscreen={fullScreen}
+      data-server={player.currentServer?.label}
       data-picture-in-picture={small}
+      // Any touch or key of the viewer counts as watching.
+      onPointerDown={() => player.viewerTouched()}
+      onKeyDown={() => player.viewerTouched()}
     >
       {player.hasError ? (
         <PlayerErrorView
-          onRetry={() => player._refreshVideo()}
+          onRetry={() => player.retry()}
           onReport={() => void showReportDialog(overlays, () => player.problem(), crash)}
           onSwitchServer={canSwitch ? () => player._showServerPicker() : undefined}
         />
@@ -148,6 +155,8 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
           )}
           {!small && <PlaybackNotices player={player} />}
           {!small && <NextEpisodeCountdownCard player={player} />}
+          {!small && <StillWatchingCard player={player} />}
+          {!small && <TitleEndCard player={player} />}
         </>
       )}
     </div>

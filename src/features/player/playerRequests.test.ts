@@ -9,10 +9,13 @@ import {
   type StubBackend,
   type StubHandler,
 } from '../catalogue/testing/stubBackend';
+import { movieJson } from '../catalogue/testing/catalogueJson';
 import {
   DETAIL_VIDEO_PATH,
+  MOVIES_PATH,
   VIEWERS_TRACKING_PATH,
   fetchDetailMovie,
+  fetchSameCategory,
   viewersTracking,
 } from './playerRequests';
 import { buildVideoServers } from './models';
@@ -121,5 +124,28 @@ describe('viewersTracking', () => {
     await viewersTracking('ep-3', broken, server.client());
     expect(server.requests).toEqual([]);
     expect(logger.lines).toContain('LOG::Unexpected error in viewersTracking: Error: no device');
+  });
+});
+
+describe('fetchSameCategory', () => {
+  it('asks for the category and keeps three other titles that can be watched now', async () => {
+    const titles = [
+      movieJson('kd-1'),
+      movieJson('kd-2', { status: 'coming-soon' }),
+      movieJson('kd-3', { is_online: false }),
+      movieJson('kd-4'),
+      movieJson('kd-5'),
+      movieJson('kd-6'),
+      movieJson('kd-7'),
+    ];
+    const server = await backend(() => ({ json: { data: titles } }));
+    const found = await fetchSameCategory('k-drama', 'kd-1', server.client());
+    expect(found.map((title) => title.id)).toEqual(['kd-4', 'kd-5', 'kd-6']);
+    expect(server.to(MOVIES_PATH)[0]!.query.get('category')).toBe('k-drama');
+  });
+
+  it('finds none, quietly, when the catalogue cannot be reached', async () => {
+    const client = new ApiClient({ baseUrl: await refusedUrl() });
+    await expect(fetchSameCategory('k-drama', 'kd-1', client)).resolves.toEqual([]);
   });
 });

@@ -1,15 +1,43 @@
 import type { ApiClient, QueryParameters, RequestOptions } from '../../core/api/ApiClient';
-import { dataOf } from '../../core/api/envelope';
+import { dataOf, readList } from '../../core/api/envelope';
 import { dotenv } from '../../core/api/env';
 import { isNoConnection } from '../../core/api/errors';
 import { JsonFormatError, JsonTypeError, describeJson, isJsonObject } from '../../core/json';
 import { describeError, logger } from '../../core/log';
 import type { DeviceInfo } from '../../platform/device/DeviceInfo';
+import { MovieList } from '../catalogue/models';
 import { DetailMovie } from './models';
+import { MAX_SUGGESTIONS, type TitleSuggestion } from './TitleEnd';
 import { parseJsonKeepingKeyOrder } from './models/orderedJson';
 
 export const DETAIL_VIDEO_PATH = '/api/v2/movie/detail-video';
 export const VIEWERS_TRACKING_PATH = '/api/v1/movie/viewers-tracking';
+export const MOVIES_PATH = '/api/v2/movie';
+
+/**
+ * Up to three titles of `category` other than `movieId` that can be watched now (online, not
+ * announced only), for the card at the
+ * end of a title. Quiet: a catalogue out of reach gives none, without a notice.
+ */
+export async function fetchSameCategory(
+  category: string,
+  movieId: string,
+  api: ApiClient,
+): Promise<TitleSuggestion[]> {
+  try {
+    const response = await api.get<unknown>(MOVIES_PATH, {
+      queryParameters: { category, limit: '12', offset: '0' },
+      options: { quietFailure: () => true },
+    });
+    return readList(dataOf(response.data), MovieList.fromJson)
+      .filter((title) => title.id !== movieId && title.isOnline && title.status !== 'coming-soon')
+      .slice(0, MAX_SUGGESTIONS)
+      .map((title) => ({ id: title.id, title: title.title, image: title.banner }));
+  } catch (error) {
+    logger.write(`LOG|Fetch same category: ${describeError(error)}`);
+    return [];
+  }
+}
 
 /**
  * The playback record of one episode. Both ids are optional and sent only when given, the title

@@ -66,9 +66,10 @@ describe('ConnectivityController', () => {
   });
 
   it.each([
-    ['the backend answers', true, true],
-    ['the probe finds no connection', false, false],
-  ])('confirm: %s, online %s', async (_, reaches, online) => {
+    ['the backend answers', true, true, false],
+    ['the probe finds no connection', false, false, false],
+    ['the backend out of reach answers again', true, true, true],
+  ])('confirm: %s, online %s', async (_, reaches, online, outOfReach) => {
     let report: (reached: boolean) => void = () => undefined;
     const connectivity = new ConnectivityController({
       service: new FakeConnectivity(['wifi']),
@@ -83,6 +84,7 @@ describe('ConnectivityController', () => {
       },
     });
     connectivity.onInit();
+    if (outOfReach) connectivity.reportRequest(false);
     expect(await connectivity.confirm()).toBe(online);
     expect(connectivity.isOnline).toBe(online);
     connectivity.onClose();

@@ -88,12 +88,13 @@ export class ConnectivityController implements Connectivity {
 
   /**
    * Asks the backend now, for a caller whose own request failed for want of a connection while the
-   * app seemed online (a page reloaded offline through its service worker still claims a network).
-   * The probe's request reports its outcome like any other; resolves with `isOnline` after it.
+   * app seemed online (a page reloaded offline through its service worker still claims a network),
+   * or that waits for a backend found out of reach to answer again. The probe's request reports
+   * its outcome like any other; resolves with `isOnline` after it.
    */
   async confirm(): Promise<boolean> {
     const { probe } = this.deps;
-    if (probe && this.isOnline) {
+    if (probe && this.hasNetwork) {
       const answered = await probe().catch(() => false);
       if (answered) this.reportRequest(true);
     }

@@ -4,6 +4,7 @@ import type { ScreenOrientationControl, SystemBarsControl } from './ScreenContro
 export class FakeScreenOrientation implements ScreenOrientationControl {
   landscapeOnly = false;
   calls: string[] = [];
+  private readonly listeners = new Set<(landscape: boolean) => void>();
 
   async lockLandscape(): Promise<void> {
     this.landscapeOnly = true;
@@ -13,6 +14,16 @@ export class FakeScreenOrientation implements ScreenOrientationControl {
   async unlock(): Promise<void> {
     this.landscapeOnly = false;
     this.calls.push('unlock');
+  }
+
+  watchLandscape(listener: (landscape: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** The phone is turned. */
+  turn(landscape: boolean): void {
+    for (const listener of [...this.listeners]) listener(landscape);
   }
 }
 

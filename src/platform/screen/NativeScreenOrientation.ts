@@ -10,4 +10,11 @@ export class NativeScreenOrientation implements ScreenOrientationControl {
   unlock(): Promise<void> {
     return ScreenOrientation.unlock();
   }
+
+  watchLandscape(listener: (landscape: boolean) => void): () => void {
+    const handle = ScreenOrientation.addListener('screenOrientationChange', ({ type }) =>
+      listener(type.startsWith('landscape')),
+    );
+    return () => void handle.then((h) => h.remove());
+  }
 }

@@ -4,6 +4,8 @@ export interface ScreenOrientationControl {
   lockLandscape(): Promise<void>;
   /** Allows every orientation again. */
   unlock(): Promise<void>;
+  /** Tells `listener` each time the screen turns between portrait and landscape; returns the stop. */
+  watchLandscape(listener: (landscape: boolean) => void): () => void;
 }
 
 /** The status and navigation bars of the system. */

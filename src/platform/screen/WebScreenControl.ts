@@ -23,6 +23,15 @@ export class WebScreenOrientation implements ScreenOrientationControl {
     }
   }
 
+  /** From the viewport: it is landscape when it is wider than high. */
+  watchLandscape(listener: (landscape: boolean) => void): () => void {
+    if (typeof matchMedia !== 'function') return () => undefined;
+    const query = matchMedia('(orientation: landscape)');
+    const changed = (event: MediaQueryListEvent) => listener(event.matches);
+    query.addEventListener('change', changed);
+    return () => query.removeEventListener('change', changed);
+  }
+
   async unlock(): Promise<void> {
     if (!this.locked) return;
     this.locked = false;

@@ -139,7 +139,11 @@ export class FakeVideoEngine implements VideoEngine {
     this.setTracks({ [kind]: list.map((track) => ({ ...track, selected: track.id === id })) });
   }
 
-  async enterFullScreen(): Promise<void> {
+  /** How each entry into full screen was asked for. */
+  readonly fullScreenEntries: { followTurning?: boolean }[] = [];
+
+  async enterFullScreen(options: { followTurning?: boolean } = {}): Promise<void> {
+    this.fullScreenEntries.push(options);
     this.update({ isFullScreen: true });
   }
 

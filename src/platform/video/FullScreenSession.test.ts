@@ -46,6 +46,14 @@ function session(refuse = false) {
 }
 
 describe('FullScreenSession', () => {
+  it('entered by turning the phone, leaves the orientation free so that turning back can be seen', async () => {
+    const { full, orientation, systemBars } = session();
+    await full.enter(true);
+    expect(full.isActive).toBe(true);
+    expect(systemBars.hidden).toBe(true);
+    expect(orientation.landscapeOnly).toBe(false);
+  });
+
   it('turns to landscape and hides the bars, then puts everything back and keeps the screen awake', async () => {
     const { full, orientation, systemBars, keepAwakeCalls, doc } = session();
     await full.enter();

@@ -32,7 +32,8 @@ export class FullScreenSession {
     return this.active;
   }
 
-  async enter(): Promise<void> {
+  /** With `followTurning` the orientation is left free (the phone's own turning brought it here). */
+  async enter(followTurning = false): Promise<void> {
     if (this.active) return;
     this.active = true;
     const doc = this.deps.document;
@@ -47,7 +48,10 @@ export class FullScreenSession {
       }
     }
     if (!this.active) return;
-    await Promise.allSettled([this.deps.systemBars.hide(), this.deps.orientation.lockLandscape()]);
+    await Promise.allSettled([
+      this.deps.systemBars.hide(),
+      followTurning ? Promise.resolve() : this.deps.orientation.lockLandscape(),
+    ]);
   }
 
   async exit(): Promise<void> {

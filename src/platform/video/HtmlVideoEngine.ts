@@ -187,9 +187,9 @@ export class HtmlVideoEngine implements VideoEngine {
     if (selectElementTrack(this.element, kind, id)) this.emit();
   }
 
-  async enterFullScreen(): Promise<void> {
+  async enterFullScreen(options?: { followTurning?: boolean }): Promise<void> {
     if (this.disposed) return;
-    const entering = this.fullScreen.enter();
+    const entering = this.fullScreen.enter(options?.followTurning ?? false);
     this.emit();
     await entering;
   }

@@ -126,7 +126,11 @@ export interface VideoEngine {
    * turns them off; an unknown id changes nothing.
    */
   selectTrack(kind: VideoTrackKind, id: string | undefined): void;
-  enterFullScreen(): Promise<void>;
+  /**
+   * Full screen, turned to landscape; with `followTurning` (the phone was turned to landscape) the
+   * orientation stays free, so that turning back to portrait can be seen.
+   */
+  enterFullScreen(options?: { followTurning?: boolean }): Promise<void>;
   exitFullScreen(): Promise<void>;
   /** Stops playback, leaves full screen and releases the element; the engine is unusable after. */
   dispose(): void;
