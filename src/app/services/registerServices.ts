@@ -16,6 +16,7 @@ import { HistorySaveQueue } from '../../features/history/HistorySaveQueue';
 import { HistorySync } from '../../features/history/HistorySync';
 import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
 import { yieldToMain } from '../../core/util/idle';
+import { KeptAnswers } from '../../core/kept/KeptAnswers';
 import { holdPagesUntil } from '../pageGate';
 import { loadPageControllerTypes, type PageControllerTypesHolder } from './pageControllers';
 
@@ -93,20 +94,29 @@ export async function registerServices(
   );
   // The controllers only pages use: registered (lazily, as before) once their code is there, which
   // every page waits for; it starts loading now, while the splash runs.
+  // The last answers of home and of titles, shown when the network is missing.
+  const keptBox = boxes.kept;
+  const kept = keptBox ? new KeptAnswers(() => keptBox) : undefined;
   const registerPageControllers = async () => {
     const types = await loadPageControllerTypes();
     pageTypes.current = types;
     registry.lazyPut(
       types.MovieController,
-      () => new types.MovieController({ network: connectivity, connection: connectivity, registry }),
+      () => new types.MovieController({ network: connectivity, connection: connectivity, registry, kept }),
     );
     registry.lazyPut(
       types.MovieHistoryController,
       () => new types.MovieHistoryController({ auth, queue: historyQueue, connection: connectivity }),
     );
     registry.lazyPut(types.SearchController, () => new types.SearchController());
-    registry.lazyPut(types.BannerController, () => new types.BannerController({ connection: connectivity }));
-    registry.lazyPut(types.MovieSummaryService, () => new types.MovieSummaryService());
+    registry.lazyPut(
+      types.BannerController,
+      () => new types.BannerController({ connection: connectivity, kept }),
+    );
+    registry.lazyPut(
+      types.MovieSummaryService,
+      () => new types.MovieSummaryService({ kept, connection: connectivity }),
+    );
     registry.lazyPut(types.BookmarkController, () => new types.BookmarkController(boxes.bookmark));
   };
   holdPagesUntil(registerPageControllers);

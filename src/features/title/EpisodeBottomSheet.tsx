@@ -7,6 +7,7 @@ import { title as texts } from '../../i18n/title';
 import { confirmLeavePlayer, openEpisode } from '../player';
 import { EpisodeViewController } from './EpisodeViewController';
 import { useDragToClose } from './useDragToClose';
+import { playOffline, type EpisodeFiles } from './offlineEpisodes';
 import type { Episode } from './models';
 import styles from './EpisodeBottomSheet.module.css';
 
@@ -25,7 +26,12 @@ export interface EpisodeSheetOptions {
   navigator?: Navigator;
   /** Whether someone is signed in, for the question before leaving the player. */
   isSignedIn?(): boolean;
+  /** The title's episodes on the device: offline, only they play (from the detail page). */
+  files?: { readonly of: EpisodeFiles; readonly movie: { readonly id: string; readonly title: string } };
 }
+
+/** Offline, whether an episode is on the device; undefined online. */
+type OfflineMark = 'device' | 'missing' | undefined;
 
 interface SheetProps {
   controller: EpisodeViewController;
@@ -33,122 +39,147 @@ interface SheetProps {
   currentId: string | undefined;
   navigator: Navigator;
   isSignedIn?(): boolean;
+  files?: EpisodeSheetOptions['files'];
   close(): void;
 }
 
-const EpisodeSheetView = observer(({ controller, currentId, navigator, isSignedIn, close }: SheetProps) => {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+const EpisodeSheetView = observer(
+  ({ controller, currentId, navigator, isSignedIn, files, close }: SheetProps) => {
+    const mounted = useRef(true);
+    useEffect(() => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
+      };
+    }, []);
 
-  const pull = useDragToClose(close);
+    const pull = useDragToClose(close);
 
-  const choose = async (episode: Episode) => {
-    if (currentId !== undefined && (await confirmLeavePlayer({ isSignedIn })) !== true) return;
-    if (!mounted.current) return;
-    close();
-    await openEpisode({ navigator, isMounted: () => true }, episode.id);
-  };
-
-  const episodes = controller.episodeList;
-  return (
-    <section
-      className={styles.sheet}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="episode-sheet-title"
-      data-testid="episode-sheet"
-      style={
-        pull.offset > 0 || pull.dragging
-          ? { transform: `translateY(${pull.offset}px)`, transition: pull.dragging ? 'none' : undefined }
-          : undefined
+    const choose = async (episode: Episode) => {
+      if (currentId !== undefined && (await confirmLeavePlayer({ isSignedIn })) !== true) return;
+      if (!mounted.current) return;
+      if (files && files.of.offline) {
+        if (files.of.fileOf(files.movie, episode)) close();
+        playOffline(files.of, navigator, files.movie, episode);
+        return;
       }
-    >
-      <div className={styles.grab} data-testid="episode-sheet-grab" {...pull.handlers}>
-        <div className={styles.handle} aria-hidden="true" />
-        <header className={styles.header}>
-          <h2 id="episode-sheet-title" className={styles.heading}>
-            {texts.sheet.heading}
-          </h2>
-          <div className={styles.tools}>
-            <button
-              type="button"
-              className={styles.tool}
-              aria-label={controller.isGrid ? texts.sheet.showList : texts.sheet.showGrid}
-              data-testid="episode-layout"
-              onClick={() => controller.toggleLayout()}
-            >
-              {controller.isGrid ? <LayoutGrid size={20} /> : <List size={20} />}
-            </button>
-            <button
-              type="button"
-              className={styles.tool}
-              aria-label={texts.sheet.sortOrder}
-              aria-pressed={!controller.isAscending}
-              data-testid="episode-order"
-              onClick={() => controller.toggleSort()}
-            >
-              {controller.isAscending ? <ArrowDownUp size={20} /> : <ArrowUpDown size={20} />}
-            </button>
-            <button type="button" className={styles.tool} aria-label={texts.sheet.close} onClick={close}>
-              <X size={20} />
-            </button>
-          </div>
-        </header>
-      </div>
-      <div className={styles.body}>
-        {episodes.length === 0 ? (
-          <p className={styles.empty}>{texts.sheet.empty}</p>
-        ) : controller.isGrid ? (
-          <ul className={styles.grid} data-layout="grid">
-            {episodes.map((episode) => (
-              <li key={episode.id}>
-                <_EpisodeGridItem
-                  episode={episode}
-                  isCurrent={episode.id === currentId}
-                  onTap={() => void choose(episode)}
-                />
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <ul className={styles.list} data-layout="list">
-            {episodes.map((episode) => (
-              <li key={episode.id}>
-                <_EpisodeTile
-                  episode={episode}
-                  isCurrent={episode.id === currentId}
-                  onTap={() => void choose(episode)}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
-    </section>
-  );
-});
+      close();
+      await openEpisode({ navigator, isMounted: () => true }, episode.id);
+    };
+    const markOf = (episode: Episode): OfflineMark =>
+      files?.of.offline ? (files.of.fileOf(files.movie, episode) ? 'device' : 'missing') : undefined;
+
+    const episodes = controller.episodeList;
+    return (
+      <section
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="episode-sheet-title"
+        data-testid="episode-sheet"
+        style={
+          pull.offset > 0 || pull.dragging
+            ? { transform: `translateY(${pull.offset}px)`, transition: pull.dragging ? 'none' : undefined }
+            : undefined
+        }
+      >
+        <div className={styles.grab} data-testid="episode-sheet-grab" {...pull.handlers}>
+          <div className={styles.handle} aria-hidden="true" />
+          <header className={styles.header}>
+            <h2 id="episode-sheet-title" className={styles.heading}>
+              {texts.sheet.heading}
+            </h2>
+            <div className={styles.tools}>
+              <button
+                type="button"
+                className={styles.tool}
+                aria-label={controller.isGrid ? texts.sheet.showList : texts.sheet.showGrid}
+                data-testid="episode-layout"
+                onClick={() => controller.toggleLayout()}
+              >
+                {controller.isGrid ? <LayoutGrid size={20} /> : <List size={20} />}
+              </button>
+              <button
+                type="button"
+                className={styles.tool}
+                aria-label={texts.sheet.sortOrder}
+                aria-pressed={!controller.isAscending}
+                data-testid="episode-order"
+                onClick={() => controller.toggleSort()}
+              >
+                {controller.isAscending ? <ArrowDownUp size={20} /> : <ArrowUpDown size={20} />}
+              </button>
+              <button type="button" className={styles.tool} aria-label={texts.sheet.close} onClick={close}>
+                <X size={20} />
+              </button>
+            </div>
+          </header>
+        </div>
+        <div className={styles.body}>
+          {episodes.length === 0 ? (
+            <p className={styles.empty}>{texts.sheet.empty}</p>
+          ) : controller.isGrid ? (
+            <ul className={styles.grid} data-layout="grid">
+              {episodes.map((episode) => (
+                <li key={episode.id}>
+                  <_EpisodeGridItem
+                    episode={episode}
+                    isCurrent={episode.id === currentId}
+                    mark={markOf(episode)}
+                    onTap={() => void choose(episode)}
+                  />
+                </li>
+              ))}
+            </ul>
+          ) : (
+            <ul className={styles.list} data-layout="list">
+              {episodes.map((episode) => (
+                <li key={episode.id}>
+                  <_EpisodeTile
+                    episode={episode}
+                    isCurrent={episode.id === currentId}
+                    mark={markOf(episode)}
+                    onTap={() => void choose(episode)}
+                  />
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </section>
+    );
+  },
+);
 
 interface TileProps {
   episode: Episode;
   isCurrent: boolean;
+  mark?: OfflineMark;
   onTap(): void;
 }
 
+function tileClass(base: string | undefined, isCurrent: boolean, mark: OfflineMark): string {
+  return [base, isCurrent && styles.current, mark === 'missing' && styles.unavailable]
+    .filter(Boolean)
+    .join(' ');
+}
+
 /** A numbered cell of the grid; the current episode is outlined green with a pulsing dot. */
-function _EpisodeGridItem({ episode, isCurrent, onTap }: TileProps) {
+function _EpisodeGridItem({ episode, isCurrent, mark, onTap }: TileProps) {
+  const label = texts.sheet.gridItem(episode.episodes);
   return (
     <button
       type="button"
-      className={isCurrent ? `${styles.cell} ${styles.current}` : styles.cell}
+      className={tileClass(styles.cell, isCurrent, mark)}
       aria-current={isCurrent ? 'true' : undefined}
       aria-label={
-        isCurrent ? `${texts.sheet.gridItem(episode.episodes)}, ${texts.sheet.nowPlaying}` : undefined
+        isCurrent
+          ? `${label}, ${texts.sheet.nowPlaying}`
+          : mark === 'missing'
+            ? `${label}, ${texts.offlineEpisode.title}`
+            : undefined
       }
+      data-offline={mark}
       onClick={onTap}
     >
       {texts.sheet.gridItem(episode.episodes)}
@@ -160,18 +191,25 @@ function _EpisodeGridItem({ episode, isCurrent, onTap }: TileProps) {
 }
 
 /** A row of the list: badge, title, season and a play mark; the current episode is tinted green. */
-function _EpisodeTile({ episode, isCurrent, onTap }: TileProps) {
+function _EpisodeTile({ episode, isCurrent, mark, onTap }: TileProps) {
   return (
     <button
       type="button"
-      className={isCurrent ? `${styles.row} ${styles.current}` : styles.row}
+      className={tileClass(styles.row, isCurrent, mark)}
       aria-current={isCurrent ? 'true' : undefined}
+      data-offline={mark}
       onClick={onTap}
     >
       <span className={styles.badge}>{texts.sheet.badge(episode.episodes)}</span>
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{episode.subTitle}</span>
-        <span className={styles.rowSeason}>{texts.sheet.season(episode.seasons)}</span>
+        <span className={styles.rowSeason}>
+          {mark === 'missing'
+            ? texts.offlineEpisode.title
+            : mark === 'device'
+              ? texts.offlineEpisode.onDevice
+              : texts.sheet.season(episode.seasons)}
+        </span>
       </span>
       {isCurrent && (
         <span className={`${styles.rowDot} ${styles.pulse}`} data-testid="pulse" aria-hidden="true" />
@@ -198,6 +236,7 @@ export const EpisodeBottomSheet = {
         currentId={id}
         navigator={navigator}
         isSignedIn={options.isSignedIn}
+        files={options.files}
         close={() => close()}
       />
     ));
