@@ -48,7 +48,10 @@ function detailDeps(
     navigator,
     episodeView: (tag) => services.scoped(EpisodeViewController, tag, () => new EpisodeViewController()),
     pageKey,
-    files: episodeFilesOf(services.connectivity, () => services.downloads),
+    files: episodeFilesOf(
+      () => services.connectivity,
+      () => services.downloads,
+    ),
   };
 }
 

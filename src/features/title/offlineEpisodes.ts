@@ -24,12 +24,12 @@ export interface EpisodeFiles {
  * the one the queue gives the episode's download ("<title> Episode <n>.mp4") is that episode.
  */
 export function episodeFilesOf(
-  connection: { readonly isOnline: boolean },
+  connection: () => { readonly isOnline: boolean },
   downloads: () => { readonly tasks: readonly DownloadTask[] },
 ): EpisodeFiles {
   return {
     get offline() {
-      return !connection.isOnline;
+      return !connection().isOnline;
     },
     fileOf(movie, episode) {
       const name = downloadTexts.button.fileName(movie.title, episode.episodes);
