@@ -54,7 +54,7 @@ let share: FakeShare;
 let config: { linkTele: string };
 let registry: Registry;
 let connection: { isOnline: boolean };
-let downloads: { tasks: DownloadTask[] };
+let downloads: { tasks: readonly DownloadTask[] };
 
 beforeEach(async () => {
   notices.clear();

@@ -1,4 +1,5 @@
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
+import { ConnectivityController } from '../../../platform/connectivity/ConnectivityController';
 import { ApiClient, type ApiResponse } from '../../../core/api/ApiClient';
 import { Navigator, navigatorKey } from '../../../app/Navigator';
 import { Routes } from '../../../app/routes';
@@ -61,6 +62,8 @@ export interface ScreenFixture {
   calls: ReturnType<typeof recordingApi>['calls'];
   /** What the backend answers from now on. */
   answerWith(answer: Answer): void;
+  /** Online or offline, as the screens see it. */
+  connection: { isOnline: boolean };
   /** Sets observable values of the catalogue controller. */
   set(values: Partial<Record<keyof MovieController, unknown>>): void;
 }
@@ -85,6 +88,8 @@ export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
   registry.put(search, { as: SearchController });
   const banners = new BannerController({ api });
   registry.put(banners, { as: BannerController });
+  const connection = observable({ isOnline: true });
+  registry.put(connection, { as: ConnectivityController });
   const Blank = () => null;
   const navigator = new Navigator([
     { name: Routes.movieDetail, page: Blank },
@@ -107,6 +112,7 @@ export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
     search,
     calls,
     answerWith,
+    connection,
     set(values) {
       runInAction(() => Object.assign(movies, values));
     },
