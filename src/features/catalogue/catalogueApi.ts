@@ -32,13 +32,17 @@ export interface FetchMoviesArgs {
 }
 
 /** One page of the catalogue list. `main` stands for the whole catalogue and sends no category. */
-export async function fetchMovieList(api: ApiClient, args: FetchMoviesArgs): Promise<MovieList[]> {
+export async function fetchMovieList(
+  api: ApiClient,
+  args: FetchMoviesArgs,
+  options?: RequestOptions,
+): Promise<MovieList[]> {
   const query: Record<string, string> = {};
   if (args.isNew != null) query.isNew = String(args.isNew);
   if (args.limit != null) query.limit = String(args.limit);
   if (args.offset != null) query.offset = String(args.offset);
   if (args.category != null && args.category !== 'main') query.category = args.category;
-  const response = await api.get(CATALOGUE_PATHS.movies, { queryParameters: query });
+  const response = await api.get(CATALOGUE_PATHS.movies, { queryParameters: query, options });
   return readList(dataOf(response.data), MovieList.fromJson);
 }
 
@@ -46,7 +50,7 @@ export async function fetchMovieList(api: ApiClient, args: FetchMoviesArgs): Pro
  * Home's lists tell a lost connection once, through the new uploads' "No Connection" notice, and
  * show what the device kept: the client's own notice is kept back for them.
  */
-const QUIET_WHEN_UNREACHABLE: RequestOptions = { quietFailure: isNoConnection };
+export const QUIET_WHEN_UNREACHABLE: RequestOptions = { quietFailure: isNoConnection };
 
 /** A GET of home whose answer's payload is kept on the device. */
 function homeRequest<T>(

@@ -217,7 +217,8 @@ export class MovieController {
   }
 
   private async runStartUp(): Promise<void> {
-    void this.fetchMovies();
+    // A lost connection is told by the new uploads' fetch, not by this one.
+    void this.fetchMovies({}, true);
     for (const type of ['daily', 'monthly', 'yearly', 'movie'] as const) await this.fetchTrendingMovies(type);
     await this.fetchNewUpload();
     await this.fetchComingSoonMovies();
@@ -230,15 +231,20 @@ export class MovieController {
     void this.fetchOfflineNotification();
   }
 
-  /** One page of the catalogue list. `main` stands for the whole catalogue and sends no category. */
-  async fetchMovies(args: FetchMoviesArgs = {}): Promise<MovieList[]> {
+  /**
+   * One page of the catalogue list. `main` stands for the whole catalogue and sends no category.
+   * `quietWhenUnreachable`: the client tells no lost connection (the caller does).
+   */
+  async fetchMovies(args: FetchMoviesArgs = {}, quietWhenUnreachable = false): Promise<MovieList[]> {
     await loadEnvQuietly(this.backend.env);
     runInAction(() => {
       this.errorMessage = '';
     });
     return withFlag(this, 'isLoadingMovies', async () => {
       try {
-        const list = await (await catalogueApi()).fetchMovieList(this.backend.api, args);
+        const api = await catalogueApi();
+        const options = quietWhenUnreachable ? api.QUIET_WHEN_UNREACHABLE : undefined;
+        const list = await api.fetchMovieList(this.backend.api, args, options);
         runInAction(() => {
           this.movies = list;
         });
