@@ -115,6 +115,9 @@ test('offline, home shows what it showed online, the bookmarked title opens and 
     await expect(page.getByText('No Connection', { exact: true })).toHaveCount(1);
     await expect(page.getByText('Terjadi Masalah')).toHaveCount(0);
     await expect(page.getByText('Data tidak tersedia')).toHaveCount(0);
+    // Once its notice has gone, the bar stays, and no second notice comes.
+    await expect(page.getByText('No Connection', { exact: true })).toHaveCount(0, { timeout: 10_000 });
+    await expect(bar).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('home-offline-dark.png') });
 
     await bar.getByRole('button', { name: 'Download' }).click();
@@ -176,6 +179,7 @@ test('home offline in the light theme', async ({ page, context, server }) => {
     await waitForHome(page);
     await expect(page.getByTestId('offline-bar')).toBeVisible();
     await expect(page.getByTestId('trending-daily-card').first()).toBeVisible();
+    await expect(page.getByText('No Connection', { exact: true })).toHaveCount(0, { timeout: 10_000 });
     await page.screenshot({ path: test.info().outputPath('home-offline-light.png') });
   } finally {
     await proxy.close();

@@ -100,7 +100,7 @@ describe('KeptAnswers', () => {
 describe('fetchOrKept', () => {
   const request = (outcome: () => Promise<unknown>) => ({ key: 'list', fetch: outcome, read });
 
-  it.each<[string, unknown, 'kept' | 'error']>([
+  it.each<[string, Error, 'kept' | 'error']>([
     ['a refused connection', new HttpFailure('connectionError', 'refused'), 'kept'],
     ['a socket failure', new SocketFailure('reset'), 'kept'],
     ['a server error', new HttpFailure('badResponse', '500', 500), 'error'],

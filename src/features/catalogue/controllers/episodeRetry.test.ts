@@ -3,7 +3,7 @@ import { HttpFailure, SocketFailure, TimeoutFailure } from '../../../core/api/er
 import { withRetries } from './episodeRetry';
 
 describe('withRetries', () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, Error, string]>([
     ['a socket failure', new SocketFailure('reset'), 'socket error'],
     ['a time-out', new TimeoutFailure('slow'), 'time-out'],
     ['a request failure', new HttpFailure('badResponse', '503', 503), 'request failure'],
