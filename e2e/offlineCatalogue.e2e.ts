@@ -67,6 +67,35 @@ async function clearHttpCache(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Counts, from the page's start on, the elements that show exactly `text` (a notice that came and
+ * went while the test looked elsewhere counts too).
+ */
+async function countShown(context: BrowserContext, text: string): Promise<void> {
+  await context.addInitScript((wanted: string) => {
+    const seen = new WeakSet<Element>();
+    const counts = ((window as unknown as { shownTexts?: Record<string, number> }).shownTexts ??= {});
+    counts[wanted] = 0;
+    const look = (root: Element) => {
+      for (const element of [root, ...root.querySelectorAll('*')])
+        if (element.childElementCount === 0 && element.textContent?.trim() === wanted && !seen.has(element)) {
+          seen.add(element);
+          counts[wanted] = (counts[wanted] ?? 0) + 1;
+        }
+    };
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node instanceof Element) look(node);
+    }).observe(document, { childList: true, subtree: true });
+  }, text);
+}
+
+const shownCount = (page: Page, text: string) =>
+  page.evaluate(
+    (wanted) => (window as unknown as { shownTexts?: Record<string, number> }).shownTexts?.[wanted] ?? 0,
+    text,
+  );
+
 const firstCardName = (page: Page, row: string) =>
   page.getByTestId(row).locator('button[aria-label]').first().getAttribute('aria-label');
 
@@ -106,18 +135,21 @@ test('offline, home shows what it showed online, the bookmarked title opens and 
     // A start without any network.
     await setNetwork(context, proxy, false);
     await clearHttpCache(page);
+    await countShown(context, 'No Connection');
+    await countShown(context, 'Terjadi Masalah');
     await page.reload();
     await waitForHome(page);
     const bar = page.getByTestId('offline-bar');
     await expect(bar).toContainText('Kamu sedang offline');
     await expect(page.getByTestId('trending-daily').getByRole('button', { name: daily! })).toBeVisible();
     await expect(page.getByTestId('coming-soon').getByRole('button', { name: comingSoon! })).toBeVisible();
-    await expect(page.getByText('No Connection', { exact: true })).toHaveCount(1);
-    await expect(page.getByText('Terjadi Masalah')).toHaveCount(0);
     await expect(page.getByText('Data tidak tersedia')).toHaveCount(0);
-    // Once its notice has gone, the bar stays, and no second notice comes.
+    // Once its notice has gone, the bar stays, and no second notice came.
+    await expect.poll(() => shownCount(page, 'No Connection')).toBe(1);
     await expect(page.getByText('No Connection', { exact: true })).toHaveCount(0, { timeout: 10_000 });
     await expect(bar).toBeVisible();
+    expect(await shownCount(page, 'No Connection')).toBe(1);
+    expect(await shownCount(page, 'Terjadi Masalah')).toBe(0);
     await page.screenshot({ path: test.info().outputPath('home-offline-dark.png') });
 
     await bar.getByRole('button', { name: 'Download' }).click();
