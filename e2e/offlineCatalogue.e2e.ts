@@ -170,6 +170,7 @@ test('offline, home shows what it showed online, the bookmarked title opens and 
     await detail.getByRole('button', { name: 'Eps' }).click();
     const sheet = page.getByTestId('episode-sheet');
     await expect(sheet.locator('[data-offline="device"]')).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('title-offline-episodes.png') });
     await sheet.locator('[data-offline="missing"]').first().click();
     await expect(page.getByText('Tidak tersedia offline').last()).toBeVisible();
     await sheet.locator('[data-offline="device"]').click();
@@ -180,12 +181,16 @@ test('offline, home shows what it showed online, the bookmarked title opens and 
 
     // Back online: home asks for its lists again by itself, and the bar goes.
     await tabs.getByRole('button', { name: 'Beranda' }).click();
+    const scroller = page.getByTestId('home-scroll');
+    await scroller.evaluate((element) => element.scrollTo(0, 900));
     const asked = page.waitForRequest((request) => request.url().includes('/api/v2/movie/trending'), {
       timeout: 15_000,
     });
     await setNetwork(context, proxy, true);
     await asked;
     await expect(bar).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('trending-daily').getByRole('button', { name: daily! })).toBeVisible();
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(900);
   } finally {
     await proxy.close();
   }
