@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/Platform';
 import { BoxName, type Box } from '../core/store';
 import { createDefaultBoxStore } from './recordTypes';
-import { KEPT_BOX } from '../core/kept/KeptAnswers';
+import { openKeptBox } from '../core/kept/KeptAnswers';
 import type { BookmarkModel } from '../features/bookmarks/BookmarkModel';
 import type { DownloadTask } from '../features/downloads/DownloadTask';
 
@@ -25,7 +25,7 @@ export async function openAppBoxes(platform: Platform): Promise<AppBoxes> {
   const bookmark = await store.openBox<BookmarkModel>(BoxName.bookmark);
   const downloads = await store.openBox<DownloadTask>(BoxName.downloads);
   const settings = await store.openBox<unknown>(BoxName.settings);
-  const kept = store.openBox<unknown>(KEPT_BOX);
+  const kept = openKeptBox(store);
   kept.catch(() => undefined);
   opened = { bookmark, downloads, settings, kept };
   return opened;

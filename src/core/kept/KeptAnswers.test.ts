@@ -3,7 +3,8 @@ import { HttpFailure, SocketFailure } from '../api/errors';
 import { logger } from '../log';
 import { BoxStore } from '../store/BoxStore';
 import { MemoryBoxFilePort } from '../../platform/files/MemoryBoxFilePort';
-import { fetchOrKept, KEPT_BOX, KeptAnswers } from './KeptAnswers';
+import { concat, frames, rawFrame } from '../store/storeTestKit';
+import { fetchOrKept, KEPT_BOX, KeptAnswers, openKeptBox } from './KeptAnswers';
 
 let port: MemoryBoxFilePort;
 let clock: number;
@@ -94,6 +95,30 @@ describe('KeptAnswers', () => {
     await kept.keep('a', ['a']);
     expect(await kept.get('a', read)).toBeUndefined();
     expect(logger.lines).toContain('LOG|Kept answers: Error: locked');
+  });
+});
+
+describe('openKeptBox', () => {
+  it('moves a file that does not read aside and starts empty', async () => {
+    const unreadable = concat(frames(['a', '5\n["a"]']), rawFrame('010161' + '28'));
+    port.setFile('catalogue.hive', unreadable);
+    const store = new BoxStore(port);
+    const kept = new KeptAnswers(() => openKeptBox(store));
+    await kept.keep('b', ['b']);
+
+    expect(await kept.get('b', read)).toEqual(['b']);
+    expect(port.fileBytes('catalogue.hive.damaged')).toEqual(unreadable);
+    await store.close();
+  });
+
+  it('passes on a box open elsewhere, and the kept store then keeps nothing', async () => {
+    const elsewhere = new BoxStore(port);
+    await elsewhere.openBox(KEPT_BOX);
+    const kept = new KeptAnswers(() => openKeptBox(new BoxStore(port)));
+    await kept.keep('a', ['a']);
+    expect(await kept.get('a', read)).toBeUndefined();
+    expect(logger.lines.some((line) => line.startsWith('LOG|Kept answers: '))).toBe(true);
+    await elsewhere.close();
   });
 });
 
