@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/Platform';
 import { BoxName, type Box } from '../core/store';
 import { createDefaultBoxStore } from './recordTypes';
-import { openKeptBox } from '../core/kept/KeptAnswers';
+import { openKeptBox } from '../core/kept/openKeptBox';
 import type { BookmarkModel } from '../features/bookmarks/BookmarkModel';
 import type { DownloadTask } from '../features/downloads/DownloadTask';
 

@@ -16,7 +16,7 @@ import { HistorySaveQueue } from '../../features/history/HistorySaveQueue';
 import { HistorySync } from '../../features/history/HistorySync';
 import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
 import { yieldToMain } from '../../core/util/idle';
-import { KeptAnswers } from '../../core/kept/KeptAnswers';
+import type { KeptAnswers } from '../../core/kept/KeptAnswers';
 import { holdPagesUntil } from '../pageGate';
 import { loadPageControllerTypes, type PageControllerTypesHolder } from './pageControllers';
 
@@ -94,11 +94,20 @@ export async function registerServices(
   );
   // The controllers only pages use: registered (lazily, as before) once their code is there, which
   // every page waits for; it starts loading now, while the splash runs.
-  // The last answers of home and of titles, shown when the network is missing.
+  // The last answers of home and of titles, shown when the network is missing: one store, whose
+  // code comes with the page controllers'.
   const keptBox = boxes.kept;
-  const kept = keptBox ? new KeptAnswers(() => keptBox) : undefined;
+  let keptStore: Promise<KeptAnswers | undefined> | undefined;
+  const keptAnswers = () =>
+    (keptStore ??= keptBox
+      ? import('../../core/kept/KeptAnswers').then(
+          (m) => new m.KeptAnswers(() => keptBox),
+          () => undefined,
+        )
+      : Promise.resolve(undefined));
   const registerPageControllers = async () => {
     const types = await loadPageControllerTypes();
+    const kept = await keptAnswers();
     pageTypes.current = types;
     registry.lazyPut(
       types.MovieController,

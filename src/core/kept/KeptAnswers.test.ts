@@ -4,7 +4,8 @@ import { logger } from '../log';
 import { BoxStore } from '../store/BoxStore';
 import { MemoryBoxFilePort } from '../../platform/files/MemoryBoxFilePort';
 import { concat, frames, rawFrame } from '../store/storeTestKit';
-import { fetchOrKept, KEPT_BOX, KeptAnswers, openKeptBox } from './KeptAnswers';
+import { fetchOrKept, KeptAnswers } from './KeptAnswers';
+import { KEPT_BOX, openKeptBox } from './openKeptBox';
 
 let port: MemoryBoxFilePort;
 let clock: number;
