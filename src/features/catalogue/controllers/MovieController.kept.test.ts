@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/api/ApiClient';
 import { _resetConnectionNotice } from '../../../core/api/reachability';
 import { KeptAnswers } from '../../../core/kept/KeptAnswers';
@@ -77,7 +77,8 @@ async function visitedOnline(): Promise<void> {
   stub = await startStubBackend(fullHome);
   const kept = await keptStore();
   const controller = await started({ api: stub.client(), network: new FakeConnectivity(['wifi']), kept });
-  expect(home(controller)).toEqual(shownHome);
+  // The offline notice is fetched without being waited for.
+  await vi.waitFor(() => expect(home(controller)).toEqual(shownHome));
   const banners = new BannerController({ api: stub.client(), kept });
   banners.onInit();
   await banners.startUp;
@@ -134,7 +135,7 @@ describe('home started again after a first visit', () => {
     notices.clear();
     const controller = await started({ ...(await backend()), kept: await keptStore() });
 
-    expect(home(controller)).toEqual(expected);
+    await vi.waitFor(() => expect(home(controller)).toEqual(expected));
     const told = plain().filter(([, title]) => title === 'No Connection');
     expect(told).toEqual(
       expected === shownHome ? [['plain', 'No Connection', 'Please check your internet']] : [],
@@ -169,7 +170,7 @@ describe('home started again after a first visit', () => {
     stub = await startStubBackend((r) => (up ? fullHome(r) : { status: 503 }));
     const kept = await keptStore();
     const controller = await started({ api: stub.client(), network, connection, kept });
-    expect(home(controller)).toEqual(shownHome);
+    await vi.waitFor(() => expect(home(controller)).toEqual(shownHome));
     expect(stub.requests.filter((r) => r.path !== '/api/v2/movie')).toEqual([]);
 
     up = true;
