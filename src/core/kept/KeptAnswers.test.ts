@@ -62,6 +62,23 @@ describe('KeptAnswers', () => {
     expect(kept.bytes).toBeGreaterThan(200);
   });
 
+  it('counts the same bytes after a reopening, and orders later writes last even when the clock went back', async () => {
+    const first = await keptOver(330);
+    for (const key of ['a', 'b']) {
+      await first.kept.keep(key, answerOf(100));
+      clock += 10;
+    }
+    const bytes = first.kept.bytes;
+    await first.store.close();
+
+    clock = 500;
+    const { kept } = await keptOver(330);
+    expect(kept.bytes).toBe(bytes);
+    await kept.keep('c', answerOf(100));
+    await kept.keep('d', answerOf(100));
+    expect(kept.keys).toEqual(['b', 'c', 'd']);
+  });
+
   it('keeps the bound across a reopening, and keeps nothing larger than the whole bound', async () => {
     const first = await keptOver(1000);
     for (const key of ['a', 'b', 'c']) await first.kept.keep(key, answerOf(300));
