@@ -182,7 +182,9 @@ test('offline, home shows what it showed online, the bookmarked title opens and 
     // Back online: home asks for its lists again by itself, and the bar goes.
     await tabs.getByRole('button', { name: 'Beranda' }).click();
     const scroller = page.getByTestId('home-scroll');
+    await expect(page.getByText('Terima kasih sudah mendukung Tavrin')).toBeAttached();
     await scroller.evaluate((element) => element.scrollTo(0, 900));
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(900);
     const asked = page.waitForRequest((request) => request.url().includes('/api/v2/movie/trending'), {
       timeout: 15_000,
     });

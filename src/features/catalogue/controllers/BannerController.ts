@@ -65,7 +65,9 @@ export class BannerController {
 
   async fetchFeaturedBanner(): Promise<void> {
     this.errorMessage = '';
-    await withFlag(this, 'isLoading', async () => {
+    // Banners kept on the device stay on screen while fresh ones load (no spinner in their place).
+    const renewing = this.banners.length > 0 && this.answers.isStale('banners');
+    const fetch = async () => {
       try {
         const { bannersRequest } = await import('../catalogueApi');
         const request = bannersRequest(this.api ?? ApiClient.instance);
@@ -80,6 +82,7 @@ export class BannerController {
           this.errorMessage = home.banner.failed;
         });
       }
-    });
+    };
+    await (renewing ? fetch() : withFlag(this, 'isLoading', fetch));
   }
 }

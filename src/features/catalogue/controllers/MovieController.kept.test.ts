@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { autorun, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/api/ApiClient';
 import { _resetConnectionNotice } from '../../../core/api/reachability';
@@ -160,6 +160,26 @@ describe('home started again after a first visit', () => {
     await failing.startUp;
     expect(failing.banners).toEqual([]);
     expect(failing.errorMessage).toBe('Error memuat banner');
+  });
+
+  it('renews kept banners when the connection is back, keeping them on screen meanwhile', async () => {
+    await visitedOnline();
+    stub = await startStubBackend(() => ({ json: { data: [bannerJson('b2')] } }));
+    const connection = observable({ isOnline: false });
+    const banners = new BannerController({ api: stub.client(), connection, kept: await keptStore() });
+    banners.onInit();
+    await banners.startUp;
+    expect([banners.banners.map((b) => b.id), stub.requests]).toEqual([['b1'], []]);
+
+    const loading: boolean[] = [];
+    const stop = autorun(() => loading.push(banners.isLoading));
+    runInAction(() => {
+      connection.isOnline = true;
+    });
+    await vi.waitFor(() => expect(banners.banners.map((b) => b.id)).toEqual(['b2']));
+    stop();
+    banners.onClose();
+    expect(loading).toEqual([false]);
   });
 
   it('when the connection comes back, fetches again every list that showed a kept answer', async () => {
