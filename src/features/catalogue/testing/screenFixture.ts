@@ -73,7 +73,7 @@ const env = { load: async () => undefined };
 /**
  * Controllers for screen tests, registered and started over a client that records requests
  * (empty lists unless told otherwise); the record of requests starts after the start-up.
- * The navigator knows the detail, search and home routes.
+ * The navigator knows the detail, search, home and downloads routes.
  */
 export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
   const registry = new Registry();
@@ -95,6 +95,7 @@ export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
     { name: Routes.movieDetail, page: Blank },
     { name: Routes.search, page: Blank },
     { name: Routes.home, page: Blank },
+    { name: Routes.downloads, page: Blank },
   ]);
   navigator.offAll(Blank);
   navigatorKey.current = navigator;
