@@ -17,6 +17,7 @@ import { HistorySync } from '../../features/history/HistorySync';
 import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
 import { yieldToMain } from '../../core/util/idle';
 import type { KeptAnswers } from '../../core/kept/KeptAnswers';
+import { titleIdOfKeptKey } from '../../core/kept/keptKeys';
 import { holdPagesUntil } from '../pageGate';
 import { loadPageControllerTypes, type PageControllerTypesHolder } from './pageControllers';
 
@@ -101,7 +102,7 @@ export async function registerServices(
   const keptAnswers = () =>
     (keptStore ??= keptBox
       ? import('../../core/kept/KeptAnswers').then(
-          (m) => new m.KeptAnswers(() => keptBox),
+          (m) => new m.KeptAnswers(() => keptBox, { pinned: (key) => isOwnTitle(boxes, key) }),
           () => undefined,
         )
       : Promise.resolve(undefined));
@@ -151,6 +152,16 @@ const downloadPromptsOnDemand: DownloadPrompts = {
   showLimit: async () => (await loadDownloadPrompts()).showLimit(),
   askOpenSettings: async () => (await loadDownloadPrompts()).askOpenSettings(),
 };
+
+/** The kept details of a title the viewer bookmarked or downloaded from: they go last. */
+function isOwnTitle(boxes: AppBoxes, key: string): boolean {
+  const id = titleIdOfKeptKey(key);
+  if (id === undefined) return false;
+  return (
+    boxes.bookmark.values.some((bookmark) => bookmark.movieId === id) ||
+    boxes.downloads.values.some((task) => task.movieId === id)
+  );
+}
 
 /** A light request that tells whether the backend answers, without any notice. */
 async function probeBackend(): Promise<boolean> {

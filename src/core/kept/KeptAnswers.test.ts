@@ -11,9 +11,12 @@ let port: MemoryBoxFilePort;
 let clock: number;
 
 /** A kept store over a fresh box of `port` (reopening it reads what the last one wrote). */
-async function keptOver(maxBytes?: number): Promise<{ kept: KeptAnswers; store: BoxStore }> {
+async function keptOver(
+  maxBytes?: number,
+  pinned?: (key: string) => boolean,
+): Promise<{ kept: KeptAnswers; store: BoxStore }> {
   const store = new BoxStore(port);
-  const kept = new KeptAnswers(() => store.openBox(KEPT_BOX), { maxBytes, now: () => clock });
+  const kept = new KeptAnswers(() => store.openBox(KEPT_BOX), { maxBytes, now: () => clock, pinned });
   await kept.ready();
   return { kept, store };
 }
@@ -60,6 +63,18 @@ describe('KeptAnswers', () => {
     expect(kept.keys).toEqual(left);
     expect(kept.bytes).toBeLessThanOrEqual(330);
     expect(kept.bytes).toBeGreaterThan(200);
+  });
+
+  it.each<[string, (key: string) => boolean, string[]]>([
+    ['a pinned answer goes after the others', (key) => key === 'a', ['a', 'c', 'd']],
+    ['when only pinned ones are left, the oldest of them goes', () => true, ['b', 'c', 'd']],
+  ])('%s', async (_name, pinned, left) => {
+    const { kept } = await keptOver(330, pinned);
+    for (const key of ['a', 'b', 'c', 'd']) {
+      await kept.keep(key, answerOf(100));
+      clock += 10;
+    }
+    expect(kept.keys).toEqual(left);
   });
 
   it('counts the same bytes after a reopening, and orders later writes last even when the clock went back', async () => {

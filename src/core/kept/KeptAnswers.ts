@@ -17,6 +17,8 @@ interface Entry {
 export interface KeptAnswersOptions {
   maxBytes?: number;
   now?: () => number;
+  /** Answers that go last when room is needed (a bookmarked title's details): after all others. */
+  pinned?: (key: string) => boolean;
 }
 
 /**
@@ -31,6 +33,7 @@ export class KeptAnswers {
   private readonly index = new Map<string, Entry>();
   private readonly maxBytes: number;
   private readonly now: () => number;
+  private readonly pinned: (key: string) => boolean;
   private last = 0;
   private total = 0;
   private readonly box: Promise<Box<unknown> | undefined>;
@@ -38,6 +41,7 @@ export class KeptAnswers {
   constructor(open: () => Promise<Box<unknown>>, options: KeptAnswersOptions = {}) {
     this.maxBytes = options.maxBytes ?? KEPT_MAX_BYTES;
     this.now = options.now ?? Date.now;
+    this.pinned = options.pinned ?? (() => false);
     this.box = open().then(
       (box) => this.load(box),
       (error: unknown) => {
@@ -109,12 +113,17 @@ export class KeptAnswers {
     await this.evict(box, key);
   }
 
-  /** Removes the least recently used answers (never `keep`) until the box is within its bound. */
+  /**
+   * Removes the least recently used answers (never `keep`) until the box is within its bound:
+   * those not pinned first, then, if that is not enough, the pinned ones.
+   */
   private async evict(box: Box<unknown>, keep?: string): Promise<void> {
     if (this.total <= this.maxBytes) return;
     const gone: string[] = [];
     let total = this.total;
-    for (const key of this.keys) {
+    const byUse = this.keys;
+    const pinned = byUse.filter((key) => this.pinned(key));
+    for (const key of [...byUse.filter((k) => !pinned.includes(k)), ...pinned]) {
       if (total <= this.maxBytes) break;
       if (key === keep) continue;
       total -= this.index.get(key)!.bytes;

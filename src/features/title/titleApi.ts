@@ -3,6 +3,7 @@ import { dotenv, type EnvLoader } from '../../core/api/env';
 import { dataOf } from '../../core/api/envelope';
 import { HttpFailure, isNoConnection } from '../../core/api/errors';
 import { fetchOrKept, type KeptAnswers } from '../../core/kept/KeptAnswers';
+import { keptTitleKey } from '../../core/kept/keptKeys';
 import { JsonFormatError } from '../../core/json';
 import { describeError, logger } from '../../core/log';
 import { notices } from '../../core/notices';
@@ -23,9 +24,6 @@ export interface TitleApiDeps {
   /** True while the app knows it is offline: the kept details are read without asking. */
   offline?: boolean;
 }
-
-/** The key of a title's kept details. */
-export const keptTitleKey = (id: string) => `title:${id}`;
 
 /** A title's details: null `data` reads as undefined. */
 function readSummary(data: unknown): DetailMovieModel | undefined {
