@@ -11,46 +11,53 @@ const EPISODE = 'kd-0001-s1e01';
  * A loopback proxy in front of the demo server. `down` drops every connection, open or new: the
  * service worker and the workers fetch too, and the browser's offline switch does not reach them.
  */
-interface DroppingProxy {
-  url: string;
-  down: boolean;
-  close(): Promise<void>;
+class DroppingProxy {
+  url = '';
+  private dropping = false;
+  private readonly open = new Set<Socket>();
+  private readonly server: Server;
+
+  constructor(target: string) {
+    const { hostname, port } = new URL(target);
+    this.server = createServer((client) => {
+      if (this.dropping) return void client.destroy();
+      const upstream = connect(Number(port), hostname);
+      this.open.add(client).add(upstream);
+      const end = () => {
+        for (const socket of [client, upstream]) {
+          socket.destroy();
+          this.open.delete(socket);
+        }
+      };
+      client.on('error', end).on('close', end);
+      upstream.on('error', end).on('close', end);
+      client.pipe(upstream).pipe(client);
+    });
+  }
+
+  async listen(): Promise<this> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const address = this.server.address();
+    this.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    return this;
+  }
+
+  get down(): boolean {
+    return this.dropping;
+  }
+
+  set down(value: boolean) {
+    this.dropping = value;
+    if (value) for (const socket of this.open) socket.destroy();
+  }
+
+  close(): Promise<void> {
+    this.down = true;
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
 }
 
-async function droppingProxy(target: string): Promise<DroppingProxy> {
-  const { hostname, port } = new URL(target);
-  const open = new Set<Socket>();
-  const proxy: DroppingProxy & { server?: Server } = { url: '', down: false, close: async () => undefined };
-  const server = createServer((client) => {
-    if (proxy.down) return void client.destroy();
-    const upstream = connect(Number(port), hostname);
-    open.add(client).add(upstream);
-    const end = () => {
-      client.destroy();
-      upstream.destroy();
-      open.delete(client);
-      open.delete(upstream);
-    };
-    client.on('error', end).on('close', end);
-    upstream.on('error', end).on('close', end);
-    client.pipe(upstream).pipe(client);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  proxy.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  proxy.close = () => {
-    for (const socket of open) socket.destroy();
-    return new Promise((resolve) => server.close(() => resolve()));
-  };
-  return Object.defineProperty(proxy, 'down', {
-    get: () => downFlag,
-    set: (value: boolean) => {
-      downFlag = value;
-      if (value) for (const socket of open) socket.destroy();
-    },
-  });
-}
-let downFlag = false;
+const droppingProxy = (target: string) => new DroppingProxy(target).listen();
 
 async function setNetwork(context: BrowserContext, proxy: DroppingProxy, online: boolean): Promise<void> {
   proxy.down = !online;
@@ -105,7 +112,6 @@ test('offline, home shows what it showed online, the bookmarked title opens and 
   server,
 }) => {
   test.setTimeout(120_000);
-  downFlag = false;
   const proxy = await droppingProxy(server.url);
   try {
     await page.goto(proxy.url);
@@ -199,7 +205,6 @@ test('offline, home shows what it showed online, the bookmarked title opens and 
 });
 
 test('home offline in the light theme', async ({ page, context, server }) => {
-  downFlag = false;
   const proxy = await droppingProxy(server.url);
   try {
     await page.goto(proxy.url);
