@@ -94,6 +94,18 @@ describe('KeptAnswers', () => {
     expect(kept.keys).toEqual(['b', 'c', 'd']);
   });
 
+  it.each<[string, string, number]>([
+    ['two-byte letters', 'éé', 2],
+    ['three-byte letters', '한글', 4],
+    ['a four-byte emoji (two UTF-16 units)', '😀', 2],
+  ])('counts %s in UTF-8 bytes', async (_name, text, more) => {
+    const { kept } = await keptOver();
+    await kept.keep('a', ['a'.repeat(text.length)]);
+    const plain = kept.bytes;
+    await kept.keep('a', [text]);
+    expect(kept.bytes - plain).toBe(more);
+  });
+
   it('keeps the bound across a reopening, and keeps nothing larger than the whole bound', async () => {
     const first = await keptOver(1000);
     for (const key of ['a', 'b', 'c']) await first.kept.keep(key, answerOf(300));

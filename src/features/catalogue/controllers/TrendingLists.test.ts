@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { MovieTrending } from '../models/MovieTrending';
 import { trendingJson } from '../testing/catalogueJson';
@@ -19,6 +20,15 @@ describe('TrendingLists', () => {
       asked += 1;
     });
     expect(asked).toBe(fetches);
+  });
+
+  it('tells the screens watching a list when it changes', () => {
+    const lists = new TrendingLists();
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(lists.of('daily').length));
+    lists.set('daily', one);
+    stop();
+    expect(seen).toEqual([0, 1]);
   });
 
   it('joins a fetch already running for the same type, not for another', async () => {
