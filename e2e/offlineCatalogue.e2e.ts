@@ -229,3 +229,35 @@ test('home offline in the light theme', async ({ page, context, server }) => {
     await proxy.close();
   }
 });
+
+test('offline, a row the server failed online says quietly that nothing is kept', async ({
+  page,
+  context,
+  server,
+}) => {
+  const proxy = await droppingProxy(server.url);
+  try {
+    // Online, the daily trending list fails: nothing of it is kept.
+    await page.route('**/api/v2/movie/trending?type=daily', (route) => route.fulfill({ status: 500 }));
+    await page.goto(proxy.url);
+    await waitForHome(page);
+    await expect(page.getByTestId('trending-daily')).toContainText('Data tidak tersedia');
+    await expect(page.getByTestId('coming-soon').locator('button').first()).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await page.unrouteAll();
+    await setNetwork(context, proxy, false);
+    await page.reload();
+    await waitForHome(page);
+    const daily = page.getByTestId('trending-daily');
+    await expect(daily).toContainText('Belum ada yang tersimpan untuk dilihat offline');
+    await expect(page.getByText('Data tidak tersedia')).toHaveCount(0);
+    await expect(page.getByTestId('coming-soon').locator('button').first()).toBeVisible();
+    await daily.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('row-nothing-kept.png') });
+  } finally {
+    await proxy.close();
+  }
+});
