@@ -40,6 +40,7 @@ const SMOKE: readonly SmokeRun[] = [
   { name: 'download', args: ['tools/benchDownload.ts', '--mb', '4', '--small-mb', '2'], prints: /×/ },
   { name: 'failover', args: ['tools/benchFailover.ts', '--runs', '1'], prints: /ratio \d/ },
   { name: 'reconnect', args: ['tools/benchReconnect.ts', '--smoke'], prints: /ratio \d/ },
+  { name: 'offline-start', args: ['tools/benchOfflineStart.ts', '--smoke'], prints: /\d+ ms/ },
   { name: 'soak', args: ['tools/soakServer.ts', '--smoke'], prints: /p99/ },
   { name: 'slow-start', args: ['tools/benchSlowStart.ts', '--dist', 'dist', '--runs', '1'], prints: /home/i },
 ];

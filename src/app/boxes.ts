@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/Platform';
 import { BoxName, type Box } from '../core/store';
 import { createDefaultBoxStore } from './recordTypes';
+import { openKeptBox } from '../core/kept/openKeptBox';
 import type { BookmarkModel } from '../features/bookmarks/BookmarkModel';
 import type { DownloadTask } from '../features/downloads/DownloadTask';
 
@@ -9,6 +10,8 @@ export interface AppBoxes {
   bookmark: Box<BookmarkModel>;
   downloads: Box<DownloadTask>;
   settings: Box<unknown>;
+  /** The box of kept catalogue answers, opening beside the start (its failure only means nothing is kept). */
+  kept?: Promise<Box<unknown>>;
 }
 
 /**
@@ -20,5 +23,7 @@ export async function openAppBoxes(platform: Platform): Promise<AppBoxes> {
   const bookmark = await store.openBox<BookmarkModel>(BoxName.bookmark);
   const downloads = await store.openBox<DownloadTask>(BoxName.downloads);
   const settings = await store.openBox<unknown>(BoxName.settings);
-  return { bookmark, downloads, settings };
+  const kept = openKeptBox(store);
+  kept.catch(() => undefined);
+  return { bookmark, downloads, settings, kept };
 }

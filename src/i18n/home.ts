@@ -51,6 +51,12 @@ export const home = {
   trendingMovie: { title: 'Trending Movie 🍿', rank: (rank: number) => `Peringkat ${rank}` },
   comingSoon: { title: 'Segera Tayang', badge: 'Coming Soon' },
   noData: 'Data tidak tersedia',
+  /** A row with nothing kept on the device, while offline. */
+  nothingKept: 'Belum ada yang tersimpan untuk dilihat offline',
+  offlineBar: {
+    message: 'Kamu sedang offline',
+    downloads: 'Download',
+  },
   searchHelp: {
     title: 'Belum nemu film yang kamu mau?',
     subtitle: 'Klik di sini untuk cari filmnya',

@@ -41,6 +41,12 @@ export const title = {
     comingSoon: 'Coming Soon',
     onGoing: 'On Going',
   },
+  offlineEpisode: {
+    title: 'Tidak tersedia offline',
+    message: 'Episode ini belum diunduh. Sambungkan internet untuk menontonnya.',
+    badge: 'Offline',
+    onDevice: 'Tersimpan di perangkat',
+  },
   sheet: {
     heading: 'Episode',
     empty: 'Episode belum tersedia',

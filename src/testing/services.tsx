@@ -17,6 +17,7 @@ import { MovieController } from '../features/catalogue/controllers/MovieControll
 import { MovieHistoryController } from '../features/history/MovieHistoryController';
 import { SearchController } from '../features/search/SearchController';
 import { MovieSummaryService } from '../features/title/titleApi';
+import { KeptAnswers } from '../core/kept/KeptAnswers';
 
 /** The app loads these classes beside its start-up script; a test has them at once. */
 const pageTypes = {
@@ -27,6 +28,7 @@ const pageTypes = {
     SearchController,
     MovieSummaryService,
     BookmarkController,
+    KeptAnswers,
   },
 };
 

@@ -14,6 +14,7 @@ import { DownloadController } from '../../features/downloads/DownloadController'
 import { HistorySaveQueue } from '../../features/history/HistorySaveQueue';
 import { HistorySync } from '../../features/history/HistorySync';
 import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
+import { titleIdOfKeptKey } from '../../core/kept/keptKeys';
 import type { PageControllerTypes } from './pageControllers';
 import { downloadPromptsOnDemand } from './onDemand';
 
@@ -136,13 +137,32 @@ export const controllerTable = {
         },
       }),
   }),
+  /**
+   * The last answers of home and of titles, shown when the network is missing; the details of
+   * titles the viewer bookmarked or downloaded from go last.
+   */
+  kept: entry({
+    type: (types) => types.KeptAnswers,
+    lifetime: 'lazy',
+    pageCode: true,
+    create: ({ boxes }, types) =>
+      new types.KeptAnswers(() => boxes.kept ?? Promise.reject(new Error('No box of kept answers')), {
+        pinned: (key) => isOwnTitle(boxes, key),
+      }),
+  }),
   movies: entry({
     type: (types) => types.MovieController,
     lifetime: 'lazy',
     pageCode: true,
-    create: ({ api, find, registry }, types) => {
-      const connectivity = find(ConnectivityController);
-      return new types.MovieController({ api, network: connectivity, connection: connectivity, registry });
+    create: (context, types) => {
+      const connectivity = context.find(ConnectivityController);
+      return new types.MovieController({
+        api: context.api,
+        network: connectivity,
+        connection: connectivity,
+        registry: context.registry,
+        kept: keptOf(context, types),
+      });
     },
   }),
   history: entry({
@@ -167,15 +187,24 @@ export const controllerTable = {
     type: (types) => types.BannerController,
     lifetime: 'lazy',
     pageCode: true,
-    create: ({ api, find }, types) =>
-      new types.BannerController({ api, connection: find(ConnectivityController) }),
+    create: (context, types) =>
+      new types.BannerController({
+        api: context.api,
+        connection: context.find(ConnectivityController),
+        kept: keptOf(context, types),
+      }),
   }),
   /** The full record of one title, for its detail page and the player's description panel. */
   summaries: entry({
     type: (types) => types.MovieSummaryService,
     lifetime: 'lazy',
     pageCode: true,
-    create: ({ api }, types) => new types.MovieSummaryService({ api }),
+    create: (context, types) =>
+      new types.MovieSummaryService({
+        api: context.api,
+        kept: keptOf(context, types),
+        connection: context.find(ConnectivityController),
+      }),
   }),
   bookmarks: entry({
     type: (types) => types.BookmarkController,
@@ -198,6 +227,21 @@ export const controllerNames = Object.keys(controllerTable) as ControllerName[];
 /** An entry with its instance's type left open, for the code that walks the table. */
 export function entryOf(name: ControllerName): ControllerEntry<unknown> {
   return controllerTable[name] as unknown as ControllerEntry<unknown>;
+}
+
+/** The store of kept answers, where the start opened its box (tests may open none). */
+function keptOf(context: ControllerContext, types: PageControllerTypes) {
+  return context.boxes.kept ? context.find(types.KeptAnswers) : undefined;
+}
+
+/** Whether a kept answer holds the details of a title the viewer bookmarked or downloaded from. */
+function isOwnTitle(boxes: AppBoxes, key: string): boolean {
+  const id = titleIdOfKeptKey(key);
+  if (id === undefined) return false;
+  return (
+    boxes.bookmark.values.some((bookmark) => bookmark.movieId === id) ||
+    boxes.downloads.values.some((task) => task.movieId === id)
+  );
 }
 
 /** A light request that tells whether the backend answers, without any notice. */

@@ -4,6 +4,7 @@ import type { MovieController } from '../../features/catalogue/controllers/Movie
 import type { MovieHistoryController } from '../../features/history/MovieHistoryController';
 import type { SearchController } from '../../features/search/SearchController';
 import type { MovieSummaryService } from '../../features/title/titleApi';
+import type { KeptAnswers } from '../../core/kept/KeptAnswers';
 
 /**
  * The classes of the controllers that only pages use (the catalogue, the history, the search, a title's
@@ -17,6 +18,7 @@ export interface PageControllerTypes {
   SearchController: typeof SearchController;
   MovieSummaryService: typeof MovieSummaryService;
   BookmarkController: typeof BookmarkController;
+  KeptAnswers: typeof KeptAnswers;
 }
 
 /** Where the loaded classes are kept; tests give theirs at once. */
@@ -35,14 +37,16 @@ export function loadPageControllerTypes(): Promise<PageControllerTypes> {
     import('../../features/search/SearchController'),
     import('../../features/title/titleApi'),
     import('../../features/bookmarks/BookmarkController'),
+    import('../../core/kept/KeptAnswers'),
   ]).then(
-    ([movies, banners, history, search, title, bookmarks]) => ({
+    ([movies, banners, history, search, title, bookmarks, kept]) => ({
       MovieController: movies.MovieController,
       BannerController: banners.BannerController,
       MovieHistoryController: history.MovieHistoryController,
       SearchController: search.SearchController,
       MovieSummaryService: title.MovieSummaryService,
       BookmarkController: bookmarks.BookmarkController,
+      KeptAnswers: kept.KeptAnswers,
     }),
     (error: unknown) => {
       loading = undefined;

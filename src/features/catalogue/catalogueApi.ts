@@ -1,5 +1,7 @@
-import type { ApiClient } from '../../core/api/ApiClient';
+import type { ApiClient, RequestOptions } from '../../core/api/ApiClient';
 import { dataOf, readList, readObject } from '../../core/api/envelope';
+import { isNoConnection } from '../../core/api/errors';
+import type { KeptRequest } from '../../core/kept/KeptAnswers';
 import { JsonTypeError, describeJson, isJsonInteger } from '../../core/json';
 import { BannerModel } from './models/BannerModel';
 import { ComingSoonMovie } from './models/ComingSoonMovie';
@@ -30,59 +32,87 @@ export interface FetchMoviesArgs {
 }
 
 /** One page of the catalogue list. `main` stands for the whole catalogue and sends no category. */
-export async function fetchMovieList(api: ApiClient, args: FetchMoviesArgs): Promise<MovieList[]> {
+export async function fetchMovieList(
+  api: ApiClient,
+  args: FetchMoviesArgs,
+  options?: RequestOptions,
+): Promise<MovieList[]> {
   const query: Record<string, string> = {};
   if (args.isNew != null) query.isNew = String(args.isNew);
   if (args.limit != null) query.limit = String(args.limit);
   if (args.offset != null) query.offset = String(args.offset);
   if (args.category != null && args.category !== 'main') query.category = args.category;
-  const response = await api.get(CATALOGUE_PATHS.movies, { queryParameters: query });
+  const response = await api.get(CATALOGUE_PATHS.movies, { queryParameters: query, options });
   return readList(dataOf(response.data), MovieList.fromJson);
 }
 
-export async function fetchTrendingList(api: ApiClient, type: TrendingType): Promise<MovieTrending[]> {
-  const response = await api.get(CATALOGUE_PATHS.trending, { queryParameters: { type } });
-  return readList(dataOf(response.data), MovieTrending.fromJson);
+/**
+ * Home's lists tell a lost connection once, through the new uploads' "No Connection" notice, and
+ * show what the device kept: the client's own notice is kept back for them.
+ */
+export const QUIET_WHEN_UNREACHABLE: RequestOptions = { quietFailure: isNoConnection };
+
+/** A GET of home whose answer's payload is kept on the device. */
+function homeRequest<T>(
+  api: ApiClient,
+  key: string,
+  path: string,
+  queryParameters: Record<string, string> | undefined,
+  read: (data: unknown) => T,
+): KeptRequest<T> {
+  return {
+    key,
+    fetch: async () =>
+      dataOf((await api.get(path, { queryParameters, options: QUIET_WHEN_UNREACHABLE })).data),
+    read,
+  };
 }
 
-export async function fetchNewUploads(api: ApiClient): Promise<NewMovie[]> {
-  const response = await api.get(CATALOGUE_PATHS.newUpload);
-  return readList(dataOf(response.data), NewMovie.fromJson);
+export function trendingRequest(api: ApiClient, type: TrendingType): KeptRequest<MovieTrending[]> {
+  return homeRequest(api, `home:trending:${type}`, CATALOGUE_PATHS.trending, { type }, (data) =>
+    readList(data, MovieTrending.fromJson),
+  );
+}
+
+export function newUploadsRequest(api: ApiClient): KeptRequest<NewMovie[]> {
+  return homeRequest(api, 'home:new-upload', CATALOGUE_PATHS.newUpload, undefined, (data) =>
+    readList(data, NewMovie.fromJson),
+  );
 }
 
 /** One page of at most 20 announced titles. */
-export async function fetchComingSoon(api: ApiClient): Promise<ComingSoonMovie[]> {
-  const response = await api.get(CATALOGUE_PATHS.comingSoon, {
-    queryParameters: { limit: '20', offset: '0' },
-  });
-  return readList(dataOf(response.data), ComingSoonMovie.fromJson);
+export function comingSoonRequest(api: ApiClient): KeptRequest<ComingSoonMovie[]> {
+  return homeRequest(
+    api,
+    'home:coming-soon',
+    CATALOGUE_PATHS.comingSoon,
+    { limit: '20', offset: '0' },
+    (data) => readList(data, ComingSoonMovie.fromJson),
+  );
 }
 
 /** Titles with new episodes. */
-export async function fetchNewEpisodes(api: ApiClient): Promise<MovieList[]> {
-  const response = await api.get(CATALOGUE_PATHS.episodes, { queryParameters: { isNew: '1' } });
-  return readList(dataOf(response.data), MovieList.fromJson);
+export function newEpisodesRequest(api: ApiClient): KeptRequest<MovieList[]> {
+  return homeRequest(api, 'home:episodes', CATALOGUE_PATHS.episodes, { isNew: '1' }, (data) =>
+    readList(data, MovieList.fromJson),
+  );
 }
 
 /** The featured banners of the main category; undefined when the answer has no `data`. */
-export async function fetchFeaturedBanners(api: ApiClient): Promise<BannerModel[] | undefined> {
-  const response = await api.get(CATALOGUE_PATHS.banner, { queryParameters: { category: 'main' } });
-  const data = dataOf(response.data);
-  return data === undefined || data === null ? undefined : readList(data, BannerModel.fromJson);
+export function bannersRequest(api: ApiClient): KeptRequest<BannerModel[] | undefined> {
+  return homeRequest(api, 'home:banners', CATALOGUE_PATHS.banner, { category: 'main' }, (data) =>
+    data === undefined || data === null ? undefined : readList(data, BannerModel.fromJson),
+  );
+}
+
+/** The offline notice of home; its members are read by `offlineNoticeMember`. */
+export function offlineNoticeRequest(api: ApiClient): KeptRequest<Readonly<Record<string, unknown>>> {
+  return homeRequest(api, 'home:offline-notice', CATALOGUE_PATHS.offlineNotification, undefined, readObject);
 }
 
 /** Tells the backend which title was opened from a search. */
 export async function storeSearchKeyword(api: ApiClient, movieId: string): Promise<void> {
   await api.post(CATALOGUE_PATHS.storeSearchKeyword, { data: { movie_id: movieId } });
-}
-
-/**
- * The offline notice as the backend sent it. Its members are read one by one with
- * `offlineNoticeMember`, so that a member that does not read leaves those before it read.
- */
-export async function fetchOfflineNotice(api: ApiClient): Promise<Readonly<Record<string, unknown>>> {
-  const response = await api.get(CATALOGUE_PATHS.offlineNotification);
-  return readObject(dataOf(response.data));
 }
 
 /** One member of the offline notice; absent or null is undefined, any other type fails. */

@@ -7,6 +7,7 @@ import { title as texts } from '../../i18n/title';
 import { confirmLeavePlayer, openEpisode } from '../player';
 import { EpisodeViewController } from './EpisodeViewController';
 import { useDragToClose } from './useDragToClose';
+import { playOffline, type EpisodeFiles } from './offlineEpisodes';
 import type { Episode } from './models';
 import styles from './EpisodeBottomSheet.module.css';
 
@@ -27,7 +28,12 @@ export interface EpisodeSheetOptions {
   overlays: Overlays;
   /** Whether someone is signed in, for the question before leaving the player. */
   isSignedIn?(): boolean;
+  /** The title's episodes on the device: offline, only they play (from the detail page). */
+  files?: { readonly of: EpisodeFiles; readonly movie: { readonly id: string; readonly title: string } };
 }
+
+/** Offline, whether an episode is on the device; undefined online. */
+type OfflineMark = 'device' | 'missing' | undefined;
 
 interface SheetProps {
   controller: EpisodeViewController;
@@ -36,11 +42,12 @@ interface SheetProps {
   navigator: Navigator;
   overlays: Overlays;
   isSignedIn?(): boolean;
+  files?: EpisodeSheetOptions['files'];
   close(): void;
 }
 
 const EpisodeSheetView = observer(
-  ({ controller, currentId, navigator, overlays, isSignedIn, close }: SheetProps) => {
+  ({ controller, currentId, navigator, overlays, isSignedIn, files, close }: SheetProps) => {
     const mounted = useRef(true);
     useEffect(() => {
       mounted.current = true;
@@ -54,9 +61,16 @@ const EpisodeSheetView = observer(
     const choose = async (episode: Episode) => {
       if (currentId !== undefined && (await confirmLeavePlayer({ overlays, isSignedIn })) !== true) return;
       if (!mounted.current) return;
+      if (files && files.of.offline) {
+        if (files.of.fileOf(files.movie, episode)) close();
+        playOffline(files.of, navigator, files.movie, episode);
+        return;
+      }
       close();
       await openEpisode({ navigator, overlays, isMounted: () => true }, episode.id);
     };
+    const markOf = (episode: Episode): OfflineMark =>
+      files?.of.offline ? (files.of.fileOf(files.movie, episode) ? 'device' : 'missing') : undefined;
 
     const episodes = controller.episodeList;
     return (
@@ -114,6 +128,7 @@ const EpisodeSheetView = observer(
                   <_EpisodeGridItem
                     episode={episode}
                     isCurrent={episode.id === currentId}
+                    mark={markOf(episode)}
                     onTap={() => void choose(episode)}
                   />
                 </li>
@@ -126,6 +141,7 @@ const EpisodeSheetView = observer(
                   <_EpisodeTile
                     episode={episode}
                     isCurrent={episode.id === currentId}
+                    mark={markOf(episode)}
                     onTap={() => void choose(episode)}
                   />
                 </li>
@@ -141,19 +157,32 @@ const EpisodeSheetView = observer(
 interface TileProps {
   episode: Episode;
   isCurrent: boolean;
+  mark?: OfflineMark;
   onTap(): void;
 }
 
+function tileClass(base: string | undefined, isCurrent: boolean, mark: OfflineMark): string {
+  return [base, isCurrent && styles.current, mark === 'missing' && styles.unavailable]
+    .filter(Boolean)
+    .join(' ');
+}
+
 /** A numbered cell of the grid; the current episode is outlined green with a pulsing dot. */
-function _EpisodeGridItem({ episode, isCurrent, onTap }: TileProps) {
+function _EpisodeGridItem({ episode, isCurrent, mark, onTap }: TileProps) {
+  const label = texts.sheet.gridItem(episode.episodes);
   return (
     <button
       type="button"
-      className={isCurrent ? `${styles.cell} ${styles.current}` : styles.cell}
+      className={tileClass(styles.cell, isCurrent, mark)}
       aria-current={isCurrent ? 'true' : undefined}
       aria-label={
-        isCurrent ? `${texts.sheet.gridItem(episode.episodes)}, ${texts.sheet.nowPlaying}` : undefined
+        isCurrent
+          ? `${label}, ${texts.sheet.nowPlaying}`
+          : mark === 'missing'
+            ? `${label}, ${texts.offlineEpisode.title}`
+            : undefined
       }
+      data-offline={mark}
       onClick={onTap}
     >
       {texts.sheet.gridItem(episode.episodes)}
@@ -165,18 +194,25 @@ function _EpisodeGridItem({ episode, isCurrent, onTap }: TileProps) {
 }
 
 /** A row of the list: badge, title, season and a play mark; the current episode is tinted green. */
-function _EpisodeTile({ episode, isCurrent, onTap }: TileProps) {
+function _EpisodeTile({ episode, isCurrent, mark, onTap }: TileProps) {
   return (
     <button
       type="button"
-      className={isCurrent ? `${styles.row} ${styles.current}` : styles.row}
+      className={tileClass(styles.row, isCurrent, mark)}
       aria-current={isCurrent ? 'true' : undefined}
+      data-offline={mark}
       onClick={onTap}
     >
       <span className={styles.badge}>{texts.sheet.badge(episode.episodes)}</span>
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{episode.subTitle}</span>
-        <span className={styles.rowSeason}>{texts.sheet.season(episode.seasons)}</span>
+        <span className={styles.rowSeason}>
+          {mark === 'missing'
+            ? texts.offlineEpisode.title
+            : mark === 'device'
+              ? texts.offlineEpisode.onDevice
+              : texts.sheet.season(episode.seasons)}
+        </span>
       </span>
       {isCurrent && (
         <span className={`${styles.rowDot} ${styles.pulse}`} data-testid="pulse" aria-hidden="true" />
@@ -204,6 +240,7 @@ export const EpisodeBottomSheet = {
         navigator={navigator}
         overlays={overlays}
         isSignedIn={options.isSignedIn}
+        files={options.files}
         close={() => close()}
       />
     ));

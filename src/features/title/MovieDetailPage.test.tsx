@@ -26,6 +26,10 @@ import { MovieDetailPage } from './MovieDetailPage';
 import { MovieSummaryService } from './titleApi';
 import type { DetailMovieModel } from './models';
 import { detail } from './testFixtures';
+import { observable, runInAction } from 'mobx';
+import { ConnectivityController } from '../../platform/connectivity/ConnectivityController';
+import { DownloadController } from '../downloads/DownloadController';
+import { DownloadTask } from '../downloads/DownloadTask';
 
 function Stub({ args }: PageProps<object>) {
   return <p data-testid="stub">{JSON.stringify(args)}</p>;
@@ -52,6 +56,8 @@ let fake: FakePlatform;
 let share: FakeShare;
 let config: { linkTele: string };
 let registry: Registry;
+let connection: { isOnline: boolean };
+let downloads: { tasks: readonly DownloadTask[] };
 
 beforeEach(async () => {
   notices.clear();
@@ -62,12 +68,17 @@ beforeEach(async () => {
     { name: '/movie-detail', page: MovieDetailPage },
     { name: '/home', page: Stub },
     { name: '/movie', page: Stub },
+    { name: '/local-video-player', page: Stub },
   ]);
   navigatorKey.current = navigator;
   registry = freshTestServices({ platform: fake, navigator }).registry;
   registry.put(movies, { as: MovieSummaryService as never });
   config = { linkTele: 'https://t.me/tavrin' };
   registry.put(config, { as: RemoteConfigController });
+  connection = observable({ isOnline: true });
+  registry.put(connection, { as: ConnectivityController });
+  downloads = observable({ tasks: [] }, { tasks: observable.ref });
+  registry.put(downloads, { as: DownloadController });
   store = createDefaultBoxStore(new MemoryBoxFilePort());
   bookmarks = registry.put(new BookmarkController(await store.openBox<BookmarkModel>('bookmark')));
 });
@@ -156,6 +167,84 @@ describe('MovieDetailPage of a title', () => {
       ['/movie-detail', undefined],
       ['/movie', 'e1'],
     ]);
+  });
+
+  it.each<[string, boolean, string | null, [string | undefined, unknown][], string[][]]>([
+    ['online, the player', true, null, [['/movie', { episodeId: 'e1' }]], []],
+    [
+      'offline, the downloaded file',
+      false,
+      'Bulan di Seoul Episode 1.mp4',
+      [['/local-video-player', { localPath: '/files/ep1.mp4', title: 'Bulan di Seoul Episode 1.mp4' }]],
+      [],
+    ],
+    [
+      'offline, without the file, a snackbar',
+      false,
+      'Bulan di Seoul Episode 2.mp4',
+      [],
+      [
+        [
+          'normal',
+          'Tidak tersedia offline',
+          'Episode ini belum diunduh. Sambungkan internet untuk menontonnya.',
+        ],
+      ],
+    ],
+  ])('plays the first episode %s', async (_name, online, downloaded, pushed, told) => {
+    if (downloaded)
+      downloads.tasks = [
+        new DownloadTask({
+          id: '1',
+          title: downloaded,
+          url: 'http://127.0.0.1:1/v.mp4',
+          movieId: 'm1',
+          progress: 100,
+          status: 'success',
+          path: '/files/ep1.mp4',
+        }),
+      ];
+    runInAction(() => {
+      connection.isOnline = online;
+    });
+    await showTitle(detail());
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Putar Episode 1' }));
+    });
+    expect(navigator.entries.slice(1).map((e) => [e.name, e.args])).toEqual(pushed);
+    expect(liquid()).toEqual(told);
+  });
+
+  it('offline, marks the episodes not on the device in the sheet, and plays the one that is', async () => {
+    downloads.tasks = [
+      new DownloadTask({
+        id: '1',
+        title: 'Bulan di Seoul Episode 2.mp4',
+        url: 'http://127.0.0.1:1/v.mp4',
+        movieId: 'm1',
+        progress: 100,
+        status: 'success',
+        path: '/files/ep2.mp4',
+      }),
+    ];
+    runInAction(() => {
+      connection.isOnline = false;
+    });
+    await showTitle(detail());
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Eps' }));
+    });
+    const sheet = await screen.findByTestId('episode-sheet');
+    const marks = [...sheet.querySelectorAll('[data-offline]')].map((e) => e.getAttribute('data-offline'));
+    expect(marks).toEqual(['missing', 'device', 'missing']);
+    act(() => {
+      fireEvent.click(sheet.querySelectorAll('[data-offline]')[1]!);
+    });
+    expect(navigator.top?.name).toBe('/local-video-player');
+    expect(navigator.top?.args).toEqual({
+      localPath: '/files/ep2.mp4',
+      title: 'Bulan di Seoul Episode 2.mp4',
+    });
   });
 
   it.each<

@@ -22,6 +22,7 @@ import {
 } from './DetailSections';
 import { EpisodeViewController } from './EpisodeViewController';
 import { MovieDetailPageState, type MovieDetailDeps } from './MovieDetailPageState';
+import { episodeFilesOf } from './offlineEpisodes';
 import { animateScroll, scrollTargetFor } from './scrollToFraction';
 import type { DetailMovieModel } from './models';
 import styles from './MovieDetailPage.module.css';
@@ -48,6 +49,10 @@ function detailDeps(
     overlays: services.overlays,
     episodeView: (tag) => services.scoped(EpisodeViewController, tag, () => new EpisodeViewController()),
     pageKey,
+    files: episodeFilesOf(
+      () => services.connectivity,
+      () => services.downloads,
+    ),
   };
 }
 

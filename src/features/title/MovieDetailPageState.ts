@@ -13,6 +13,7 @@ import { firstEpisode, shareText } from './detailText';
 import { EpisodeBottomSheet, uniqueControllerTag } from './EpisodeBottomSheet';
 import type { EpisodeViewController } from './EpisodeViewController';
 import type { DetailMovieModel, Episode } from './models';
+import { playOffline, type EpisodeFiles } from './offlineEpisodes';
 
 /** What the page shows for its request. */
 export type DetailRequest =
@@ -34,6 +35,8 @@ export interface MovieDetailDeps {
   episodeView(tag: string): Scoped<EpisodeViewController>;
   /** The navigator entry of the page, to know whether it is still the top one. */
   pageKey?: string;
+  /** Offline, the episodes on the device play from there and the others say they cannot. */
+  files?: EpisodeFiles;
 }
 
 /** The snackbar of a link that could not be opened: at the bottom, dark with white text. */
@@ -146,6 +149,8 @@ export class MovieDetailPageState {
 
   _playEpisode(episode: Episode | undefined): void {
     if (!episode) return;
+    const record = this.record;
+    if (record && playOffline(this._deps.files, this._deps.navigator, record, episode)) return;
     void this._deps.navigator.toNamed('/movie', { episodeId: episode.id });
   }
 
@@ -162,6 +167,7 @@ export class MovieDetailPageState {
       controller: this._episodeView.instance,
       navigator: this._deps.navigator,
       overlays: this._deps.overlays,
+      files: this._deps.files && { of: this._deps.files, movie: record },
     });
   }
 

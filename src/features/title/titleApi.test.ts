@@ -12,6 +12,10 @@ import {
   type StubHandler,
 } from '../catalogue/testing/stubBackend';
 import { fetchMovieSummary } from './titleApi';
+import { KeptAnswers } from '../../core/kept/KeptAnswers';
+import { KEPT_BOX } from '../../core/kept/openKeptBox';
+import { BoxStore } from '../../core/store/BoxStore';
+import { MemoryBoxFilePort } from '../../platform/files/MemoryBoxFilePort';
 
 const envOk = { load: async () => undefined };
 const envBroken = {
@@ -114,6 +118,59 @@ describe('fetchMovieSummary', () => {
     const deps = await depsFor(() => ({ json: { data: detailJson('m1') } }), envBroken);
     expect((await fetchMovieSummary(deps, 'm1'))?.id).toBe('m1');
     expect(logger.lines[0]).toMatch(/^Error loading \.env file: /);
+  });
+});
+
+describe('fetchMovieSummary with the details kept on the device', () => {
+  let store: BoxStore;
+  afterEach(async () => {
+    await store.close();
+  });
+
+  it.each<[string, () => Promise<{ api: ApiClient; offline?: boolean }>, string | undefined, unknown[]]>([
+    [
+      'a refused connection gives the kept details, quietly',
+      async () => ({ api: new ApiClient({ baseUrl: await refusedUrl() }) }),
+      'Detail m1',
+      [],
+    ],
+    [
+      'offline, the kept details come without asking',
+      async () => ({ api: (await depsFor(() => ({ status: 500 }))).api, offline: true }),
+      'Detail m1',
+      [],
+    ],
+    [
+      'a server error keeps its notice',
+      async () => ({ api: (await depsFor(() => ({ status: 500 }))).api }),
+      undefined,
+      [
+        ['Terjadi Masalah', 'Server sedang bermasalah. Silakan coba lagi nanti.'],
+        ['Error', 'Failed to fetch movie summary'],
+      ],
+    ],
+  ])('%s', async (name, backend, title, told) => {
+    store = new BoxStore(new MemoryBoxFilePort());
+    const kept = new KeptAnswers(() => store.openBox(KEPT_BOX));
+    await kept.keep('title:m1', detailJson('m1'));
+    notices.clear();
+
+    const { api, offline } = await backend();
+    const movie = await fetchMovieSummary({ api, env: envOk, kept, offline }, 'm1');
+    expect(movie?.title).toBe(title);
+    expect(plainNotices()).toEqual(told);
+    if (name.startsWith('offline')) expect(stub!.requests).toEqual([]);
+  });
+
+  it('keeps the details that read after a successful answer', async () => {
+    store = new BoxStore(new MemoryBoxFilePort());
+    const kept = new KeptAnswers(() => store.openBox(KEPT_BOX));
+    const deps = await depsFor(() => ({ json: { data: detailJson('m2') } }));
+    await fetchMovieSummary({ ...deps, kept }, 'm2');
+    await kept.ready();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const refused = new ApiClient({ baseUrl: await refusedUrl() });
+    expect((await fetchMovieSummary({ api: refused, env: envOk, kept }, 'm2'))?.id).toBe('m2');
   });
 });
 

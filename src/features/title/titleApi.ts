@@ -2,6 +2,8 @@ import type { ApiClient } from '../../core/api/ApiClient';
 import { dotenv, type EnvLoader } from '../../core/api/env';
 import { dataOf } from '../../core/api/envelope';
 import { HttpFailure, isNoConnection } from '../../core/api/errors';
+import { fetchOrKept, type KeptAnswers } from '../../core/kept/KeptAnswers';
+import { keptTitleKey } from '../../core/kept/keptKeys';
 import { JsonFormatError } from '../../core/json';
 import { describeError, logger } from '../../core/log';
 import { notices } from '../../core/notices';
@@ -17,6 +19,15 @@ export const TITLE_PATHS = {
 export interface TitleApiDeps {
   api: ApiClient;
   env: EnvLoader;
+  /** The details of titles seen before, shown when the network is missing. */
+  kept?: KeptAnswers;
+  /** True while the app knows it is offline: the kept details are read without asking. */
+  offline?: boolean;
+}
+
+/** A title's details: null `data` reads as undefined. */
+function readSummary(data: unknown): DetailMovieModel | undefined {
+  return data === undefined || data === null ? undefined : DetailMovieModel.fromJson(data);
 }
 
 const n = home.notices;
@@ -26,7 +37,9 @@ const n = home.notices;
  * empty id. An environment file that does not load is logged and the request goes on.
  *
  * An answer of the client (`HttpFailure`, which has shown its own notice) is reported as a failed
- * fetch, with its status in the log, even when it found no connection.
+ * fetch, with its status in the log, even when it found no connection. With `kept`, the details
+ * that read are kept on the device, and for want of a connection the kept ones are returned
+ * without a notice (the client's own is kept back, since the kept details or this fetch tell).
  */
 export async function fetchMovieSummary(
   deps: TitleApiDeps,
@@ -39,13 +52,19 @@ export async function fetchMovieSummary(
     logger.write(`Error loading .env file: ${describeError(error)}`);
   }
   try {
-    const response = await deps.api.get(TITLE_PATHS.summary, { queryParameters: { id } });
-    const data = dataOf(response.data);
-    if (data === undefined || data === null) {
-      notices.plain(n.errorTitle, n.summaryFailed);
-      return undefined;
-    }
-    return DetailMovieModel.fromJson(data);
+    const options = deps.kept ? { quietFailure: isNoConnection } : undefined;
+    const { value } = await fetchOrKept(
+      deps.kept,
+      {
+        key: keptTitleKey(id),
+        fetch: async () =>
+          dataOf((await deps.api.get(TITLE_PATHS.summary, { queryParameters: { id }, options })).data),
+        read: readSummary,
+      },
+      deps.offline,
+    );
+    if (!value) notices.plain(n.errorTitle, n.summaryFailed);
+    return value;
   } catch (error) {
     if (error instanceof HttpFailure) {
       logger.write(`Failed to fetch movie summary: ${error.status ?? 'null'}`);
@@ -65,9 +84,17 @@ export async function fetchMovieSummary(
 
 /** The summary request for a page, over the app's client (and its environment file unless given another). */
 export class MovieSummaryService {
-  constructor(private readonly deps: Pick<TitleApiDeps, 'api'> & Partial<TitleApiDeps>) {}
+  constructor(
+    private readonly deps: Pick<TitleApiDeps, 'api'> & Partial<Omit<TitleApiDeps, 'offline'>> & {
+      connection?: { readonly isOnline: boolean };
+    },
+  ) {}
 
   fetchMovieSummary(id: string): Promise<DetailMovieModel | undefined> {
-    return fetchMovieSummary({ api: this.deps.api, env: this.deps.env ?? dotenv }, id);
+    const { api, env, kept, connection } = this.deps;
+    return fetchMovieSummary(
+      { api, env: env ?? dotenv, kept, offline: connection?.isOnline === false },
+      id,
+    );
   }
 }

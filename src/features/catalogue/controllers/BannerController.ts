@@ -1,9 +1,11 @@
 import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type { ApiClient } from '../../../core/api/ApiClient';
 import { withFlag } from '../../../core/api/withFlag';
+import type { KeptAnswers } from '../../../core/kept/KeptAnswers';
 import { logError } from '../../../core/log';
 import { home } from '../../../i18n/home';
 import type { BannerModel } from '../models/BannerModel';
+import { HomeAnswers } from './HomeAnswers';
 
 /** The featured banners of the home page's slider, fetched once when the controller is created. */
 export class BannerController {
@@ -17,15 +19,29 @@ export class BannerController {
 
   private readonly api: ApiClient;
   private readonly connection: { readonly isOnline: boolean } | undefined;
+  private readonly answers: HomeAnswers;
   private stopWatching: IReactionDisposer | undefined;
 
-  /** `connection`: when it comes back, banners that did not load are fetched again. */
-  constructor(deps: { api: ApiClient; connection?: { readonly isOnline: boolean } }) {
+  /**
+   * `connection`: when it comes back, banners that did not load or came from the device are
+   * fetched again. `kept`: the last banners, shown without a connection.
+   */
+  constructor(
+    deps: { api: ApiClient; connection?: { readonly isOnline: boolean }; kept?: KeptAnswers },
+  ) {
     this.api = deps.api;
     this.connection = deps.connection;
-    makeAutoObservable<BannerController, 'api' | 'connection' | 'stopWatching'>(
+    this.answers = new HomeAnswers(deps);
+    makeAutoObservable<BannerController, 'api' | 'connection' | 'answers' | 'stopWatching'>(
       this,
-      { api: false, connection: false, stopWatching: false, startUp: false, banners: observable.ref },
+      {
+        api: false,
+        connection: false,
+        answers: false,
+        stopWatching: false,
+        startUp: false,
+        banners: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -37,7 +53,8 @@ export class BannerController {
       this.stopWatching = reaction(
         () => connection.isOnline,
         (online) => {
-          if (online && this.banners.length === 0) void this.fetchFeaturedBanner();
+          if (online && (this.banners.length === 0 || this.answers.isStale('banners')))
+            void this.fetchFeaturedBanner();
         },
       );
   }
@@ -48,10 +65,13 @@ export class BannerController {
 
   async fetchFeaturedBanner(): Promise<void> {
     this.errorMessage = '';
-    await withFlag(this, 'isLoading', async () => {
+    // Banners kept on the device stay on screen while fresh ones load (no spinner in their place).
+    const renewing = this.banners.length > 0 && this.answers.isStale('banners');
+    const fetch = async () => {
       try {
-        const { fetchFeaturedBanners } = await import('../catalogueApi');
-        const list = await fetchFeaturedBanners(this.api);
+        const { bannersRequest } = await import('../catalogueApi');
+        const request = bannersRequest(this.api);
+        const { value: list } = await this.answers.answer('banners', request);
         runInAction(() => {
           if (list) this.banners = list;
           else this.errorMessage = home.banner.empty;
@@ -62,6 +82,7 @@ export class BannerController {
           this.errorMessage = home.banner.failed;
         });
       }
-    });
+    };
+    await (renewing ? fetch() : withFlag(this, 'isLoading', fetch));
   }
 }

@@ -319,8 +319,8 @@ describe('fetchEpisode', () => {
 
     expect(list).toEqual([]);
     expect(waits).toEqual([500, 1000]);
-    // Three requests found no connection: one loss, one notice.
-    expect(notices.shown.filter((n) => n.kind === 'plain' && n.title === 'Terjadi Masalah')).toHaveLength(1);
+    // Three requests found no connection: home's new uploads tell the loss, this list says nothing.
+    expect(notices.shown).toEqual([]);
     expect(controller.errorMessage).toMatch(/^Error: /);
     expect(controller.isLoading).toBe(false);
     expect(logger.lines.at(-1)).toMatch(/^LOG\|Fetch episode request failure: HttpFailure/);

@@ -1,21 +1,25 @@
 import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { loadEnvQuietly } from '../../../core/api/env';
-import { HttpFailure, SocketFailure, TimeoutFailure, isNoConnection } from '../../../core/api/errors';
-import { claimNoConnectionNotice } from '../../../core/api/reachability';
+import { isNoConnection } from '../../../core/api/errors';
 import { withFlag } from '../../../core/api/withFlag';
+import type { KeptAnswers } from '../../../core/kept/KeptAnswers';
 import { describeError, log, logError } from '../../../core/log';
 import { notices } from '../../../core/notices';
 import { home } from '../../../i18n/home';
 import type { StoreHistoryDeps } from '../../history';
-import { TRENDING_TYPES } from '../trendingTypes';
 import type { FetchMoviesArgs, TrendingType } from '../catalogueApi';
 import type { ComingSoonMovie } from '../models/ComingSoonMovie';
 import type { MovieList } from '../models/MovieList';
 import type { MovieTrending } from '../models/MovieTrending';
 import type { NewMovie } from '../models/NewMovie';
 import { backendOf, isOffline, type BackendDeps } from '../../../core/api/backend';
+import { storeMovieSearchKeyword, storeMovieUserHistory } from './catalogueActions';
+import { withRetries } from './episodeRetry';
+import { HomeAnswers } from './HomeAnswers';
+import { TrendingLists } from './TrendingLists';
 
 export type { FetchMoviesArgs, TrendingType } from '../catalogueApi';
+export { EPISODE_ATTEMPTS, EPISODE_RETRY_STEP_MS } from './episodeRetry';
 
 /**
  * The catalogue's requests and readers, out of the start-up script; they start loading with this
@@ -27,31 +31,26 @@ void catalogueApi().catch(() => undefined);
 export interface MovieControllerDeps extends BackendDeps {
   /** Waits between the attempts of `fetchEpisode`. */
   sleep?: (ms: number) => Promise<void>;
-  /** Online or offline; what failed is fetched again when the connection comes back. */
+  /** Online or offline; what failed or came from the device is fetched again when it comes back. */
   connection?: { readonly isOnline: boolean };
   /** Where a history save finds the signed-in user, the save queue and the history; none: nothing is saved. */
   registry?: StoreHistoryDeps['registry'];
+  /** The last answers of home's lists, shown when the network is missing. */
+  kept?: KeptAnswers;
 }
 
 const nothingRegistered: StoreHistoryDeps['registry'] = { maybeFind: () => undefined };
 
-/** Attempts of `fetchEpisode` before it gives up; the wait before attempt n+1 is n × 500 ms. */
-export const EPISODE_ATTEMPTS = 3;
-export const EPISODE_RETRY_STEP_MS = 500;
-
 const n = home.notices;
-
-type TrendingLists = Readonly<Record<TrendingType, readonly MovieTrending[]>>;
-
-const NO_TRENDING: TrendingLists = Object.fromEntries(
-  TRENDING_TYPES.map((type) => [type, []]),
-) as unknown as TrendingLists;
 
 /**
  * The catalogue as the screens see it: pages of the catalogue list, the trending lists, new
  * uploads, coming-soon titles, the offline notice and titles with new episodes. Each list has
  * its own loading flag. Failures never escape (except where noted): they become notices, texts
  * or log lines. The requests themselves are in `catalogueApi`.
+ *
+ * Home's lists are kept on the device after each successful answer; without a connection the
+ * kept answer is shown instead (a stale list, fetched again once the connection is back).
  */
 export class MovieController {
   movies: readonly MovieList[] = [];
@@ -74,9 +73,8 @@ export class MovieController {
   /** The start-up fetches, once `onInit` has run (tests wait for it). */
   startUp: Promise<void> | undefined;
 
-  /** Every trending list by its type; each is fetched once it is asked for. */
-  private trending: TrendingLists = NO_TRENDING;
-  private readonly trendingFetches = new Map<TrendingType, Promise<void>>();
+  private readonly trending = new TrendingLists();
+  private readonly answers: HomeAnswers;
   private readonly deps: MovieControllerDeps;
   private readonly backend: Required<BackendDeps>;
   private stopWatching: IReactionDisposer | undefined;
@@ -84,14 +82,17 @@ export class MovieController {
   constructor(deps: MovieControllerDeps) {
     this.deps = deps;
     this.backend = backendOf(deps);
+    this.answers = new HomeAnswers({ kept: deps.kept, network: this.backend.network });
     makeAutoObservable<
       MovieController,
       | 'deps'
       | 'backend'
       | 'sleep'
       | 'trending'
-      | 'trendingFetches'
+      | 'answers'
       | 'fetchTrendingOnce'
+      | 'fetchNewUploadOnce'
+      | 'actionDeps'
       | 'tellEnvFailed'
       | 'stopWatching'
     >(
@@ -100,12 +101,14 @@ export class MovieController {
         deps: false,
         backend: false,
         stopWatching: false,
-        trendingFetches: false,
+        trending: false,
+        answers: false,
         fetchTrendingOnce: false,
+        fetchNewUploadOnce: false,
+        actionDeps: false,
         sleep: false,
         tellEnvFailed: false,
         startUp: false,
-        trending: observable.ref,
         movies: observable.ref,
         comingSoonMovies: observable.ref,
         newUploads: observable.ref,
@@ -122,53 +125,53 @@ export class MovieController {
 
   /** One trending list; empty until it has been fetched. */
   trendingOf(type: TrendingType): readonly MovieTrending[] {
-    return this.trending[type];
+    return this.trending.of(type);
   }
 
   /** Replaces one trending list (a fetch, or a screen test). */
   setTrending(type: TrendingType, list: readonly MovieTrending[]): void {
-    this.trending = { ...this.trending, [type]: list };
+    this.trending.set(type, list);
   }
 
   // The lists by their screen names; setters for screen tests that fill them.
   get trendingDaily() {
-    return this.trending.daily;
+    return this.trending.of('daily');
   }
   set trendingDaily(list) {
     this.setTrending('daily', list);
   }
   get trendingMonthly() {
-    return this.trending.monthly;
+    return this.trending.of('monthly');
   }
   set trendingMonthly(list) {
     this.setTrending('monthly', list);
   }
   get trendingYearly() {
-    return this.trending.yearly;
+    return this.trending.of('yearly');
   }
   set trendingYearly(list) {
     this.setTrending('yearly', list);
   }
   get trendingKDrama() {
-    return this.trending['k-drama'];
+    return this.trending.of('k-drama');
   }
   set trendingKDrama(list) {
     this.setTrending('k-drama', list);
   }
   get trendingCDrama() {
-    return this.trending['c-drama'];
+    return this.trending.of('c-drama');
   }
   set trendingCDrama(list) {
     this.setTrending('c-drama', list);
   }
   get trendingTDrama() {
-    return this.trending['t-drama'];
+    return this.trending.of('t-drama');
   }
   set trendingTDrama(list) {
     this.setTrending('t-drama', list);
   }
   get trendingMovie() {
-    return this.trending.movie;
+    return this.trending.of('movie');
   }
   set trendingMovie(list) {
     this.setTrending('movie', list);
@@ -185,7 +188,9 @@ export class MovieController {
       this.stopWatching = reaction(
         () => connection.isOnline,
         (online) => {
-          if (online) void this.reloadMissing();
+          if (!online) return;
+          this.answers.connected();
+          void this.reloadMissing();
         },
       );
   }
@@ -194,21 +199,26 @@ export class MovieController {
     this.stopWatching?.();
   }
 
-  /** Fetches again every home list that is still empty (the connection has come back). */
+  /**
+   * Fetches again every home list that is still empty or shows what the device kept (the
+   * connection has come back).
+   */
   async reloadMissing(): Promise<void> {
     for (const type of ['daily', 'monthly', 'yearly', 'movie'] as const) await this.fetchTrendingMovies(type);
-    if (this.newUploads.length === 0) await this.fetchNewUpload();
+    if (this.newUploads.length === 0 || this.answers.isStale('newUploads')) await this.fetchNewUpload();
     await this.fetchComingSoonMovies();
     try {
       await this.fetchEpisode();
     } catch (error) {
       logError('Fetch episode', error);
     }
-    if (!this.hasOfflineNotification) void this.fetchOfflineNotification();
+    if (!this.hasOfflineNotification || this.answers.isStale('offlineNotice'))
+      void this.fetchOfflineNotification();
   }
 
   private async runStartUp(): Promise<void> {
-    void this.fetchMovies();
+    // A lost connection is told by the new uploads' fetch, not by this one.
+    void this.fetchMovies({}, true);
     for (const type of ['daily', 'monthly', 'yearly', 'movie'] as const) await this.fetchTrendingMovies(type);
     await this.fetchNewUpload();
     await this.fetchComingSoonMovies();
@@ -221,15 +231,20 @@ export class MovieController {
     void this.fetchOfflineNotification();
   }
 
-  /** One page of the catalogue list. `main` stands for the whole catalogue and sends no category. */
-  async fetchMovies(args: FetchMoviesArgs = {}): Promise<MovieList[]> {
+  /**
+   * One page of the catalogue list. `main` stands for the whole catalogue and sends no category.
+   * `quietWhenUnreachable`: the client tells no lost connection (the caller does).
+   */
+  async fetchMovies(args: FetchMoviesArgs = {}, quietWhenUnreachable = false): Promise<MovieList[]> {
     await loadEnvQuietly(this.backend.env);
     runInAction(() => {
       this.errorMessage = '';
     });
     return withFlag(this, 'isLoadingMovies', async () => {
       try {
-        const list = await (await catalogueApi()).fetchMovieList(this.backend.api, args);
+        const api = await catalogueApi();
+        const options = quietWhenUnreachable ? api.QUIET_WHEN_UNREACHABLE : undefined;
+        const list = await api.fetchMovieList(this.backend.api, args, options);
         runInAction(() => {
           this.movies = list;
         });
@@ -245,24 +260,22 @@ export class MovieController {
   }
 
   /**
-   * Fills one trending list, once per controller lifetime: a filled list is never fetched again,
-   * and a list asked for while its fetch runs (home's start and its section) waits for that fetch.
+   * Fills one trending list, once per controller lifetime: a filled list is never fetched again
+   * (unless it came from the device), and a list asked for while its fetch runs (home's start and
+   * its section) waits for that fetch.
    */
   fetchTrendingMovies(type: TrendingType): Promise<void> {
-    if (this.trending[type].length > 0) return Promise.resolve();
-    const running = this.trendingFetches.get(type);
-    if (running) return running;
-    const fetch = this.fetchTrendingOnce(type).finally(() => this.trendingFetches.delete(type));
-    this.trendingFetches.set(type, fetch);
-    return fetch;
+    return this.trending.fill(type, () => this.fetchTrendingOnce(type));
   }
 
   private async fetchTrendingOnce(type: TrendingType): Promise<void> {
     if (!(await loadEnvQuietly(this.backend.env))) return this.tellEnvFailed();
+    const api = await catalogueApi();
     await withFlag(this, 'isLoadingTrending', async () => {
       try {
-        const list = await (await catalogueApi()).fetchTrendingList(this.backend.api, type);
-        runInAction(() => this.setTrending(type, list));
+        const request = api.trendingRequest(this.backend.api, type);
+        const { value, kept } = await this.answers.answer(`trending:${type}`, request);
+        this.trending.set(type, value, kept);
       } catch (error) {
         logError('Fetch trending movie', error);
       }
@@ -279,35 +292,40 @@ export class MovieController {
   }
 
   private async fetchNewUploadOnce(): Promise<void> {
-    if (await isOffline(this.backend.network)) {
-      // The rows already shown stay; the loss of connection is told once.
-      if (claimNoConnectionNotice()) notices.plain(n.noConnectionTitle, n.checkInternet);
-      return;
-    }
-    if (!(await loadEnvQuietly(this.backend.env))) return this.tellEnvFailed();
+    // Without a network nothing is asked: the fetch then fails as a lost connection does.
+    const offline = await isOffline(this.backend.network);
+    if (!offline && !(await loadEnvQuietly(this.backend.env))) return this.tellEnvFailed();
+    const api = await catalogueApi();
     await withFlag(this, 'isLoadingNewUpload', async () => {
+      const shown = this.newUploads.length > 0 && !this.answers.isStale('newUploads');
       try {
-        const list = await (await catalogueApi()).fetchNewUploads(this.backend.api);
-        runInAction(() => {
-          this.newUploads = list;
-        });
+        const request = api.newUploadsRequest(this.backend.api);
+        const { value, kept } = await this.answers.answer('newUploads', request, offline);
+        if (kept) this.answers.tellLoss();
+        else this.answers.connected();
+        // Fresh rows already shown stay when only kept ones are there.
+        if (!kept || !shown)
+          runInAction(() => {
+            this.newUploads = value;
+          });
       } catch (error) {
-        // A lost connection has had its notice already.
-        if (!isNoConnection(error)) notices.plain(n.errorTitle, n.newUploadsFailed);
+        if (isNoConnection(error)) this.answers.tellLoss();
+        else notices.plain(n.errorTitle, n.newUploadsFailed);
         logError('Unable to fetch new uploads', error);
       }
     });
   }
 
-  /** One page of at most 20 announced titles, fetched until it has entries. */
+  /** One page of at most 20 announced titles, fetched until it has entries (fresh ones). */
   async fetchComingSoonMovies(): Promise<void> {
-    if (this.comingSoonMovies.length > 0) return;
+    if (this.comingSoonMovies.length > 0 && !this.answers.isStale('comingSoon')) return;
     await loadEnvQuietly(this.backend.env);
+    const api = await catalogueApi();
     await withFlag(this, 'isLoadingComingSoon', async () => {
       try {
-        const list = await (await catalogueApi()).fetchComingSoon(this.backend.api);
+        const { value } = await this.answers.answer('comingSoon', api.comingSoonRequest(this.backend.api));
         runInAction(() => {
-          this.comingSoonMovies = list;
+          this.comingSoonMovies = value;
         });
       } catch (error) {
         log(`fetch coming soon error ${describeError(error)}`);
@@ -318,8 +336,12 @@ export class MovieController {
   /** The notice that titles of some years are offline for now. Values are set one by one. */
   async fetchOfflineNotification(): Promise<void> {
     try {
-      const data = await (await catalogueApi()).fetchOfflineNotice(this.backend.api);
-      const { offlineNoticeMember } = await catalogueApi();
+      const api = await catalogueApi();
+      const { value: data } = await this.answers.answer(
+        'offlineNotice',
+        api.offlineNoticeRequest(this.backend.api),
+      );
+      const { offlineNoticeMember } = api;
       const hasOffline = offlineNoticeMember(data, 'has_offline', 'boolean') ?? false;
       runInAction(() => {
         this.hasOfflineNotification = hasOffline;
@@ -338,75 +360,49 @@ export class MovieController {
   }
 
   /**
-   * Titles with new episodes, fetched until the list has entries. Network failures are retried
-   * (three attempts, 500 ms then 1000 ms apart); a list that does not read is passed on.
+   * Titles with new episodes, fetched until the list has entries (fresh ones). Network failures
+   * are retried (three attempts, 500 ms then 1000 ms apart); a list that does not read is passed on.
    */
   async fetchEpisode(): Promise<MovieList[]> {
-    if (this.newEpisodes.length > 0) return [...this.newEpisodes];
+    if (this.newEpisodes.length > 0 && !this.answers.isStale('episodes')) return [...this.newEpisodes];
+    const api = await catalogueApi();
     return withFlag(this, 'isLoadingEpisodes', async () => {
-      for (let attempt = 1; ; attempt += 1) {
-        try {
-          const list = await (await catalogueApi()).fetchNewEpisodes(this.backend.api);
-          runInAction(() => {
-            this.newEpisodes = list;
-          });
-          return list;
-        } catch (error) {
-          const kind = retryableKind(error);
-          if (!kind) throw error;
-          if (attempt >= EPISODE_ATTEMPTS) {
-            logError(`Fetch episode ${kind}`, error);
-            runInAction(() => {
-              this.errorMessage = `${home.errorPrefix}${describeError(error)}`;
-            });
-            return [...this.newEpisodes];
-          }
-          await this.sleep(attempt * EPISODE_RETRY_STEP_MS);
-        }
+      const outcome = await withRetries(
+        () => this.answers.answer('episodes', api.newEpisodesRequest(this.backend.api)),
+        (ms) => this.sleep(ms),
+      );
+      if (!outcome.ok) {
+        logError(`Fetch episode ${outcome.kind}`, outcome.error);
+        runInAction(() => {
+          this.errorMessage = `${home.errorPrefix}${describeError(outcome.error)}`;
+        });
+        return [...this.newEpisodes];
       }
+      const list = outcome.value.value;
+      runInAction(() => {
+        this.newEpisodes = list;
+      });
+      return list;
     });
   }
 
   /** Tells the backend which title was opened from a search. Never fails. */
-  async storeMovieSearchKeyword(movieId: string): Promise<void> {
-    await loadEnvQuietly(this.backend.env);
-    try {
-      await (await catalogueApi()).storeSearchKeyword(this.backend.api, movieId);
-    } catch (error) {
-      logError('storeMovieSearchKeyword', error);
-    }
+  storeMovieSearchKeyword(movieId: string): Promise<void> {
+    return storeMovieSearchKeyword(this.actionDeps(), movieId);
   }
 
   /** Saves the watch position of an episode for the signed-in user (lengths in seconds). Never fails. */
-  async storeMovieUserHistory(
-    lengthSeconds: number,
-    episodeId: string,
-    positionSeconds: number,
-  ): Promise<void> {
-    // The history's code comes with the first save rather than with the start-up script.
-    const history = await import('../../history').catch((error: unknown) => {
-      logError('storeMovieUserHistory', error);
-      return undefined;
-    });
-    if (!history) return;
-    return history.storeMovieUserHistory(
-      { api: this.backend.api, env: this.backend.env, registry: this.deps.registry ?? nothingRegistered },
-      lengthSeconds,
-      episodeId,
-      positionSeconds,
-    );
+  storeMovieUserHistory(lengthSeconds: number, episodeId: string, positionSeconds: number): Promise<void> {
+    return storeMovieUserHistory(this.actionDeps(), lengthSeconds, episodeId, positionSeconds);
+  }
+
+  private actionDeps() {
+    const { api, env } = this.backend;
+    return { api, env, registry: this.deps.registry ?? nothingRegistered };
   }
 
   /** Tells the user that the environment file did not load (it is in the log already). */
   private tellEnvFailed(): void {
     notices.plain(n.errorTitle, n.somethingWrong);
   }
-}
-
-/** Which of the retried failures this is, for the log line; undefined when it is not retried. */
-function retryableKind(error: unknown): string | undefined {
-  if (error instanceof SocketFailure) return 'socket error';
-  if (error instanceof TimeoutFailure) return 'time-out';
-  if (error instanceof HttpFailure) return 'request failure';
-  return undefined;
 }

@@ -21,6 +21,7 @@ import { SearchHelpBox } from '../sections/SearchHelpBox';
 import { TrendingDailySection } from '../sections/TrendingDailySection';
 import { TrendingMovieSection } from '../sections/TrendingMovieSection';
 import { HeroImageSlider } from './HeroImageSlider';
+import { OfflineBar } from './OfflineBar';
 import { RefreshIndicator } from './RefreshIndicator';
 import { usePullToRefresh } from './usePullToRefresh';
 import styles from './HomePage.module.css';
@@ -174,6 +175,7 @@ const _HomeAppBar = observer(function HomeAppBar({
         <Search size={18} strokeWidth={2.4} aria-hidden />
         <span>{home.appBar.searchPlaceholder}</span>
       </button>
+      <OfflineBar />
     </header>
   );
 });

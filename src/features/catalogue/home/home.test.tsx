@@ -10,6 +10,7 @@ import { bannerJson } from '../testing/catalogueJson';
 import { pushed, setUpCatalogueScreens, type ScreenFixture } from '../testing/screenFixture';
 import { _openPlayStore, PLAY_STORE_URL } from '../sections/Footer';
 import { HeroImageSlider, _openBanner } from './HeroImageSlider';
+import { OfflineBar } from './OfflineBar';
 import { nextAppBarOffset, refreshHome } from './HomePage';
 
 let app: ScreenFixture;
@@ -36,6 +37,26 @@ function fakeHistory() {
   app.registry.put(history as unknown as MovieHistoryController, { as: MovieHistoryController });
   return history;
 }
+
+describe('the offline bar', () => {
+  it('shows while offline, opens the downloads, and goes when the connection is back', () => {
+    runInAction(() => {
+      app.connection.isOnline = false;
+    });
+    render(<OfflineBar />);
+    const bar = screen.getByTestId('offline-bar');
+    expect(bar.textContent).toContain('Kamu sedang offline');
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+    expect(pushed(app.navigator)).toEqual([{ name: '/downloads', args: {} }]);
+
+    act(() => {
+      runInAction(() => {
+        app.connection.isOnline = true;
+      });
+    });
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+  });
+});
 
 describe('pull to refresh', () => {
   it('asks for the four lists together, then reloads the watch history', async () => {

@@ -15,15 +15,25 @@ export interface HorizontalRowProps {
   testId: string;
   /** The height of the loaded row (its cards and padding), in CSS pixels: kept in every state. */
   bodyHeight: number;
+  /** Offline: an empty row has nothing kept on the device, which it says quietly. */
+  offline?: boolean;
   children: ReactNode;
 }
 
 /**
  * A titled row of cards: a spinner while its list loads and is empty, the cards once there are
- * any, otherwise "Data tidak tersedia". The row's height is the same in all three, so nothing
+ * any, otherwise "Data tidak tersedia" (offline, a quiet line that nothing is kept). The row's height is the same in all three, so nothing
  * below it moves when its list arrives.
  */
-export function HorizontalRow({ title, loading, count, testId, bodyHeight, children }: HorizontalRowProps) {
+export function HorizontalRow({
+  title,
+  loading,
+  count,
+  testId,
+  bodyHeight,
+  offline = false,
+  children,
+}: HorizontalRowProps) {
   const reserve = { minHeight: bodyHeight };
   let body: ReactNode;
   if (count > 0)
@@ -37,6 +47,16 @@ export function HorizontalRow({ title, loading, count, testId, bodyHeight, child
       <div className={styles.center} style={reserve}>
         <Spinner size={24} label={title} />
       </div>
+    );
+  else if (offline)
+    body = (
+      <p
+        className={`${styles.center} ${styles.quiet}`}
+        style={reserve}
+        data-testid={`${testId}-nothing-kept`}
+      >
+        {home.nothingKept}
+      </p>
     );
   else
     body = (

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { render } from '../../../testing/services';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
 import { notices } from '../../../core/notices';
 import { ComingSoonMovie } from '../models/ComingSoonMovie';
 import { MovieTrending } from '../models/MovieTrending';
@@ -111,10 +112,28 @@ describe('the horizontal rows', () => {
       expect(within(screen.getByTestId(id)).queryByRole('progressbar')).not.toBeNull();
   });
 
-  it('say "Data tidak tersedia" when nothing came', async () => {
-    render(<TrendingDailySection controller={app.movies} />);
+  it.each<[string, boolean, string]>([
+    ['online, "Data tidak tersedia"', true, 'Data tidak tersedia'],
+    ['offline with nothing kept, a quiet line', false, 'Belum ada yang tersimpan untuk dilihat offline'],
+  ])('say when nothing came: %s', async (_name, online, text) => {
+    runInAction(() => {
+      app.connection.isOnline = online;
+    });
+    render(
+      <>
+        <TrendingDailySection controller={app.movies} />
+        <TrendingMovieSection controller={app.movies} />
+        <ComingSoonSection controller={app.movies} />
+      </>,
+    );
     await act(async () => undefined);
-    expect(within(screen.getByTestId('trending-daily')).getByText('Data tidak tersedia')).toBeTruthy();
+    for (const id of ['trending-daily', 'trending-movie', 'coming-soon'])
+      expect(within(screen.getByTestId(id)).getByText(text)).toBeTruthy();
+    expect(
+      screen.queryAllByText(
+        online ? 'Belum ada yang tersimpan untuk dilihat offline' : 'Data tidak tersedia',
+      ),
+    ).toEqual([]);
   });
 
   it('open an online title and refuse an offline one', () => {

@@ -1,4 +1,5 @@
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
+import { ConnectivityController } from '../../../platform/connectivity/ConnectivityController';
 import type { ApiClient, ApiResponse } from '../../../core/api/ApiClient';
 import { Navigator } from '../../../app/Navigator';
 import { Routes } from '../../../app/routes';
@@ -60,6 +61,8 @@ export interface ScreenFixture {
   calls: ReturnType<typeof recordingApi>['calls'];
   /** What the backend answers from now on. */
   answerWith(answer: Answer): void;
+  /** Online or offline, as the screens see it. */
+  connection: { isOnline: boolean };
   /** Sets observable values of the catalogue controller. */
   set(values: Partial<Record<keyof MovieController, unknown>>): void;
 }
@@ -69,7 +72,7 @@ const env = { load: async () => undefined };
 /**
  * Controllers for screen tests, registered and started over a client that records requests
  * (empty lists unless told otherwise); the record of requests starts after the start-up.
- * The navigator knows the detail, search and home routes.
+ * The navigator knows the detail, search, home and downloads routes.
  */
 export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
   const registry = new Registry();
@@ -82,12 +85,15 @@ export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
   registry.put(search, { as: SearchController });
   const banners = new BannerController({ api });
   registry.put(banners, { as: BannerController });
+  const connection = observable({ isOnline: true });
+  registry.put(connection, { as: ConnectivityController });
   const Blank = () => null;
   const navigator = new Navigator([
     { name: Routes.movieDetail, page: Blank },
     { name: Routes.search, page: Blank },
     { name: Routes.home, page: Blank },
     { name: Routes.category, page: Blank },
+    { name: Routes.downloads, page: Blank },
   ]);
   navigator.offAll(Blank);
   const services = provideTestServices(createTestServices({ registry, platform, navigator, api }));
@@ -104,6 +110,7 @@ export async function setUpCatalogueScreens(): Promise<ScreenFixture> {
     search,
     calls,
     answerWith,
+    connection,
     set(values) {
       runInAction(() => Object.assign(movies, values));
     },
