@@ -15,6 +15,7 @@ import { ConnectionWait } from './ConnectionWait';
 import { PlayerServers } from './PlayerServers';
 import type { VideoPlayerDeps, VideoPlayerInputs } from './VideoPlayerInputs';
 import { saveWatchProgress } from './watchProgress';
+import { SubtitleState } from './subtitles/SubtitleState';
 
 export { CONNECTION_WAIT_MS, type PlayerConnection } from './ConnectionWait';
 export type { VideoPlayerDeps, VideoPlayerInputs } from './VideoPlayerInputs';
@@ -48,6 +49,8 @@ export class VideoPlayerState {
   readonly countdown: NextEpisodeCountdown | undefined;
   /** The last failure of playback, as it was logged; for the viewer's problem report. */
   lastError: string | undefined = undefined;
+  /** The stream's subtitles: the languages, the one chosen and the lines due now. */
+  readonly subtitles: SubtitleState;
 
   /**
    * Settles once, when the first set-up is over: the picture moves (or stays paused, as in the
@@ -67,6 +70,7 @@ export class VideoPlayerState {
     private readonly deps: VideoPlayerDeps,
   ) {
     this.servers = new PlayerServers(inputs);
+    this.subtitles = new SubtitleState(this, deps.subtitles);
     this.playbackSpeed = inputs.initialSpeed ?? 1;
     const next = inputs.nextEpisode;
     this.countdown = next ? new NextEpisodeCountdown(() => next.playNow()) : undefined;
@@ -134,6 +138,7 @@ export class VideoPlayerState {
       if (!active) this._saveProgress();
     });
     this.connection.start();
+    this.subtitles.start();
     const saveData = this.deps.saveData?.() ?? false;
     if (typeof saveData === 'boolean') this.begin(saveData);
     else
@@ -381,6 +386,7 @@ export class VideoPlayerState {
     this.connection.dispose();
     this.servers.dispose();
     this.countdown?.dispose();
+    this.subtitles.dispose();
     this.generation++;
     this._saveProgress();
     this.engine?.pause();

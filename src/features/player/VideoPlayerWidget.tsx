@@ -16,6 +16,7 @@ import { NextEpisodeCountdownCard, PlaybackNotices } from './PlaybackNotices';
 import { showServerPicker } from './ServerPickerSheet';
 import type { VideoPlayerDeps, VideoPlayerState } from './VideoPlayerState';
 import { VideoSurface } from './VideoSurface';
+import { SubtitleLayer } from './subtitles/SubtitleLayer';
 import styles from './VideoPlayerWidget.module.css';
 
 /** A service of the app, or undefined where it is not registered (screen tests of other parts). */
@@ -35,6 +36,7 @@ export function appPlayerDeps(
   return {
     createEngine: createVideoEngine,
     preferPremiumServer: () => services.playerPreferences.preferPremiumServer,
+    subtitles: services.playerPreferences.subtitles,
     storeMovieUserHistory,
     lifecycle: services.platform.system,
     openServerPicker: (player) => void showServerPicker(player),
@@ -145,6 +147,7 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
               pictureInPicture={pictureInPicture}
             />
           )}
+          {engine && <SubtitleLayer subtitles={player.subtitles} fullScreen={fullScreen} />}
           {!small && <PlaybackNotices player={player} />}
           {!small && <NextEpisodeCountdownCard player={player} />}
         </>

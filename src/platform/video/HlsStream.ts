@@ -1,6 +1,6 @@
 import type HlsType from 'hls.js';
 import { hlsConfigFor, levelCapFor, type HlsClass } from './hlsLoader';
-import type { VideoEngineSettings } from './VideoEngine';
+import type { VideoEngineSettings, VideoTrack } from './VideoEngine';
 
 export interface HlsStreamOptions {
   readonly settings: VideoEngineSettings;
@@ -12,8 +12,12 @@ export interface HlsStreamOptions {
 
 /**
  * One HLS source on a media element through hls.js: the player's buffering and time-outs, the data
- * saver's cap on the quality, and one rebuild of the media pipeline after a decoding failure (as
- * hls.js advises) before a failure is reported.
+ * saver's cap on the quality, one rebuild of the media pipeline after a decoding failure (as
+ * hls.js advises) before a failure is reported, and the stream's subtitle renditions.
+ *
+ * Subtitles start off whatever the stream marks as its default, so that no subtitle playlist or
+ * segment is fetched until one is chosen (`selectSubtitle`); the chosen one's cues are kept on a
+ * hidden text track of the element, for the app to draw.
  */
 export class HlsStream {
   private readonly hls: HlsType;
@@ -26,9 +30,18 @@ export class HlsStream {
     url: string,
     options: HlsStreamOptions,
     failed: (description: string) => void,
+    subtitlesChanged: () => void = () => undefined,
   ) {
     const hls = new Hls(hlsConfigFor(options.settings, options.startPosition));
     this.hls = hls;
+    hls.subtitleDisplay = false;
+    hls.on(Hls.Events.MANIFEST_PARSED, () => {
+      if (!this.destroyed) hls.subtitleTrack = -1;
+    });
+    // hls.js settles its own choice of track right after announcing the list: tell of it after that.
+    const changed = () => queueMicrotask(() => !this.destroyed && subtitlesChanged());
+    hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, changed);
+    hls.on(Hls.Events.SUBTITLE_TRACK_SWITCH, changed);
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (!data.fatal || this.destroyed) return;
       if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.recoverMedia()) return;
@@ -53,6 +66,28 @@ export class HlsStream {
     if (this.destroyed || this.mediaRecovered) return false;
     this.mediaRecovered = true;
     this.hls.recoverMediaError();
+    return true;
+  }
+
+  /** The stream's subtitle renditions; `id` is the index in hls.js's list. */
+  subtitleTracks(): VideoTrack[] {
+    if (this.destroyed) return [];
+    const selected = this.hls.subtitleTrack;
+    return this.hls.subtitleTracks.map((track, index) => ({
+      id: String(index),
+      label: track.name || track.lang || '',
+      language: track.lang ?? '',
+      selected: index === selected,
+    }));
+  }
+
+  /** Loads and shows the rendition `id`, or none (`undefined`); false when `id` names none. */
+  selectSubtitle(id: string | undefined): boolean {
+    if (this.destroyed) return false;
+    const index = id === undefined ? -1 : Number(id);
+    if (id !== undefined && !(Number.isInteger(index) && index >= 0 && index < this.hls.subtitleTracks.length))
+      return false;
+    this.hls.subtitleTrack = index;
     return true;
   }
 
