@@ -13,6 +13,7 @@ import { ImageCacheManager } from '../../ui/images/ImageCacheManager';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import { buildInfo } from './buildInfo';
 import { pickDefaultServer } from './DefaultServerSheet';
+import { pickSubtitleSize } from './SubtitleSizeSheet';
 import { showBlockingProgress } from './ProgressDialog';
 import { dmcaPolicyPage, privacyPolicyPage, testingPage } from './routes';
 import { settingsGroups, type SettingsGroup, type SettingsRow } from './settingsGroups';
@@ -30,6 +31,7 @@ export function settingsPageDeps(services: AppServices, navigator: Navigator): S
     confirm: (dialog) => LiquidAlertDialog.show(dialog),
     showProgress: () => showBlockingProgress(text.cache.progress),
     pickDefaultServer,
+    pickSubtitleSize,
     openDownloads: () => void navigator.toNamed('/downloads'),
     openTestingLab: () => void navigator.to(testingPage),
     openPrivacyPolicy: () => void navigator.to(privacyPolicyPage),

@@ -69,7 +69,12 @@ class FakeMediaElement extends EventTarget {
 
 /** hls.js as far as the engine drives it: the test parses the manifest and reads the caps set. */
 class FakeHls {
-  static readonly Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed' };
+  static readonly Events = {
+    ERROR: 'hlsError',
+    MANIFEST_PARSED: 'hlsManifestParsed',
+    SUBTITLE_TRACKS_UPDATED: 'hlsSubtitleTracksUpdated',
+    SUBTITLE_TRACK_SWITCH: 'hlsSubtitleTrackSwitch',
+  };
   static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError' };
   static last: FakeHls | undefined;
   static isSupported(): boolean {
@@ -77,6 +82,9 @@ class FakeHls {
   }
   autoLevelCapping = -1;
   startLevel = -1;
+  subtitleDisplay = true;
+  subtitleTrack = -1;
+  subtitleTracks: { name: string; lang?: string }[] = [];
   private readonly handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
   constructor() {
     FakeHls.last = this;
@@ -91,6 +99,10 @@ class FakeHls {
   manifestParsed(heights: number[]): void {
     const data = { levels: heights.map((height) => ({ height })) };
     for (const handler of this.handlers.get(FakeHls.Events.MANIFEST_PARSED) ?? []) handler('', data);
+  }
+  subtitlesFound(tracks: { name: string; lang?: string }[]): void {
+    this.subtitleTracks = tracks;
+    for (const handler of this.handlers.get(FakeHls.Events.SUBTITLE_TRACKS_UPDATED) ?? []) handler('', {});
   }
 }
 
@@ -184,6 +196,36 @@ describe('HtmlVideoEngine sources', () => {
       await ready;
     },
   );
+
+  it('starts a stream with its subtitles off, lists hls.js\'s renditions and plays the one chosen', async () => {
+    const engine = makeEngine(true, FakeHls);
+    const ready = engine.setSource('https://cdn.example/ep/master.m3u8');
+    await vi.waitFor(() => expect(FakeHls.last).toBeDefined());
+    const hls = FakeHls.last!;
+    // hls.js picks the stream's default rendition unless told otherwise, and would draw it itself.
+    hls.subtitleTrack = 0;
+    hls.manifestParsed([480]);
+    expect(hls).toMatchObject({ subtitleTrack: -1, subtitleDisplay: false });
+    element.metadata(100);
+    await ready;
+    hls.subtitlesFound([{ name: 'Indonesia', lang: 'id' }, { name: '', lang: 'en' }]);
+    await vi.waitFor(() => expect(engine.value.tracks.text).toHaveLength(2));
+    expect(engine.value.tracks.text).toEqual([
+      { id: '0', label: 'Indonesia', language: 'id', selected: false },
+      { id: '1', label: 'en', language: 'en', selected: false },
+    ]);
+    const picks: [string | undefined, number][] = [
+      ['1', 1],
+      ['7', 1],
+      ['-1', 1],
+      [undefined, -1],
+    ];
+    for (const [id, track] of picks) {
+      engine.selectTrack('text', id);
+      expect(hls.subtitleTrack).toBe(track);
+      expect(engine.value.tracks.text.map((t) => t.selected)).toEqual([false, track === 1]);
+    }
+  });
 
   it('never plays after it was disposed during the set-up', async () => {
     const engine = makeEngine();
