@@ -12,7 +12,13 @@ class FakeTrackList<T> extends EventTarget {
   }
 }
 
-type Text = { kind: string; label: string; language: string; mode: TextTrackMode };
+type Text = {
+  kind: string;
+  label: string;
+  language: string;
+  mode: TextTrackMode;
+  activeCues?: { startTime: number; text: string }[];
+};
 type Audio = { label: string; language: string; enabled: boolean };
 
 function element({
@@ -112,7 +118,7 @@ describe('the tracks of a media element', () => {
         { ...english, mode: 'hidden', activeCues: cues([3, 'later'], [1, 'Halo,\n<i>apa kabar?</i>']) },
         { ...indonesian, activeCues: cues([1, 'drawn by the element']) },
         { ...chapters, activeCues: cues([0, 'Bab 1']) },
-      ] as Text[],
+      ],
     });
     expect(hiddenCueTexts(video)).toEqual(['Halo,\n<i>apa kabar?</i>', 'later']);
     expect(hiddenCueTexts(element({}))).toEqual([]);
