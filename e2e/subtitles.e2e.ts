@@ -138,3 +138,21 @@ test('a standard server has no subtitles; "Ukuran subtitle" draws the text large
   await expect(cues(app)).toBeVisible({ timeout: 20_000 });
   expect(await fontSize()).toBeGreaterThan(medium * 1.2);
 });
+
+test('subtitles that cannot be loaded leave the picture playing, and the row says "Tidak tersedia"', async ({
+  app,
+}) => {
+  await app.route('**/storage/subs/**', (route) => route.fulfill({ status: 404, body: 'not found' }));
+  await waitForHome(app);
+  await preferPremium(app);
+  await openPlayer(app, EPISODE);
+  const row = await playerSettings(app);
+  await expect(row).toContainText('Tidak tersedia', { timeout: 20_000 });
+  await closeSheet(app);
+  const video = app.getByTestId('video-surface').locator('video');
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(3);
+  await expect(app.getByText('TERJADI MASALAH')).toHaveCount(0);
+  expect(await video.evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/^blob:/);
+});

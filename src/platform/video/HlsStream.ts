@@ -17,11 +17,13 @@ export interface HlsStreamOptions {
  *
  * Subtitles start off whatever the stream marks as its default, so that no subtitle playlist or
  * segment is fetched until one is chosen (`selectSubtitle`); the chosen one's cues are kept on a
- * hidden text track of the element, for the app to draw.
+ * hidden text track of the element, for the app to draw. Subtitles that cannot be loaded never
+ * stop the picture: hls.js counts their failure as fatal, so the stream drops them and loads on.
  */
 export class HlsStream {
   private readonly hls: HlsType;
   private mediaRecovered = false;
+  private subtitlesFailed = false;
   private destroyed = false;
 
   constructor(
@@ -45,6 +47,18 @@ export class HlsStream {
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (!data.fatal || this.destroyed) return;
       if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.recoverMedia()) return;
+      const subtitles =
+        data.details === Hls.ErrorDetails.SUBTITLE_LOAD_ERROR ||
+        data.details === Hls.ErrorDetails.SUBTITLE_TRACK_LOAD_TIMEOUT ||
+        data.frag?.type === 'subtitle';
+      if (subtitles) {
+        // hls.js stopped loading on the fatal error: the picture goes on from where it is.
+        if (!this.subtitlesFailed) hls.subtitleTrack = -1;
+        this.subtitlesFailed = true;
+        hls.startLoad(-1);
+        changed();
+        return;
+      }
       failed(`${data.type}: ${data.details}`);
     });
     const { maxHeight } = options;
@@ -69,9 +83,9 @@ export class HlsStream {
     return true;
   }
 
-  /** The stream's subtitle renditions; `id` is the index in hls.js's list. */
+  /** The stream's subtitle renditions (none once they failed to load); `id` is the index in hls.js's list. */
   subtitleTracks(): VideoTrack[] {
-    if (this.destroyed) return [];
+    if (this.destroyed || this.subtitlesFailed) return [];
     const selected = this.hls.subtitleTrack;
     return this.hls.subtitleTracks.map((track, index) => ({
       id: String(index),
@@ -83,7 +97,7 @@ export class HlsStream {
 
   /** Loads and shows the rendition `id`, or none (`undefined`); false when `id` names none. */
   selectSubtitle(id: string | undefined): boolean {
-    if (this.destroyed) return false;
+    if (this.destroyed || (this.subtitlesFailed && id !== undefined)) return false;
     const index = id === undefined ? -1 : Number(id);
     if (id !== undefined && !(Number.isInteger(index) && index >= 0 && index < this.hls.subtitleTracks.length))
       return false;

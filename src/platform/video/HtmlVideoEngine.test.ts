@@ -75,7 +75,11 @@ class FakeHls {
     SUBTITLE_TRACKS_UPDATED: 'hlsSubtitleTracksUpdated',
     SUBTITLE_TRACK_SWITCH: 'hlsSubtitleTrackSwitch',
   };
-  static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError' };
+  static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
+  static readonly ErrorDetails = {
+    SUBTITLE_LOAD_ERROR: 'subtitleTrackLoadError',
+    SUBTITLE_TRACK_LOAD_TIMEOUT: 'subtitleTrackLoadTimeOut',
+  };
   static last: FakeHls | undefined;
   static isSupported(): boolean {
     return true;
@@ -85,6 +89,7 @@ class FakeHls {
   subtitleDisplay = true;
   subtitleTrack = -1;
   subtitleTracks: { name: string; lang?: string }[] = [];
+  loadsStarted = 0;
   private readonly handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
   constructor() {
     FakeHls.last = this;
@@ -96,6 +101,13 @@ class FakeHls {
   loadSource(): void {}
   destroy(): void {}
   stopLoad(): void {}
+  startLoad(): void {
+    this.loadsStarted++;
+  }
+  /** hls.js reports a failure it gave up on. */
+  fatal(data: { type: string; details: string; frag?: { type: string } }): void {
+    for (const handler of this.handlers.get(FakeHls.Events.ERROR) ?? []) handler('', { ...data, fatal: true });
+  }
   manifestParsed(heights: number[]): void {
     const data = { levels: heights.map((height) => ({ height })) };
     for (const handler of this.handlers.get(FakeHls.Events.MANIFEST_PARSED) ?? []) handler('', data);
@@ -225,6 +237,30 @@ describe('HtmlVideoEngine sources', () => {
       expect(hls.subtitleTrack).toBe(track);
       expect(engine.value.tracks.text.map((t) => t.selected)).toEqual([false, track === 1]);
     }
+  });
+
+  it.each([
+    ['its playlist', { details: 'subtitleTrackLoadError' }],
+    ['its playlist in time', { details: 'subtitleTrackLoadTimeOut' }],
+    ['a segment', { details: 'fragLoadError', frag: { type: 'subtitle' } }],
+  ])('plays on without the subtitles when hls.js gives up loading %s', async (_name, error) => {
+    const engine = makeEngine(true, FakeHls);
+    const ready = engine.setSource('https://cdn.example/ep/master.m3u8');
+    await vi.waitFor(() => expect(FakeHls.last).toBeDefined());
+    const hls = FakeHls.last!;
+    element.metadata(100);
+    await ready;
+    hls.subtitlesFound([{ name: 'Indonesia', lang: 'id' }]);
+    engine.selectTrack('text', '0');
+    hls.fatal({ type: 'networkError', ...error });
+    await vi.waitFor(() => expect(engine.value.tracks.text).toEqual([]));
+    expect(engine.value.errorDescription).toBeUndefined();
+    expect(hls).toMatchObject({ subtitleTrack: -1, loadsStarted: 1 });
+    engine.selectTrack('text', '0');
+    expect(hls.subtitleTrack).toBe(-1);
+
+    hls.fatal({ type: 'networkError', details: 'fragLoadError', frag: { type: 'main' } });
+    expect(engine.value.errorDescription).toBe('networkError: fragLoadError');
   });
 
   it('never plays after it was disposed during the set-up', async () => {
