@@ -6,8 +6,10 @@ import type { Locator, Page } from '@playwright/test';
 const EPISODE = 'kd-0001-s1e01';
 
 /** The lines the demo streams' subtitles speak, per language. */
-const INDONESIAN = /Akhirnya kamu datang juga|Aku sudah menunggu|Maaf, jalanan macet|Hujan turun lagi|Kamu masih ingat/;
-const ENGLISH = /You finally came|I have been waiting|Sorry, the traffic|It rained again|Do you still remember/;
+const INDONESIAN =
+  /Akhirnya kamu datang juga|Aku sudah menunggu|Maaf, jalanan macet|Hujan turun lagi|Kamu masih ingat/;
+const ENGLISH =
+  /You finally came|I have been waiting|Sorry, the traffic|It rained again|Do you still remember/;
 
 const isSubtitleRequest = (url: string) => /\/subs\/|\.vtt(\?|$)/.test(url);
 
@@ -22,7 +24,10 @@ async function openSettings(page: Page): Promise<Locator> {
 async function preferPremium(page: Page): Promise<void> {
   const settings = await openSettings(page);
   await settings.getByTestId('settings-row-default-server').click();
-  await page.getByTestId('default-server-sheet').getByRole('button', { name: /^Premium/ }).click();
+  await page
+    .getByTestId('default-server-sheet')
+    .getByRole('button', { name: /^Premium/ })
+    .click();
   await expect(settings.getByTestId('settings-row-default-server')).toContainText('Premium, jika tersedia');
 }
 
@@ -110,7 +115,9 @@ test('a premium episode speaks Indonesian first; the viewer\'s pick is drawn, ke
   expect(subtitleRequests).toEqual([]);
 });
 
-test('a standard server has no subtitles; "Ukuran subtitle" draws the text larger at once', async ({ app }) => {
+test('a standard server has no subtitles; "Ukuran subtitle" draws the text larger at once', async ({
+  app,
+}) => {
   await waitForHome(app);
   await openPlayer(app, EPISODE);
   const row = await playerSettings(app);

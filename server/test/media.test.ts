@@ -126,7 +126,12 @@ describe('premium streams', () => {
         const [header, timing] = res.body.split('\n\n');
         expect(header).toBe('WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:129320,LOCAL:00:00:00.000');
         expect(timing).toMatch(/^\S+\n00:00:01\.000 --> 00:00:05\.000\n/);
-        cues.push(...res.body.split('\n\n').slice(1).map((cue) => cue.split('\n').slice(2).join('\n')));
+        cues.push(
+          ...res.body
+            .split('\n\n')
+            .slice(1)
+            .map((cue) => cue.split('\n').slice(2).join('\n')),
+        );
       }
       expect(cues.filter(Boolean)).toHaveLength(8);
       texts.set(language!, cues);

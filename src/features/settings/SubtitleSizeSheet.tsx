@@ -19,7 +19,13 @@ export function subtitleSizeName(size: SubtitleSize): string {
 }
 
 /** The subtitle size picker: "Kecil", "Sedang", "Besar", each with a sample; the current one checked. */
-export function SubtitleSizeSheet({ size, onPick }: { size: SubtitleSize; onPick(size: SubtitleSize): void }) {
+export function SubtitleSizeSheet({
+  size,
+  onPick,
+}: {
+  size: SubtitleSize;
+  onPick(size: SubtitleSize): void;
+}) {
   return (
     <section
       className={styles.sheet}

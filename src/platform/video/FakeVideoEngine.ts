@@ -140,7 +140,10 @@ export class FakeVideoEngine implements VideoEngine {
     const list = this.value.tracks[kind];
     if (id === undefined ? kind !== 'text' : !list.some((track) => track.id === id)) return;
     this.selectedTracks.push({ kind, id });
-    const tracks = { ...this.value.tracks, [kind]: list.map((track) => ({ ...track, selected: track.id === id })) };
+    const tracks = {
+      ...this.value.tracks,
+      [kind]: list.map((track) => ({ ...track, selected: track.id === id })),
+    };
     // Subtitles turned off take their cues with them, as a real engine's do.
     this.update(kind === 'text' && id === undefined ? { tracks, cues: [] } : { tracks });
   }

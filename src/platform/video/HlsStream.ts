@@ -47,10 +47,11 @@ export class HlsStream {
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (!data.fatal || this.destroyed) return;
       if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.recoverMedia()) return;
+      const fragment: string | undefined = data.frag?.type;
       const subtitles =
         data.details === Hls.ErrorDetails.SUBTITLE_LOAD_ERROR ||
         data.details === Hls.ErrorDetails.SUBTITLE_TRACK_LOAD_TIMEOUT ||
-        data.frag?.type === 'subtitle';
+        fragment === 'subtitle';
       if (subtitles) {
         // hls.js stopped loading on the fatal error: the picture goes on from where it is.
         if (!this.subtitlesFailed) hls.subtitleTrack = -1;
@@ -99,7 +100,10 @@ export class HlsStream {
   selectSubtitle(id: string | undefined): boolean {
     if (this.destroyed || (this.subtitlesFailed && id !== undefined)) return false;
     const index = id === undefined ? -1 : Number(id);
-    if (id !== undefined && !(Number.isInteger(index) && index >= 0 && index < this.hls.subtitleTracks.length))
+    if (
+      id !== undefined &&
+      !(Number.isInteger(index) && index >= 0 && index < this.hls.subtitleTracks.length)
+    )
       return false;
     this.hls.subtitleTrack = index;
     return true;

@@ -106,7 +106,8 @@ class FakeHls {
   }
   /** hls.js reports a failure it gave up on. */
   fatal(data: { type: string; details: string; frag?: { type: string } }): void {
-    for (const handler of this.handlers.get(FakeHls.Events.ERROR) ?? []) handler('', { ...data, fatal: true });
+    for (const handler of this.handlers.get(FakeHls.Events.ERROR) ?? [])
+      handler('', { ...data, fatal: true });
   }
   manifestParsed(heights: number[]): void {
     const data = { levels: heights.map((height) => ({ height })) };
@@ -209,7 +210,7 @@ describe('HtmlVideoEngine sources', () => {
     },
   );
 
-  it('starts a stream with its subtitles off, lists hls.js\'s renditions and plays the one chosen', async () => {
+  it("starts a stream with its subtitles off, lists hls.js's renditions and plays the one chosen", async () => {
     const engine = makeEngine(true, FakeHls);
     const ready = engine.setSource('https://cdn.example/ep/master.m3u8');
     await vi.waitFor(() => expect(FakeHls.last).toBeDefined());
@@ -220,7 +221,10 @@ describe('HtmlVideoEngine sources', () => {
     expect(hls).toMatchObject({ subtitleTrack: -1, subtitleDisplay: false });
     element.metadata(100);
     await ready;
-    hls.subtitlesFound([{ name: 'Indonesia', lang: 'id' }, { name: '', lang: 'en' }]);
+    hls.subtitlesFound([
+      { name: 'Indonesia', lang: 'id' },
+      { name: '', lang: 'en' },
+    ]);
     await vi.waitFor(() => expect(engine.value.tracks.text).toHaveLength(2));
     expect(engine.value.tracks.text).toEqual([
       { id: '0', label: 'Indonesia', language: 'id', selected: false },

@@ -32,7 +32,9 @@ function element({
 }) {
   return {
     videoHeight: height,
-    textTracks: new FakeTrackList(text.map((track) => Object.assign(new EventTarget(), track))) as unknown as TextTrackList,
+    textTracks: new FakeTrackList(
+      text.map((track) => Object.assign(new EventTarget(), track)),
+    ) as unknown as TextTrackList,
     audioTracks: new FakeTrackList(audio),
   };
 }

@@ -97,7 +97,7 @@ export function hiddenCueTexts(element: TrackElement): string[] {
     if (track.mode !== 'hidden' || !isSubtitle(track)) continue;
     const cues = track.activeCues;
     for (let i = 0; cues && i < cues.length; i++) {
-      const cue = cues[i] as (TextTrackCue & { text?: unknown }) | undefined;
+      const cue: (TextTrackCue & { text?: unknown }) | undefined = cues[i];
       if (cue && typeof cue.text === 'string') due.push({ start: cue.startTime, text: cue.text });
     }
   }

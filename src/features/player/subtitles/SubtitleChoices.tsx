@@ -26,7 +26,12 @@ function Chip({ label, selected, onSelect }: { label: string; selected: boolean;
 export const SubtitleChoices = observer(({ subtitles }: { subtitles: SubtitleState }) => {
   const selected = subtitles.selectedLanguage;
   return (
-    <div className={styles.row} role="group" aria-labelledby="player-subtitle-title" data-testid="subtitle-row">
+    <div
+      className={styles.row}
+      role="group"
+      aria-labelledby="player-subtitle-title"
+      data-testid="subtitle-row"
+    >
       <div className={styles.header}>
         <span className={sheet.leading}>
           <Captions size={18} aria-hidden />
@@ -38,7 +43,11 @@ export const SubtitleChoices = observer(({ subtitles }: { subtitles: SubtitleSta
       </div>
       {subtitles.available && (
         <div className={`${sheet.chips} ${styles.chips}`}>
-          <Chip label={texts.off} selected={selected === undefined} onSelect={() => subtitles.choose(undefined)} />
+          <Chip
+            label={texts.off}
+            selected={selected === undefined}
+            onSelect={() => subtitles.choose(undefined)}
+          />
           {subtitles.options.map((option) => (
             <Chip
               key={option.language}

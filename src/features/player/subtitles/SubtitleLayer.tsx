@@ -19,7 +19,11 @@ export const SubtitleLayer = observer(({ subtitles, fullScreen }: SubtitleLayerP
   return (
     <div className={styles.frame} aria-hidden="true">
       <div className={styles.picture}>
-        <p className={className.filter(Boolean).join(' ')} data-testid="subtitle-cues" data-size={subtitles.size}>
+        <p
+          className={className.filter(Boolean).join(' ')}
+          data-testid="subtitle-cues"
+          data-size={subtitles.size}
+        >
           {lines.map((line, index) => (
             <Fragment key={index}>
               {index > 0 && <br />}

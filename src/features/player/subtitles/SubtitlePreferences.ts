@@ -46,6 +46,8 @@ export class SubtitlePreferences {
 
   setSize(size: SubtitleSize): void {
     this.size = size;
-    this.box.put(SettingsKey.subtitleSize, size).catch((error: unknown) => logError('Save subtitle size', error));
+    this.box
+      .put(SettingsKey.subtitleSize, size)
+      .catch((error: unknown) => logError('Save subtitle size', error));
   }
 }

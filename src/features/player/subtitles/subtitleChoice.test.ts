@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { VideoTrack } from '../../../platform/video/VideoEngine';
 import { chooseSubtitle, readStoredSubtitle, trackName, type StoredSubtitle } from './subtitleChoice';
 
-const track = (id: string, language: string, label = ''): VideoTrack => ({ id, label, language, selected: false });
+const track = (id: string, language: string, label = ''): VideoTrack => ({
+  id,
+  label,
+  language,
+  selected: false,
+});
 const indonesianAndEnglish = [track('0', 'id', 'Indonesia'), track('1', 'en', 'English')];
 
 describe('chooseSubtitle', () => {
@@ -10,7 +15,12 @@ describe('chooseSubtitle', () => {
     ['the first time: Indonesian', undefined, indonesianAndEnglish, '0'],
     ['the first time, a stream without Indonesian: off', undefined, [track('0', 'en')], undefined],
     ['the language chosen', 'en', indonesianAndEnglish, '1'],
-    ['the language chosen, written otherwise by the stream', 'id', [track('0', 'en'), track('1', 'id-ID')], '1'],
+    [
+      'the language chosen, written otherwise by the stream',
+      'id',
+      [track('0', 'en'), track('1', 'id-ID')],
+      '1',
+    ],
     ['an older code for Indonesian', 'id', [track('0', 'in')], '0'],
     ['a language the stream lacks: Indonesian', 'en', [track('0', 'th'), track('1', 'id')], '1'],
     ['a language the stream lacks, nor Indonesian: off', 'ko', [track('0', 'en')], undefined],

@@ -1,8 +1,8 @@
 import type { VideoTrack } from '../../../platform/video/VideoEngine';
 import { subtitles as texts } from '../../../i18n/subtitles';
 
-/** What the viewer chose last: a language code, subtitles off, or nothing yet. */
-export type StoredSubtitle = string | typeof SUBTITLES_OFF | undefined;
+/** What the viewer chose last: a language code, `SUBTITLES_OFF`, or nothing yet (undefined). */
+export type StoredSubtitle = string | undefined;
 
 export const SUBTITLES_OFF = 'off';
 
@@ -23,7 +23,10 @@ export function languageOf(code: string | undefined): string {
  * language chosen; else (a language the stream lacks, or no choice yet) Indonesian when the stream
  * has it; none when the viewer turned subtitles off or the stream has neither.
  */
-export function chooseSubtitle(stored: StoredSubtitle, tracks: readonly VideoTrack[]): VideoTrack | undefined {
+export function chooseSubtitle(
+  stored: StoredSubtitle,
+  tracks: readonly VideoTrack[],
+): VideoTrack | undefined {
   if (stored === SUBTITLES_OFF) return undefined;
   const find = (language: string) => tracks.find((track) => languageOf(track.language) === language);
   return (stored ? find(languageOf(stored)) : undefined) ?? find(FIRST_LANGUAGE);
