@@ -2,7 +2,8 @@ import { computed, makeObservable, reaction, type IReactionDisposer } from 'mobx
 import { MemorySettingsStore } from '../../../core/settings/SettingsStore';
 import type { VideoEngine, VideoTrack, VideoValue } from '../../../platform/video/VideoEngine';
 import { cueLines } from './cueText';
-import { chooseSubtitle, languageOf, SUBTITLES_OFF, trackName } from './subtitleChoice';
+import { subtitles as texts } from '../../../i18n/subtitles';
+import { chooseSubtitle, languageOf, SUBTITLES_OFF } from './subtitleChoice';
 import { SubtitlePreferences, type SubtitleSize } from './SubtitlePreferences';
 
 /** What the subtitles follow: the player's engine and its latest value (both observable). */
@@ -16,6 +17,12 @@ export interface SubtitleOption {
   /** The language code ("id", "en"). */
   readonly language: string;
   readonly name: string;
+}
+
+/** A track's name for the viewer: the stream's own, else the language's, else its code. */
+export function trackName(track: VideoTrack): string {
+  const language = languageOf(track.language);
+  return track.label.trim() || texts.languageNames[language] || language.toUpperCase();
 }
 
 /** Which tracks there are and which one plays: a change of either is a moment to apply the choice. */

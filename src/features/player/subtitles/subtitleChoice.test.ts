@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VideoTrack } from '../../../platform/video/VideoEngine';
-import { chooseSubtitle, readStoredSubtitle, trackName, type StoredSubtitle } from './subtitleChoice';
+import { chooseSubtitle, readStoredSubtitle, type StoredSubtitle } from './subtitleChoice';
+import { trackName } from './SubtitleState';
 
 const track = (id: string, language: string, label = ''): VideoTrack => ({
   id,

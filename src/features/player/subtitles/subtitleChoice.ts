@@ -1,5 +1,4 @@
 import type { VideoTrack } from '../../../platform/video/VideoEngine';
-import { subtitles as texts } from '../../../i18n/subtitles';
 
 /** What the viewer chose last: a language code, `SUBTITLES_OFF`, or nothing yet (undefined). */
 export type StoredSubtitle = string | undefined;
@@ -36,10 +35,4 @@ export function chooseSubtitle(
 export function readStoredSubtitle(value: unknown): StoredSubtitle {
   if (value === SUBTITLES_OFF) return SUBTITLES_OFF;
   return typeof value === 'string' && languageOf(value) !== '' ? languageOf(value) : undefined;
-}
-
-/** A track's name for the viewer: the stream's own, else the language's, else its code. */
-export function trackName(track: VideoTrack): string {
-  const language = languageOf(track.language);
-  return track.label.trim() || texts.languageNames[language] || language.toUpperCase();
 }
