@@ -103,6 +103,19 @@ describe('SubtitleState', () => {
     expect(engines.last.selectedTracks).toEqual([]);
   });
 
+  it('a switch to a server without subtitles offers none and draws nothing', async () => {
+    const { engines, open } = setUp({ subtitleLanguage: 'en' });
+    const player = open();
+    await streamReady(engines.last);
+    engines.last.setCues(['You came.']);
+    expect(player.subtitles.lines).toEqual(['You came.']);
+    player.pickServer(0);
+    engines.last.ready(600);
+    await settle();
+    expect(engines.last.lastUrl).toBe(MP4);
+    expect(player.subtitles).toMatchObject({ available: false, selectedLanguage: undefined, lines: [] });
+  });
+
   it.each<[string, (player: VideoPlayerState, engine: FakeVideoEngine) => void]>([
     ['a failover to the next server', (_player, engine) => engine.reportError('hls: fragLoadError')],
     ['"Coba lagi"', (player) => player._refreshVideo()],
