@@ -4,6 +4,7 @@ import { FakePictureInPicture } from '../pip/FakePictureInPicture';
 import { FakeScreenOrientation, FakeSystemBars } from '../screen/FakeScreenControl';
 import { HtmlVideoEngine } from './HtmlVideoEngine';
 import type { HlsClass } from './hlsLoader';
+import { SUBTITLE_RETRIES, SUBTITLE_RETRY_DELAY_MS } from './HlsSubtitles';
 import { PLAYER_SETTINGS, VideoSourceError, VideoSourceSuperseded } from './VideoEngine';
 
 /** The parts of a media element the engine uses, moved by the test as a browser would. */
@@ -74,6 +75,7 @@ class FakeHls {
     MANIFEST_PARSED: 'hlsManifestParsed',
     SUBTITLE_TRACKS_UPDATED: 'hlsSubtitleTracksUpdated',
     SUBTITLE_TRACK_SWITCH: 'hlsSubtitleTrackSwitch',
+    FRAG_LOADED: 'hlsFragLoaded',
   };
   static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
   static readonly ErrorDetails = {
@@ -105,9 +107,13 @@ class FakeHls {
     this.loadsStarted++;
   }
   /** hls.js reports a failure it gave up on. */
-  fatal(data: { type: string; details: string; frag?: { type: string } }): void {
+  fatal(data: { type: string; details: string; frag?: { type: string }; response?: { code: number } }): void {
     for (const handler of this.handlers.get(FakeHls.Events.ERROR) ?? [])
       handler('', { ...data, fatal: true });
+  }
+  fragLoaded(type: string): void {
+    for (const handler of this.handlers.get(FakeHls.Events.FRAG_LOADED) ?? [])
+      handler('', { frag: { type } });
   }
   manifestParsed(heights: number[]): void {
     const data = { levels: heights.map((height) => ({ height })) };
@@ -243,28 +249,76 @@ describe('HtmlVideoEngine sources', () => {
     }
   });
 
-  it.each([
-    ['its playlist', { details: 'subtitleTrackLoadError' }],
-    ['its playlist in time', { details: 'subtitleTrackLoadTimeOut' }],
-    ['a segment', { details: 'fragLoadError', frag: { type: 'subtitle' } }],
-  ])('plays on without the subtitles when hls.js gives up loading %s', async (_name, error) => {
-    const engine = makeEngine(true, FakeHls);
+  /** A playing stream with two renditions, the second one chosen. */
+  async function streamWithSubtitles(engine: HtmlVideoEngine) {
     const ready = engine.setSource('https://cdn.example/ep/master.m3u8');
     await vi.waitFor(() => expect(FakeHls.last).toBeDefined());
     const hls = FakeHls.last!;
     element.metadata(100);
     await ready;
-    hls.subtitlesFound([{ name: 'Indonesia', lang: 'id' }]);
-    engine.selectTrack('text', '0');
+    hls.subtitlesFound([
+      { name: 'Indonesia', lang: 'id' },
+      { name: 'English', lang: 'en' },
+    ]);
+    engine.selectTrack('text', '1');
+    return hls;
+  }
+
+  const selected = (engine: HtmlVideoEngine) => engine.value.tracks.text.map((track) => track.selected);
+
+  it.each([
+    ['its playlist', { details: 'subtitleTrackLoadError', response: { code: 404 } }],
+    ['a segment', { details: 'fragLoadError', frag: { type: 'subtitle' }, response: { code: 403 } }],
+  ])('plays on without the subtitles when the server refuses %s', async (_name, error) => {
+    const engine = makeEngine(true, FakeHls);
+    const hls = await streamWithSubtitles(engine);
     hls.fatal({ type: 'networkError', ...error });
     await vi.waitFor(() => expect(engine.value.tracks.text).toEqual([]));
     expect(engine.value.errorDescription).toBeUndefined();
     expect(hls).toMatchObject({ subtitleTrack: -1, loadsStarted: 1 });
     engine.selectTrack('text', '0');
+    hls.fragLoaded('main');
     expect(hls.subtitleTrack).toBe(-1);
 
     hls.fatal({ type: 'networkError', details: 'fragLoadError', frag: { type: 'main' } });
     expect(engine.value.errorDescription).toBe('networkError: fragLoadError');
+  });
+
+  it('keeps subtitles that failed on the way chosen, and loads them again a while later once the picture loads', async () => {
+    const engine = makeEngine(true, FakeHls);
+    const hls = await streamWithSubtitles(engine);
+    vi.useFakeTimers();
+    for (let attempt = 1; attempt <= SUBTITLE_RETRIES; attempt++) {
+      hls.fatal({ type: 'networkError', details: 'subtitleTrackLoadTimeOut' });
+      expect(hls).toMatchObject({ subtitleTrack: -1, loadsStarted: attempt });
+      expect(selected(engine)).toEqual([false, true]);
+      hls.fragLoaded('main');
+      vi.advanceTimersByTime(SUBTITLE_RETRY_DELAY_MS - 1);
+      hls.fragLoaded('main');
+      expect(hls.subtitleTrack).toBe(-1);
+      vi.advanceTimersByTime(1);
+      hls.fragLoaded('subtitle');
+      expect(hls.subtitleTrack).toBe(-1);
+      hls.fragLoaded('main');
+      expect(hls.subtitleTrack).toBe(1);
+    }
+    vi.useRealTimers();
+    hls.fatal({ type: 'networkError', details: 'fragLoadError', frag: { type: 'subtitle' } });
+    await vi.waitFor(() => expect(engine.value.tracks.text).toEqual([]));
+    expect(engine.value.errorDescription).toBeUndefined();
+  });
+
+  it('turned off while waiting to load again, subtitles stay off', async () => {
+    const engine = makeEngine(true, FakeHls);
+    const hls = await streamWithSubtitles(engine);
+    vi.useFakeTimers();
+    hls.fatal({ type: 'networkError', details: 'subtitleTrackLoadTimeOut' });
+    engine.selectTrack('text', undefined);
+    expect(selected(engine)).toEqual([false, false]);
+    vi.advanceTimersByTime(SUBTITLE_RETRY_DELAY_MS);
+    hls.fragLoaded('main');
+    vi.useRealTimers();
+    expect(hls.subtitleTrack).toBe(-1);
   });
 
   it('never plays after it was disposed during the set-up', async () => {
