@@ -91,6 +91,8 @@ describe('SubtitleState', () => {
     expect(engines.last.selectedTracks).toEqual([]);
     expect(player.subtitles.selectedLanguage).toBeUndefined();
     expect(player.subtitles.available).toBe(true);
+    engines.last.setCues(['stray']);
+    expect(player.subtitles.lines).toEqual([]);
   });
 
   it('a source without subtitles offers none and selects nothing', async () => {

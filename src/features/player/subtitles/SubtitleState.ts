@@ -87,7 +87,6 @@ export class SubtitleState {
     this.stop ??= reaction(
       () => trackKey(this.tracks),
       () => this.apply(),
-      { fireImmediately: true },
     );
   }
 

@@ -27,7 +27,10 @@ describe('cueLines', () => {
       'Tom &amp; Jerry &lt;3 &#65;&#x42; &nbsp;ok',
       ['Tom & Jerry <3 AB \u00a0ok'],
     ],
-    ['unknown references left as they are', 'a &bogus; b &#0;', ['a &bogus; b &#0;']],
+    ['hexadecimal references in either case', '&#x41;&#X42;', ['AB']],
+    ['unknown references left as they are', 'a &bogus; b &#0; &#x110000;', ['a &bogus; b &#0; &#x110000;']],
+    ['the last code point decoded', '&#x10FFFF;', ['\u{10ffff}']],
+    ['runs of spaces and tabs made one space', 'satu \t  dua', ['satu dua']],
     ['lines left empty by markup dropped', '<i></i>\n  Halo  \n\n', ['Halo']],
     ['nothing at all', '', []],
   ])('%s', (_name, text, lines) => {

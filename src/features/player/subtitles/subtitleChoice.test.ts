@@ -37,6 +37,7 @@ describe('readStoredSubtitle', () => {
   it.each<[unknown, StoredSubtitle]>([
     ['en', 'en'],
     ['EN-gb', 'en'],
+    [' id ', 'id'],
     ['off', 'off'],
     ['', undefined],
     [true, undefined],
@@ -50,6 +51,7 @@ describe('trackName', () => {
   it.each<[VideoTrack, string]>([
     [track('0', 'id', 'Indonesia'), 'Indonesia'],
     [track('0', 'en'), 'English'],
+    [track('0', 'en', '  '), 'English'],
     [track('0', 'th'), 'TH'],
   ])('%j is shown as %s', (given, name) => {
     expect(trackName(given)).toBe(name);

@@ -33,6 +33,5 @@ export function chooseSubtitle(
 
 /** A stored value as a choice: a language code or off; anything else counts as no choice. */
 export function readStoredSubtitle(value: unknown): StoredSubtitle {
-  if (value === SUBTITLES_OFF) return SUBTITLES_OFF;
   return typeof value === 'string' && languageOf(value) !== '' ? languageOf(value) : undefined;
 }
