@@ -20,8 +20,8 @@ function Chip({ label, selected, onSelect }: { label: string; selected: boolean;
 
 /**
  * The "Subtitle" row of the player's settings: "Mati" and the stream's languages, the one playing
- * filled; "Tidak tersedia" on a source without subtitles. A pick applies at once and the sheet
- * stays open.
+ * filled; "Tidak tersedia" on a source without subtitles (nothing while a source is still loading).
+ * A pick applies at once and the sheet stays open.
  */
 export const SubtitleChoices = observer(({ subtitles }: { subtitles: SubtitleState }) => {
   const selected = subtitles.selectedLanguage;
@@ -39,7 +39,7 @@ export const SubtitleChoices = observer(({ subtitles }: { subtitles: SubtitleSta
         <span id="player-subtitle-title" className={sheet.title}>
           {texts.title}
         </span>
-        {!subtitles.available && <span className={sheet.value}>{texts.unavailable}</span>}
+        {!subtitles.available && subtitles.known && <span className={sheet.value}>{texts.unavailable}</span>}
       </div>
       {subtitles.available && (
         <div className={`${sheet.chips} ${styles.chips}`}>

@@ -98,10 +98,16 @@ describe('SubtitleState', () => {
   it('a source without subtitles offers none and selects nothing', async () => {
     const { engines, open } = setUp({ subtitleLanguage: 'en' });
     const player = open(false);
+    expect(player.subtitles).toMatchObject({ available: false, known: false });
     engines.last.ready(600);
     await settle();
     expect(engines.last.lastUrl).toBe(MP4);
-    expect(player.subtitles).toMatchObject({ available: false, options: [], selectedLanguage: undefined });
+    expect(player.subtitles).toMatchObject({
+      available: false,
+      known: true,
+      options: [],
+      selectedLanguage: undefined,
+    });
     expect(engines.last.selectedTracks).toEqual([]);
   });
 

@@ -67,6 +67,11 @@ export class SubtitleState {
     return this.tracks.length > 0;
   }
 
+  /** Whether the source is far enough to tell: a stream lists its renditions before it is ready. */
+  get known(): boolean {
+    return this.available || this.source.videoValue.isInitialized;
+  }
+
   /** The language playing now; undefined when subtitles are off or there are none. */
   get selectedLanguage(): string | undefined {
     const track = this.tracks.find((candidate) => candidate.selected);
