@@ -88,7 +88,8 @@ export function contentSecurityPolicy(sources: PolicySources = {}): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sourceList(backend, media, images)} data: blob:`,
-    `media-src ${sourceList(backend, media)} blob:`,
+    // data: for the text tracks hls.js makes for a stream's subtitles (`<track src="data:,WEBVTT">`).
+    `media-src ${sourceList(backend, media)} data: blob:`,
     `connect-src ${sourceList(backend, media)}`,
     "font-src 'self'",
     "worker-src 'self' blob:",

@@ -139,7 +139,7 @@ describe('the policy', () => {
       media: ['https://cdn.tavrin.test/media'],
     });
     expect(policy).toContain("connect-src 'self' https://api.tavrin.test https://cdn.tavrin.test;");
-    expect(policy).toContain("media-src 'self' https://api.tavrin.test https://cdn.tavrin.test blob:;");
+    expect(policy).toContain("media-src 'self' https://api.tavrin.test https://cdn.tavrin.test data: blob:;");
     expect(policy).not.toContain('javascript');
     expect(policy).toContain("object-src 'none'");
   });

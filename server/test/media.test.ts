@@ -57,10 +57,28 @@ describe('committed media', () => {
 });
 
 describe('premium streams', () => {
-  it('an episode playlist repeats the clip for the episode’s length, with segments that exist', async () => {
-    const v = await data(server.app, '/api/v2/movie/detail-video?episodeId=kd-0001-s1e01');
-    const playlistUrl = new URL(v.premiumVideos['480'][0]);
-    const res = await server.app.inject(playlistUrl.pathname);
+  /** The episode's master playlist, and the playlists it names, by their addresses. */
+  async function master(episodeId: string) {
+    const v = await data(server.app, `/api/v2/movie/detail-video?episodeId=${episodeId}`);
+    const masterUrl = new URL(v.premiumVideos['480'][0]);
+    const res = await server.app.inject(masterUrl.pathname);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    const lines = res.body.split('\n');
+    const variant = lines[lines.findIndex((l) => l.startsWith('#EXT-X-STREAM-INF:')) + 1]!;
+    const subtitles = lines
+      .filter((l) => l.startsWith('#EXT-X-MEDIA:TYPE=SUBTITLES'))
+      .map((l) => ({
+        name: /NAME="([^"]*)"/.exec(l)?.[1],
+        language: /LANGUAGE="([^"]*)"/.exec(l)?.[1],
+        isDefault: l.includes('DEFAULT=YES'),
+        url: new URL(/URI="([^"]*)"/.exec(l)![1]!, masterUrl),
+      }));
+    return { v, lines, variant: new URL(variant, masterUrl), subtitles };
+  }
+
+  async function mediaPlaylist(url: URL) {
+    const res = await server.app.inject(url.pathname);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/vnd.apple.mpegurl');
     const lines = res.body.split('\n');
@@ -69,17 +87,60 @@ describe('premium streams', () => {
     const seconds = lines
       .filter((l) => l.startsWith('#EXTINF:'))
       .reduce((sum, l) => sum + Number(l.slice(8, -1)), 0);
-    expect(seconds).toBeGreaterThanOrEqual(v.totalSecond);
-    expect(seconds).toBeLessThan(v.totalSecond + 30);
-    const uris = [...new Set(lines.filter((l) => l && !l.startsWith('#')))];
-    for (const uri of uris) {
-      const segment = new URL(uri, playlistUrl);
+    const uris = lines.filter((l) => l && !l.startsWith('#')).map((uri) => new URL(uri, url));
+    const discontinuities = lines.filter((l) => l === '#EXT-X-DISCONTINUITY').length;
+    return { seconds, uris, discontinuities };
+  }
+
+  it('an episode playlist repeats the clip for the episode’s length, with segments that exist', async () => {
+    const { v, lines, variant } = await master('kd-0001-s1e01');
+    expect(lines).toContain('#EXT-X-STREAM-INF:BANDWIDTH=650000,RESOLUTION=854x480,SUBTITLES="subs"');
+    const picture = await mediaPlaylist(variant);
+    expect(picture.seconds).toBeGreaterThanOrEqual(v.totalSecond);
+    expect(picture.seconds).toBeLessThan(v.totalSecond + 30);
+    for (const segment of new Set(picture.uris.map((uri) => uri.pathname))) {
       for (const prefix of ['/storage', '/cdn']) {
-        const seg = await server.app.inject(segment.pathname.replace(/^\/storage/, prefix));
+        const seg = await server.app.inject(segment.replace(/^\/storage/, prefix));
         expect(seg.statusCode).toBe(200);
         expect(seg.headers['content-type']).toBe('video/mp2t');
       }
     }
+  });
+
+  it('offers Indonesian (the default) and English subtitles, cued over the whole episode in step with the picture', async () => {
+    const { v, variant, subtitles } = await master('kd-0001-s1e01');
+    expect(subtitles.map(({ name, language, isDefault }) => ({ name, language, isDefault }))).toEqual([
+      { name: 'Indonesia', language: 'id', isDefault: true },
+      { name: 'English', language: 'en', isDefault: false },
+    ]);
+    const picture = await mediaPlaylist(variant);
+    const texts = new Map<string, string[]>();
+    for (const { url, language } of subtitles) {
+      const track = await mediaPlaylist(url);
+      expect(track.seconds).toBe(picture.seconds);
+      expect(track.discontinuities).toBe(picture.discontinuities);
+      const segments = track.uris;
+      expect(segments.length).toBeGreaterThanOrEqual(Math.floor(v.totalSecond / 24));
+      const cues: string[] = [];
+      for (const segment of [segments[0]!, segments.at(-1)!]) {
+        const res = await server.app.inject(segment.pathname);
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toBe('text/vtt; charset=utf-8');
+        const [header, timing] = res.body.split('\n\n');
+        expect(header).toBe('WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:129320,LOCAL:00:00:00.000');
+        expect(timing).toMatch(/^\S+\n00:00:01\.000 --> 00:00:05\.000\n/);
+        cues.push(
+          ...res.body
+            .split('\n\n')
+            .slice(1)
+            .map((cue) => cue.split('\n').slice(2).join('\n')),
+        );
+      }
+      expect(cues.filter(Boolean)).toHaveLength(8);
+      texts.set(language!, cues);
+    }
+    expect(texts.get('id')![0]).toBe('Akhirnya kamu datang juga.');
+    expect(texts.get('en')![0]).toBe('You finally came.');
   });
 
   it.each([
@@ -88,6 +149,18 @@ describe('premium streams', () => {
     ['/storage/stream/nope/480.m3u8', 404],
     ['/storage/stream/kd-0001-s1e01/720.m3u8', 400],
     ['/cdn/stream/kd-0001-s1e01/360.m3u8?server=2', 200],
+    ['/cdn/stream/kd-0001-s1e01/360/video.m3u8', 200],
+    ['/storage/stream/kd-0001-s1e01/720/video.m3u8', 400],
+    ['/storage/stream/td-0001-s1e02/480/video.m3u8', 404],
+    ['/storage/stream/kd-0001-s1e01/subs/en.m3u8', 200],
+    ['/storage/stream/kd-0001-s1e01/subs/ko.m3u8', 400],
+    ['/storage/stream/td-0001-s1e02/subs/id.m3u8', 404],
+    ['/cdn/subs/en/0.vtt', 200],
+    ['/storage/subs/id/399.vtt', 200],
+    ['/storage/subs/id/400.vtt', 404],
+    ['/storage/subs/id/01.vtt', 400],
+    ['/storage/subs/id/-1.vtt', 400],
+    ['/storage/subs/ko/1.vtt', 400],
   ])('%s answers %i', async (url, status) => {
     expect((await call(server.app, url)).status).toBe(status);
   });

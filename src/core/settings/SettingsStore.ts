@@ -3,6 +3,8 @@ export const SettingsKey = {
   themeMode: 'themeMode',
   preferPremiumServer: 'preferPremiumServer',
   dataSaver: 'dataSaver',
+  subtitleLanguage: 'subtitleLanguage',
+  subtitleSize: 'subtitleSize',
 } as const;
 
 /** The "settings" box as its readers need it: synchronous reads, awaited writes. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { logError } from '../../core/log';
 import { SettingsKey, type SettingsStore } from '../../core/settings/SettingsStore';
+import { SubtitlePreferences } from './subtitles/SubtitlePreferences';
 
 /**
  * Whether playback starts on a premium server when the episode has one, and whether it saves data
@@ -9,8 +10,11 @@ import { SettingsKey, type SettingsStore } from '../../core/settings/SettingsSto
 export class PlayerPreferencesController {
   preferPremiumServer = false;
   dataSaver = false;
+  /** The subtitle language and text size. */
+  readonly subtitles: SubtitlePreferences;
 
   constructor(private readonly box: SettingsStore) {
+    this.subtitles = new SubtitlePreferences(box);
     makeObservable(this, {
       preferPremiumServer: observable,
       dataSaver: observable,
@@ -24,6 +28,7 @@ export class PlayerPreferencesController {
   onInit(): void {
     this.preferPremiumServer = this.box.get(SettingsKey.preferPremiumServer) === true;
     this.dataSaver = this.box.get(SettingsKey.dataSaver) === true;
+    this.subtitles.read();
   }
 
   /** Switches the data saver now and stores it in the background. */

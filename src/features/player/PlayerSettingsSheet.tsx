@@ -5,6 +5,7 @@ import type { Overlays } from '../../ui/overlay/Overlays';
 import { t } from '../../i18n/id';
 import { SPEED_CHOICES, speedLabel, type PlayerOverlayState } from './PlayerOverlayState';
 import type { VideoPlayerState } from './VideoPlayerState';
+import { SubtitleChoices } from './subtitles/SubtitleChoices';
 import styles from './PlayerSheet.module.css';
 
 const texts = t.player.settingsSheet;
@@ -86,6 +87,7 @@ const PlayerSettings = observer(({ overlay, player, onNextEpisode, close }: Sett
         ))}
       </div>
       <div className={styles.divider} />
+      <SubtitleChoices subtitles={player.subtitles} />
       {player._servers.length > 0 && (
         <SettingsRow
           icon={<Server size={18} aria-hidden />}

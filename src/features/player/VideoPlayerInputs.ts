@@ -7,6 +7,7 @@ import type { PremiumVideoMap, VideoMap } from './models';
 import type { NextEpisodeCard } from './NextEpisodeCountdown';
 import type { PlayerBackend } from './PlayerBackend';
 import type { TitleEndInputs } from './TitleEnd';
+import type { SubtitlePreferences } from './subtitles/SubtitlePreferences';
 import type { VideoPlayerState } from './VideoPlayerState';
 
 /** What the player page gives the player; fixed for the player's life. */
@@ -54,4 +55,6 @@ export interface VideoPlayerDeps {
   orientation?: PlayerOrientation;
   /** Whether the viewer's history already holds `episodeId`. */
   inHistory?(episodeId: string): boolean;
+  /** The stored subtitle language and size (a fresh, unstored pair without). */
+  subtitles?: SubtitlePreferences;
 }

@@ -13,6 +13,7 @@ import { PlayerFullScreen } from './PlayerFullScreen';
 import { PlayerServers } from './PlayerServers';
 import type { VideoPlayerDeps, VideoPlayerInputs } from './VideoPlayerInputs';
 import { saveWatchProgress } from './watchProgress';
+import { SubtitleState } from './subtitles/SubtitleState';
 
 export { type PlayerConnection } from './ConnectionWait';
 export type { VideoPlayerDeps, VideoPlayerInputs } from './VideoPlayerInputs';
@@ -42,6 +43,8 @@ export class VideoPlayerState {
   readonly end: EpisodeEnd;
   /** The last failure of playback, as it was logged; for the viewer's problem report. */
   lastError: string | undefined = undefined;
+  /** The stream's subtitles: the languages, the one chosen and the lines due now. */
+  readonly subtitles: SubtitleState;
 
   /**
    * Settles once, when the first set-up is over: the picture moves (or stays paused, as in the
@@ -69,6 +72,7 @@ export class VideoPlayerState {
   ) {
     this.servers = new PlayerServers(inputs);
     this.slot = new PlayerEngineSlot(deps.createEngine);
+    this.subtitles = new SubtitleState(this, deps.subtitles);
     this.playbackSpeed = inputs.initialSpeed ?? 1;
     this.end = new EpisodeEnd(inputs, this);
     this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
@@ -148,6 +152,7 @@ export class VideoPlayerState {
     });
     this.recovery.start();
     this.fullScreen.follow(this.deps.orientation);
+    this.subtitles.start();
     const saveData = this.deps.saveData?.() ?? false;
     if (typeof saveData === 'boolean') this.begin(saveData);
     else
@@ -378,6 +383,7 @@ export class VideoPlayerState {
     this.fullScreen.dispose();
     this.servers.dispose();
     this.end.dispose();
+    this.subtitles.dispose();
     this.generation++;
     this._saveProgress();
     this.engine?.pause();

@@ -17,6 +17,7 @@ import { StillWatchingCard, TitleEndCard } from './EndOfPlayback';
 import { showServerPicker } from './ServerPickerSheet';
 import type { VideoPlayerDeps, VideoPlayerState } from './VideoPlayerState';
 import { VideoSurface } from './VideoSurface';
+import { SubtitleLayer } from './subtitles/SubtitleLayer';
 import styles from './VideoPlayerWidget.module.css';
 
 /** A service of the app, or undefined where it is not registered (screen tests of other parts). */
@@ -36,6 +37,7 @@ export function appPlayerDeps(
   return {
     createEngine: (settings) => createVideoEngine(services.platform, settings),
     preferPremiumServer: () => services.playerPreferences.preferPremiumServer,
+    subtitles: services.playerPreferences.subtitles,
     storeMovieUserHistory,
     lifecycle: services.platform.system,
     openServerPicker: (player) => void showServerPicker(services.overlays, player),
@@ -153,6 +155,7 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
               pictureInPicture={pictureInPicture}
             />
           )}
+          {engine && <SubtitleLayer subtitles={player.subtitles} fullScreen={fullScreen} />}
           {!small && <PlaybackNotices player={player} />}
           {!small && <NextEpisodeCountdownCard player={player} />}
           {!small && <StillWatchingCard player={player} />}

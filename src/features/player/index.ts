@@ -2,3 +2,4 @@
 export { PlayerPreferencesController } from './PlayerPreferencesController';
 export { openEpisode, confirmLeavePlayer, type PlayerNavContext } from './navigation';
 export { moviePlayerRoute, localVideoPlayerRoute, preloadPlayerWhenIdle } from './lazyRoutes';
+export type { SubtitleSize } from './subtitles/SubtitlePreferences';

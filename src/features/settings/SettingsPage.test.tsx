@@ -12,6 +12,10 @@ import { createTestServices, provideTestServices, render, resetTestServices } fr
 import { ThemeController } from '../../ui/theme/ThemeController';
 import { AuthController } from '../account';
 import { PlayerPreferencesController } from '../player';
+import { SubtitlePreferences } from '../player/subtitles/SubtitlePreferences';
+import { MemorySettingsStore } from '../../core/settings/SettingsStore';
+import { OverlayHost } from '../../ui/overlay/OverlayHost';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import { SettingsPage } from './SettingsPage';
 
 function Stub(_props: PageProps) {
@@ -20,9 +24,12 @@ function Stub(_props: PageProps) {
 
 let auth: ReturnType<typeof createFakeAuth>;
 let navigator: Navigator;
+let subtitleBox: MemorySettingsStore;
+let overlays: Overlays;
 
 beforeEach(() => {
   notices.clear();
+  subtitleBox = new MemorySettingsStore();
   const registry = new Registry();
   auth = createFakeAuth();
   registry.put(new AuthController({ chooser: auth.chooser, service: auth.service }));
@@ -37,6 +44,7 @@ beforeEach(() => {
       setDataSaver(this: { dataSaver: boolean }, value: boolean) {
         this.dataSaver = value;
       },
+      subtitles: new SubtitlePreferences(subtitleBox),
     }) as unknown as PlayerPreferencesController,
     {
       as: PlayerPreferencesController,
@@ -50,10 +58,11 @@ beforeEach(() => {
     { name: '/downloads', page: Stub },
   ]);
   navigator.offAllNamed('/settings');
-  provideTestServices(createTestServices({ registry, navigator }));
+  overlays = provideTestServices(createTestServices({ registry, navigator })).overlays;
 });
 
 afterEach(() => {
+  overlays.dismissAll();
   cleanup();
   resetTestServices();
 });
@@ -90,6 +99,7 @@ describe('SettingsPage', () => {
       'TemaMode gelap aktif',
       'Server DefaultPremium, jika tersedia',
       'Hemat kuotaKualitas rendah saat memakai data seluler',
+      'Ukuran subtitleSedang',
     ]);
     expect(screen.getByRole('switch', { name: 'Tema' }).getAttribute('aria-checked')).toBe('true');
     // Without Cache Storage the image cache holds nothing.
@@ -99,6 +109,25 @@ describe('SettingsPage', () => {
       'Kebijakan PrivasiPelajari kebijakan privasi kami',
       'DMCA PolicyInformasi hak cipta dan takedown',
     ]);
+  });
+
+  it('offers three subtitle sizes and keeps the one picked', async () => {
+    render(
+      <>
+        <StackView navigator={navigator} />
+        <OverlayHost overlays={overlays} />
+      </>,
+    );
+    act(() => void fireEvent.click(screen.getByTestId('settings-row-subtitle-size')));
+    const sheet = await screen.findByTestId('subtitle-size-sheet');
+    expect(within(sheet).getByText('Ukuran subtitle')).toBeTruthy();
+    const options = within(sheet).getAllByRole('button');
+    expect(options.map((option) => option.textContent)).toEqual(['AaKecil', 'AaSedang', 'AaBesar']);
+    expect(options.map((option) => option.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+    await act(async () => void fireEvent.click(within(sheet).getByRole('button', { name: /Besar/ })));
+    expect(screen.queryByTestId('subtitle-size-sheet')).toBeNull();
+    expect(screen.getByTestId('settings-row-subtitle-size').textContent).toBe('Ukuran subtitleBesar');
+    expect(subtitleBox.get('subtitleSize')).toBe('large');
   });
 
   it('opens the downloads from the "Download" row', () => {

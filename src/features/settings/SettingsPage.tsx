@@ -13,6 +13,7 @@ import { ImageCacheManager } from '../../ui/images/ImageCacheManager';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import { appVersion } from '../../core/appVersion';
 import { pickDefaultServer } from './DefaultServerSheet';
+import { pickSubtitleSize } from './SubtitleSizeSheet';
 import { showBlockingProgress } from './ProgressDialog';
 import { settingsGroups, type SettingsGroup, type SettingsRow } from './settingsGroups';
 import { SettingsPageState, type SettingsPageDeps } from './SettingsPageState';
@@ -29,6 +30,7 @@ export function settingsPageDeps(services: AppServices, navigator: Navigator): S
     confirm: (dialog) => LiquidAlertDialog.show(services.overlays, dialog),
     showProgress: () => showBlockingProgress(services.overlays, text.cache.progress),
     pickDefaultServer: (preferPremium) => pickDefaultServer(services.overlays, preferPremium),
+    pickSubtitleSize: (current) => pickSubtitleSize(services.overlays, current),
     openDownloads: () => void navigator.toNamed('/downloads'),
     openTestingLab: () => void navigator.toNamed('/testing'),
     openPrivacyPolicy: () => void navigator.toNamed('/privacy-policy'),

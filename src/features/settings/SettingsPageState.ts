@@ -7,6 +7,7 @@ import { settings } from '../../i18n/settings';
 import type { AuthUser } from '../../platform/auth/AuthPorts';
 import { SignOutFailure } from '../account';
 import type { LiquidAlertDialogProps } from '../../ui/notices/LiquidAlertDialog';
+import type { SubtitleSize } from '../player';
 import { formatBytes } from './format';
 
 const text = settings;
@@ -32,6 +33,8 @@ export interface SettingsPageDeps {
     /** "Hemat kuota": the lowest quality on a cellular connection. */
     readonly dataSaver: boolean;
     setDataSaver(value: boolean): void;
+    /** The size of the player's subtitles. */
+    readonly subtitles: { readonly size: SubtitleSize; setSize(size: SubtitleSize): void };
   };
   imageCache: { getStoredSize(): Promise<number>; clearCache(): Promise<void> };
   /** The confirmation dialog: true on accept. */
@@ -40,6 +43,8 @@ export interface SettingsPageDeps {
   showProgress(): () => void;
   /** The default server sheet: the picked value (true: premium), or undefined when dismissed. */
   pickDefaultServer(preferPremium: boolean): Promise<boolean | undefined>;
+  /** The subtitle size sheet: the picked size, or undefined when dismissed. */
+  pickSubtitleSize(size: SubtitleSize): Promise<SubtitleSize | undefined>;
   openDownloads(): void;
   openTestingLab(): void;
   openPrivacyPolicy(): void;

@@ -1,4 +1,5 @@
 import {
+  Captions,
   Download,
   FileText,
   Gauge,
@@ -13,6 +14,8 @@ import {
 } from 'lucide-react';
 import { player } from '../../i18n/player';
 import { settings } from '../../i18n/settings';
+import { subtitles } from '../../i18n/subtitles';
+import { subtitleSizeName } from './SubtitleSizeSheet';
 import type { SettingsPageDeps, SettingsPageState } from './SettingsPageState';
 
 const text = settings;
@@ -85,6 +88,17 @@ export function settingsGroups(state: SettingsPageState, deps: SettingsPageDeps)
             onChange: (on) => preferences.setDataSaver(on),
           },
           onTap: () => preferences.setDataSaver(!preferences.dataSaver),
+        },
+        {
+          id: 'subtitle-size',
+          icon: Captions,
+          title: subtitles.size.title,
+          subtitle: subtitleSizeName(preferences.subtitles.size),
+          trailing: chevron,
+          onTap: () =>
+            void deps.pickSubtitleSize(preferences.subtitles.size).then((size) => {
+              if (size !== undefined) preferences.subtitles.setSize(size);
+            }),
         },
       ],
     },

@@ -28,6 +28,8 @@ export class FakeVideoEngine implements VideoEngine {
   readonly settings: VideoEngineSettings;
   readonly sources: { url: string; startPosition: number | undefined; maxHeight?: number }[] = [];
   readonly seeks: number[] = [];
+  /** Every `selectTrack` that chose a track (or turned subtitles off), in order. */
+  readonly selectedTracks: { kind: VideoTrackKind; id: string | undefined }[] = [];
   disposed = false;
   playCalls = 0;
 
@@ -75,6 +77,7 @@ export class FakeVideoEngine implements VideoEngine {
       position: 0,
       errorDescription: undefined,
       tracks: NO_TRACKS,
+      cues: [],
     });
     return new Promise<void>((resolve, reject) => {
       this.pending = { url, resolve, reject };
@@ -136,7 +139,18 @@ export class FakeVideoEngine implements VideoEngine {
   selectTrack(kind: VideoTrackKind, id: string | undefined): void {
     const list = this.value.tracks[kind];
     if (id === undefined ? kind !== 'text' : !list.some((track) => track.id === id)) return;
-    this.setTracks({ [kind]: list.map((track) => ({ ...track, selected: track.id === id })) });
+    this.selectedTracks.push({ kind, id });
+    const tracks = {
+      ...this.value.tracks,
+      [kind]: list.map((track) => ({ ...track, selected: track.id === id })),
+    };
+    // Subtitles turned off take their cues with them, as a real engine's do.
+    this.update(kind === 'text' && id === undefined ? { tracks, cues: [] } : { tracks });
+  }
+
+  /** The selected subtitle track's cues due now. */
+  setCues(cues: readonly string[]): void {
+    this.update({ cues });
   }
 
   /** How each entry into full screen was asked for. */

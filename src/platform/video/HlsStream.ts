@@ -1,6 +1,7 @@
 import type HlsType from 'hls.js';
 import { hlsConfigFor, levelCapFor, type HlsClass } from './hlsLoader';
-import type { VideoEngineSettings } from './VideoEngine';
+import { HlsSubtitles } from './HlsSubtitles';
+import type { VideoEngineSettings, VideoTrack } from './VideoEngine';
 
 export interface HlsStreamOptions {
   readonly settings: VideoEngineSettings;
@@ -12,11 +13,12 @@ export interface HlsStreamOptions {
 
 /**
  * One HLS source on a media element through hls.js: the player's buffering and time-outs, the data
- * saver's cap on the quality, and one rebuild of the media pipeline after a decoding failure (as
- * hls.js advises) before a failure is reported.
+ * saver's cap on the quality, one rebuild of the media pipeline after a decoding failure (as
+ * hls.js advises) before a failure is reported, and the stream's subtitle renditions (`HlsSubtitles`).
  */
 export class HlsStream {
   private readonly hls: HlsType;
+  private readonly subtitles: HlsSubtitles;
   private mediaRecovered = false;
   private destroyed = false;
 
@@ -26,12 +28,15 @@ export class HlsStream {
     url: string,
     options: HlsStreamOptions,
     failed: (description: string) => void,
+    subtitlesChanged: () => void = () => undefined,
   ) {
     const hls = new Hls(hlsConfigFor(options.settings, options.startPosition));
     this.hls = hls;
+    this.subtitles = new HlsSubtitles(Hls, hls, () => !this.destroyed && subtitlesChanged());
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (!data.fatal || this.destroyed) return;
       if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.recoverMedia()) return;
+      if (this.subtitles.fatal(data)) return;
       failed(`${data.type}: ${data.details}`);
     });
     const { maxHeight } = options;
@@ -54,6 +59,16 @@ export class HlsStream {
     this.mediaRecovered = true;
     this.hls.recoverMediaError();
     return true;
+  }
+
+  /** The stream's subtitle renditions; `id` is the index in hls.js's list. */
+  subtitleTracks(): VideoTrack[] {
+    return this.destroyed ? [] : this.subtitles.tracks();
+  }
+
+  /** Loads and shows the rendition `id`, or none (`undefined`); false when `id` names none. */
+  selectSubtitle(id: string | undefined): boolean {
+    return !this.destroyed && this.subtitles.select(id);
   }
 
   stopLoad(): void {

@@ -4,6 +4,7 @@ import { FakePictureInPicture } from '../pip/FakePictureInPicture';
 import { FakeScreenOrientation, FakeSystemBars } from '../screen/FakeScreenControl';
 import { HtmlVideoEngine } from './HtmlVideoEngine';
 import type { HlsClass } from './hlsLoader';
+import { SUBTITLE_RETRIES, SUBTITLE_RETRY_DELAY_MS } from './HlsSubtitles';
 import { PLAYER_SETTINGS, VideoSourceError, VideoSourceSuperseded } from './VideoEngine';
 
 /** The parts of a media element the engine uses, moved by the test as a browser would. */
@@ -69,14 +70,28 @@ class FakeMediaElement extends EventTarget {
 
 /** hls.js as far as the engine drives it: the test parses the manifest and reads the caps set. */
 class FakeHls {
-  static readonly Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed' };
-  static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError' };
+  static readonly Events = {
+    ERROR: 'hlsError',
+    MANIFEST_PARSED: 'hlsManifestParsed',
+    SUBTITLE_TRACKS_UPDATED: 'hlsSubtitleTracksUpdated',
+    SUBTITLE_TRACK_SWITCH: 'hlsSubtitleTrackSwitch',
+    FRAG_LOADED: 'hlsFragLoaded',
+  };
+  static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
+  static readonly ErrorDetails = {
+    SUBTITLE_LOAD_ERROR: 'subtitleTrackLoadError',
+    SUBTITLE_TRACK_LOAD_TIMEOUT: 'subtitleTrackLoadTimeOut',
+  };
   static last: FakeHls | undefined;
   static isSupported(): boolean {
     return true;
   }
   autoLevelCapping = -1;
   startLevel = -1;
+  subtitleDisplay = true;
+  subtitleTrack = -1;
+  subtitleTracks: { name: string; lang?: string }[] = [];
+  loadsStarted = 0;
   private readonly handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
   constructor() {
     FakeHls.last = this;
@@ -88,9 +103,25 @@ class FakeHls {
   loadSource(): void {}
   destroy(): void {}
   stopLoad(): void {}
+  startLoad(): void {
+    this.loadsStarted++;
+  }
+  /** hls.js reports a failure it gave up on. */
+  fatal(data: { type: string; details: string; frag?: { type: string }; response?: { code: number } }): void {
+    for (const handler of this.handlers.get(FakeHls.Events.ERROR) ?? [])
+      handler('', { ...data, fatal: true });
+  }
+  fragLoaded(type: string): void {
+    for (const handler of this.handlers.get(FakeHls.Events.FRAG_LOADED) ?? [])
+      handler('', { frag: { type } });
+  }
   manifestParsed(heights: number[]): void {
     const data = { levels: heights.map((height) => ({ height })) };
     for (const handler of this.handlers.get(FakeHls.Events.MANIFEST_PARSED) ?? []) handler('', data);
+  }
+  subtitlesFound(tracks: { name: string; lang?: string }[]): void {
+    this.subtitleTracks = tracks;
+    for (const handler of this.handlers.get(FakeHls.Events.SUBTITLE_TRACKS_UPDATED) ?? []) handler('', {});
   }
 }
 
@@ -184,6 +215,111 @@ describe('HtmlVideoEngine sources', () => {
       await ready;
     },
   );
+
+  it("starts a stream with its subtitles off, lists hls.js's renditions and plays the one chosen", async () => {
+    const engine = makeEngine(true, FakeHls);
+    const ready = engine.setSource('https://cdn.example/ep/master.m3u8');
+    await vi.waitFor(() => expect(FakeHls.last).toBeDefined());
+    const hls = FakeHls.last!;
+    // hls.js picks the stream's default rendition unless told otherwise, and would draw it itself.
+    hls.subtitleTrack = 0;
+    hls.manifestParsed([480]);
+    expect(hls).toMatchObject({ subtitleTrack: -1, subtitleDisplay: false });
+    element.metadata(100);
+    await ready;
+    hls.subtitlesFound([
+      { name: 'Indonesia', lang: 'id' },
+      { name: '', lang: 'en' },
+    ]);
+    await vi.waitFor(() => expect(engine.value.tracks.text).toHaveLength(2));
+    expect(engine.value.tracks.text).toEqual([
+      { id: '0', label: 'Indonesia', language: 'id', selected: false },
+      { id: '1', label: 'en', language: 'en', selected: false },
+    ]);
+    const picks: [string | undefined, number][] = [
+      ['1', 1],
+      ['7', 1],
+      ['-1', 1],
+      [undefined, -1],
+    ];
+    for (const [id, track] of picks) {
+      engine.selectTrack('text', id);
+      expect(hls.subtitleTrack).toBe(track);
+      expect(engine.value.tracks.text.map((t) => t.selected)).toEqual([false, track === 1]);
+    }
+  });
+
+  /** A playing stream with two renditions, the second one chosen. */
+  async function streamWithSubtitles(engine: HtmlVideoEngine) {
+    const ready = engine.setSource('https://cdn.example/ep/master.m3u8');
+    await vi.waitFor(() => expect(FakeHls.last).toBeDefined());
+    const hls = FakeHls.last!;
+    element.metadata(100);
+    await ready;
+    hls.subtitlesFound([
+      { name: 'Indonesia', lang: 'id' },
+      { name: 'English', lang: 'en' },
+    ]);
+    engine.selectTrack('text', '1');
+    return hls;
+  }
+
+  const selected = (engine: HtmlVideoEngine) => engine.value.tracks.text.map((track) => track.selected);
+
+  it.each([
+    ['its playlist', { details: 'subtitleTrackLoadError', response: { code: 404 } }],
+    ['a segment', { details: 'fragLoadError', frag: { type: 'subtitle' }, response: { code: 403 } }],
+  ])('plays on without the subtitles when the server refuses %s', async (_name, error) => {
+    const engine = makeEngine(true, FakeHls);
+    const hls = await streamWithSubtitles(engine);
+    hls.fatal({ type: 'networkError', ...error });
+    await vi.waitFor(() => expect(engine.value.tracks.text).toEqual([]));
+    expect(engine.value.errorDescription).toBeUndefined();
+    expect(hls).toMatchObject({ subtitleTrack: -1, loadsStarted: 1 });
+    engine.selectTrack('text', '0');
+    hls.fragLoaded('main');
+    expect(hls.subtitleTrack).toBe(-1);
+
+    hls.fatal({ type: 'networkError', details: 'fragLoadError', frag: { type: 'main' } });
+    expect(engine.value.errorDescription).toBe('networkError: fragLoadError');
+  });
+
+  it('keeps subtitles that failed on the way chosen, and loads them again a while later once the picture loads', async () => {
+    const engine = makeEngine(true, FakeHls);
+    const hls = await streamWithSubtitles(engine);
+    vi.useFakeTimers();
+    for (let attempt = 1; attempt <= SUBTITLE_RETRIES; attempt++) {
+      hls.fatal({ type: 'networkError', details: 'subtitleTrackLoadTimeOut' });
+      expect(hls).toMatchObject({ subtitleTrack: -1, loadsStarted: attempt });
+      expect(selected(engine)).toEqual([false, true]);
+      hls.fragLoaded('main');
+      vi.advanceTimersByTime(SUBTITLE_RETRY_DELAY_MS - 1);
+      hls.fragLoaded('main');
+      expect(hls.subtitleTrack).toBe(-1);
+      vi.advanceTimersByTime(1);
+      hls.fragLoaded('subtitle');
+      expect(hls.subtitleTrack).toBe(-1);
+      hls.fragLoaded('main');
+      expect(hls.subtitleTrack).toBe(1);
+    }
+    vi.useRealTimers();
+    hls.fatal({ type: 'networkError', details: 'fragLoadError', frag: { type: 'subtitle' } });
+    await vi.waitFor(() => expect(engine.value.tracks.text).toEqual([]));
+    expect(engine.value.errorDescription).toBeUndefined();
+  });
+
+  it('turned off while waiting to load again, subtitles stay off', async () => {
+    const engine = makeEngine(true, FakeHls);
+    const hls = await streamWithSubtitles(engine);
+    vi.useFakeTimers();
+    hls.fatal({ type: 'networkError', details: 'subtitleTrackLoadTimeOut' });
+    engine.selectTrack('text', undefined);
+    expect(selected(engine)).toEqual([false, false]);
+    vi.advanceTimersByTime(SUBTITLE_RETRY_DELAY_MS);
+    hls.fragLoaded('main');
+    vi.useRealTimers();
+    expect(hls.subtitleTrack).toBe(-1);
+  });
 
   it('never plays after it was disposed during the set-up', async () => {
     const engine = makeEngine();

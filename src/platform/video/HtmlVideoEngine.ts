@@ -2,7 +2,7 @@ import { BackgroundPause, type BackgroundPauseDeps } from './BackgroundPause';
 import { FullScreenSession, type FullScreenDeps } from './FullScreenSession';
 import { loadHls, type HlsClass } from './hlsLoader';
 import { HlsStream } from './HlsStream';
-import { readTracks, selectElementTrack, watchTracks } from './htmlTracks';
+import { hiddenCueTexts, readTracks, selectElementTrack, watchTracks } from './htmlTracks';
 import { StallWatch } from './StallWatch';
 import {
   INITIAL_VIDEO_VALUE,
@@ -50,6 +50,7 @@ const MEDIA_EVENTS = [
   'resize',
 ] as const;
 
+const NO_CUES: readonly string[] = Object.freeze([]);
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 const MEDIA_ERR_ABORTED = 1;
@@ -184,7 +185,10 @@ export class HtmlVideoEngine implements VideoEngine {
 
   selectTrack(kind: VideoTrackKind, id: string | undefined): void {
     if (this.disposed) return;
-    if (selectElementTrack(this.element, kind, id)) this.emit();
+    // A stream's subtitles are its renditions, which hls.js loads; a file's are the element's.
+    const selected =
+      kind === 'text' && this.hls ? this.hls.selectSubtitle(id) : selectElementTrack(this.element, kind, id);
+    if (selected) this.emit();
   }
 
   async enterFullScreen(options?: { followTurning?: boolean }): Promise<void> {
@@ -236,7 +240,14 @@ export class HtmlVideoEngine implements VideoEngine {
       throw new VideoSourceError('This device cannot play HLS streams');
     }
     const options = { settings: this.settings, startPosition: this.startPosition, maxHeight };
-    this.hls = new HlsStream(Hls, this.element, url, options, (description) => this.fail(description));
+    this.hls = new HlsStream(
+      Hls,
+      this.element,
+      url,
+      options,
+      (description) => this.fail(description),
+      () => this.emit(),
+    );
   }
 
   /** Drops the current source: hls.js torn down, the element emptied, the state reset. */
@@ -337,6 +348,7 @@ export class HtmlVideoEngine implements VideoEngine {
   private snapshot(): VideoValue {
     const element = this.element;
     const duration = element.duration;
+    const tracks = readTracks(element);
     return {
       isInitialized: this.initialized,
       position: Number.isFinite(element.currentTime) ? element.currentTime : 0,
@@ -347,7 +359,8 @@ export class HtmlVideoEngine implements VideoEngine {
       playbackSpeed: element.playbackRate,
       errorDescription: this.error,
       isFullScreen: this.fullScreen.isActive,
-      tracks: readTracks(element),
+      tracks: this.hls ? { ...tracks, text: this.hls.subtitleTracks() } : tracks,
+      cues: this.hls ? hiddenCueTexts(element) : NO_CUES,
     };
   }
 }

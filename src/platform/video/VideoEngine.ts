@@ -57,6 +57,8 @@ export interface VideoTrack {
   readonly id: string;
   /** A label, a language or an empty text when the file names neither. */
   readonly label: string;
+  /** The track's language code (BCP 47, e.g. "id", "en"), when the source gives one. */
+  readonly language?: string;
   readonly selected: boolean;
 }
 
@@ -81,6 +83,11 @@ export interface VideoValue {
   readonly errorDescription: string | undefined;
   readonly isFullScreen: boolean;
   readonly tracks: VideoTracks;
+  /**
+   * The texts (WebVTT markup and line breaks as they come) of the stream's subtitle cues due now,
+   * earliest first. Streamed subtitles are not drawn by the element: the app draws these.
+   */
+  readonly cues: readonly string[];
 }
 
 export const NOTHING_BUFFERED: BufferedSnapshot = Object.freeze({
@@ -100,6 +107,7 @@ export const INITIAL_VIDEO_VALUE: VideoValue = Object.freeze({
   errorDescription: undefined,
   isFullScreen: false,
   tracks: NO_TRACKS,
+  cues: Object.freeze([]),
 });
 
 export type VideoListener = () => void;

@@ -7,12 +7,12 @@ export type HlsClass = typeof HlsType;
 let loading: Promise<HlsClass> | undefined;
 
 /**
- * hls.js, loaded on first use as a chunk of its own (the light build: no subtitles, alternate audio
- * or DRM, none of which the app uses). Starting the load early, e.g. as soon as a player page
- * knows it will stream HLS, hides its download behind the playback record's request.
+ * hls.js, loaded on first use as a chunk of its own (the full build: the streams carry WebVTT
+ * subtitle renditions, which the light build leaves out). Starting the load early, e.g. as soon as
+ * a player page knows it will stream HLS, hides its download behind the playback record's request.
  */
 export function loadHls(): Promise<HlsClass> {
-  loading ??= import('hls.js/light').then((module) => module.default);
+  loading ??= import('hls.js').then((module) => module.default);
   // A failed load (chunk not reachable) is tried again next time.
   loading.catch(() => (loading = undefined));
   return loading;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readTracks, selectElementTrack, watchTracks } from './htmlTracks';
+import { hiddenCueTexts, readTracks, selectElementTrack, watchTracks } from './htmlTracks';
 
 /** A media element's track list as the browser gives it: indexed, with events. */
 class FakeTrackList<T> extends EventTarget {
@@ -12,7 +12,13 @@ class FakeTrackList<T> extends EventTarget {
   }
 }
 
-type Text = { kind: string; label: string; language: string; mode: TextTrackMode };
+type Text = {
+  kind: string;
+  label: string;
+  language: string;
+  mode: TextTrackMode;
+  activeCues?: { startTime: number; text: string }[];
+};
 type Audio = { label: string; language: string; enabled: boolean };
 
 function element({
@@ -26,7 +32,9 @@ function element({
 }) {
   return {
     videoHeight: height,
-    textTracks: new FakeTrackList(text) as unknown as TextTrackList,
+    textTracks: new FakeTrackList(
+      text.map((track) => Object.assign(new EventTarget(), track)),
+    ) as unknown as TextTrackList,
     audioTracks: new FakeTrackList(audio),
   };
 }
@@ -103,5 +111,35 @@ describe('the tracks of a media element', () => {
     stop();
     video.textTracks.dispatchEvent(new Event('removetrack'));
     expect(changed).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the cues due on hidden subtitle tracks only, earliest first', () => {
+    const cues = (...list: [number, string][]) => list.map(([startTime, text]) => ({ startTime, text }));
+    const video = element({
+      text: [
+        { ...english, mode: 'hidden', activeCues: cues([3, 'later'], [1, 'Halo,\n<i>apa kabar?</i>']) },
+        { ...indonesian, activeCues: cues([1, 'drawn by the element']) },
+        { ...chapters, activeCues: cues([0, 'Bab 1']) },
+      ],
+    });
+    expect(hiddenCueTexts(video)).toEqual(['Halo,\n<i>apa kabar?</i>', 'later']);
+    expect(hiddenCueTexts(element({}))).toEqual([]);
+  });
+
+  it('reports cue changes of tracks added later, until the watch is undone', () => {
+    const video = element({ text: [english] });
+    const changed = vi.fn();
+    const stop = watchTracks(video, changed);
+    const added = Object.assign(new EventTarget(), indonesian) as unknown as TextTrack;
+    const list = video.textTracks as unknown as FakeTrackList<TextTrack>;
+    list[1] = added;
+    list.length = 2;
+    list.dispatchEvent(new Event('addtrack'));
+    added.dispatchEvent(new Event('cuechange'));
+    video.textTracks[0]!.dispatchEvent(new Event('cuechange'));
+    expect(changed).toHaveBeenCalledTimes(3);
+    stop();
+    added.dispatchEvent(new Event('cuechange'));
+    expect(changed).toHaveBeenCalledTimes(3);
   });
 });

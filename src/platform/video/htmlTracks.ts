@@ -87,11 +87,43 @@ export function selectElementTrack(
   return true;
 }
 
-/** Calls `changed` whenever the element's track lists change; returns the undo. */
+/**
+ * The texts of the cues due now on the element's hidden subtitle tracks (those the app draws
+ * itself; a showing track the element draws), earliest first.
+ */
+export function hiddenCueTexts(element: TrackElement): string[] {
+  const due: { start: number; text: string }[] = [];
+  for (const track of items(element.textTracks)) {
+    if (track.mode !== 'hidden' || !isSubtitle(track)) continue;
+    const cues = track.activeCues;
+    for (let i = 0; cues && i < cues.length; i++) {
+      const cue: (TextTrackCue & { text?: unknown }) | undefined = cues[i];
+      if (cue && typeof cue.text === 'string') due.push({ start: cue.startTime, text: cue.text });
+    }
+  }
+  return due.sort((a, b) => a.start - b.start).map((cue) => cue.text);
+}
+
+/**
+ * Calls `changed` whenever the element's track lists change and whenever the cues due on one of
+ * its text tracks do; returns the undo.
+ */
 export function watchTracks(element: TrackElement, changed: () => void): () => void {
   const lists = [element.textTracks, element.audioTracks].filter((list) => list !== undefined);
-  for (const list of lists) for (const type of TRACK_LIST_EVENTS) list.addEventListener(type, changed);
+  const watched = new Set<TextTrack>();
+  const listChanged = () => {
+    for (const track of items(element.textTracks)) {
+      if (watched.has(track)) continue;
+      watched.add(track);
+      track.addEventListener('cuechange', changed);
+    }
+    changed();
+  };
+  for (const list of lists) for (const type of TRACK_LIST_EVENTS) list.addEventListener(type, listChanged);
   return () => {
-    for (const list of lists) for (const type of TRACK_LIST_EVENTS) list.removeEventListener(type, changed);
+    for (const list of lists)
+      for (const type of TRACK_LIST_EVENTS) list.removeEventListener(type, listChanged);
+    for (const track of watched) track.removeEventListener('cuechange', changed);
+    watched.clear();
   };
 }

@@ -1,5 +1,0 @@
-// The light build of hls.js has the same API as the full one, minus features the app does not use.
-declare module 'hls.js/light' {
-  import Hls from 'hls.js';
-  export default Hls;
-}
