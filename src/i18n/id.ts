@@ -1,5 +1,4 @@
 import { account } from './account';
-import { player } from './player';
 import { downloads } from './downloads';
 import { adErrors, rewardedAd } from './ads';
 import { ads, app, maintenance, notices, shell, splash } from './frame';
@@ -7,14 +6,13 @@ import { ads, app, maintenance, notices, shell, splash } from './frame';
 /**
  * Every user-facing text of the app, in Indonesian (with the few English ones the app uses).
  * Texts with values are functions. A feature with many texts keeps them in a file of its own
- * beside this one (`player.ts`, `account.ts`…), gathered here under one name. The texts of the
- * settings pages, the catalogue (home, categories, grids), a title's page, the search, the history and the
+ * beside this one (`account.ts`, `downloads.ts`…), gathered here under one name. The texts of the
+ * player, the settings pages, the catalogue (home, categories, grids), a title's page, the search, the history and the
  * bookmarks are not gathered here: their pages import their files themselves, so that those texts load with
  * them, not with the start-up script.
  */
 export const t = {
   account,
-  player,
   downloads,
   adErrors,
   rewardedAd,
@@ -32,10 +30,5 @@ export const t = {
     cannotConnect: 'Tidak dapat terhubung ke server. Periksa koneksi internetmu.',
     generic: 'Terjadi kesalahan. Silakan coba lagi.',
     problemTitle: 'Terjadi Masalah',
-  },
-  routes: {
-    placeholder: (name: string) => `${name} segera hadir`,
-    argumentsTitle: 'Argumen',
-    noArguments: 'Tanpa argumen',
   },
 } as const;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ArrowLeft, Play, RotateCcw } from 'lucide-react';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import { CachedImage } from '../../ui/images/CachedImage';
 import type { VideoPlayerState } from './VideoPlayerState';
 import styles from './EndOfPlayback.module.css';
@@ -12,7 +12,7 @@ const keep = (event: { stopPropagation(): void }) => event.stopPropagation();
 export const StillWatchingCard = observer(({ player }: { player: VideoPlayerState }) => {
   const still = player.end.stillWatching;
   if (!still?.asking) return null;
-  const texts = t.player.stillWatching;
+  const texts = playerText.stillWatching;
   return (
     <div className={styles.scrim} onClick={keep}>
       <section
@@ -43,7 +43,7 @@ export const StillWatchingCard = observer(({ player }: { player: VideoPlayerStat
 export const TitleEndCard = observer(({ player }: { player: VideoPlayerState }) => {
   const end = player.end.titleEnd;
   if (!end?.visible) return null;
-  const texts = t.player.titleEnd;
+  const texts = playerText.titleEnd;
   const suggestions = end.suggestions;
   return (
     <div className={styles.scrim} onClick={keep}>

@@ -5,7 +5,7 @@ import type { PageProps } from '../../app/Navigator';
 import type { RouteArgsMap } from '../../app/routes';
 import { usePage } from '../../app/StackView';
 import { useServices } from '../../app/services/ServicesContext';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import { createVideoEngine } from '../../platform/video/createVideoEngine';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
@@ -14,7 +14,7 @@ import { StandardVideoControls } from './StandardVideoControls';
 import { VideoSurface } from './VideoSurface';
 import styles from './LocalVideoPlayerPage.module.css';
 
-const texts = t.player.local;
+const texts = playerText.local;
 
 export interface LocalVideoPlayerPageProps extends PageProps<RouteArgsMap['/local-video-player']> {
   /** Other files or another engine (tests). */
@@ -28,7 +28,7 @@ const VideoArea = observer(({ state }: { state: LocalVideoPlayerState }) => {
   if (state.isLoading) {
     content = (
       <div className={styles.centre}>
-        <Spinner size={36} color="var(--brand-red, #b31312)" label={t.player.loading} />
+        <Spinner size={36} color="var(--brand-red, #b31312)" label={playerText.loading} />
       </div>
     );
   } else if (state.errorMessage !== undefined) {
@@ -93,7 +93,7 @@ export const LocalVideoPlayerPage = observer(({ args, deps }: LocalVideoPlayerPa
           <button
             type="button"
             className={styles.back}
-            aria-label={t.player.overlay.back}
+            aria-label={playerText.overlay.back}
             onClick={() => void navigator.maybeBack()}
           >
             <ArrowLeft size={22} aria-hidden />

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { RouteArgs } from '../../app/Navigator';
 import { describeError, log } from '../../core/log';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import type { LocalVideoFiles, LocalVideoSource } from '../../platform/video/LocalVideoFiles';
 import {
   INITIAL_VIDEO_VALUE,
@@ -11,7 +11,7 @@ import {
   type VideoValue,
 } from '../../platform/video/VideoEngine';
 
-const texts = t.player.local;
+const texts = playerText.local;
 
 export interface LocalVideoPlayerDeps {
   files: LocalVideoFiles;

@@ -5,7 +5,7 @@ import { Routes, type RouteArgsMap } from '../../app/routes';
 import { useServices } from '../../app/services/ServicesContext';
 import { useBackGuard } from '../../app/StackView';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import { Spinner } from '../../ui/glass/Spinner';
 import { ErrorRetryView } from '../../ui/notices/ErrorRetryView';
 import { AdBannerWidget } from '../ads';
@@ -87,7 +87,7 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
   if (load.status === 'loading') {
     content = (
       <div className={styles.centre}>
-        <Spinner size={36} color="var(--brand-red-bright, #e0312c)" label={t.player.loading} />
+        <Spinner size={36} color="var(--brand-red-bright, #e0312c)" label={playerText.loading} />
       </div>
     );
   } else if (load.status === 'failed') {
@@ -101,7 +101,7 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
   } else if (load.status === 'empty') {
     content = (
       <ErrorRetryView
-        message={t.player.videoNotFound}
+        message={playerText.videoNotFound}
         onRetry={() => void page.startLoad()}
         onBack={() => services.navigator.backOrHome()}
       />

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { SkipForward, WifiOff } from 'lucide-react';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import { CachedImage } from '../../ui/images/CachedImage';
 import type { VideoPlayerState } from './VideoPlayerState';
 import styles from './PlaybackNotices.module.css';
 
-const texts = t.player.countdown;
+const texts = playerText.countdown;
 
 /** The card into the next episode, over the picture in the last seconds of the episode. */
 export const NextEpisodeCountdownCard = observer(({ player }: { player: VideoPlayerState }) => {
@@ -54,7 +54,7 @@ export const PlaybackNotices = observer(({ player }: { player: VideoPlayerState 
       {waiting && (
         <p className={styles.pill} role="status" data-testid="waiting-connection">
           <WifiOff size={14} aria-hidden />
-          {t.player.waitingForConnection}
+          {playerText.waitingForConnection}
         </p>
       )}
       {!waiting && player.failoverNotice && (

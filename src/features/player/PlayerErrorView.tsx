@@ -2,13 +2,13 @@ import { Flag, RefreshCw, Server, TriangleAlert } from 'lucide-react';
 import { logError } from '../../core/log';
 import { notices } from '../../core/notices';
 import type { CrashReporter } from '../../platform/ports';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import { Button } from '../../ui/glass/Button';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import type { Overlays } from '../../ui/overlay/Overlays';
 import styles from './PlayerErrorView.module.css';
 
-const texts = t.player;
+const texts = playerText;
 export const REPORT_THANKS_GREEN = 'rgba(22, 163, 74, 0.92)';
 
 /** What a viewer's report of a video that does not play tells the team. */

@@ -14,7 +14,7 @@ import {
 } from 'lucide-react';
 import type { PictureInPicture } from '../../platform/pip/PictureInPicture';
 import type { VideoEngine } from '../../platform/video/VideoEngine';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import { formatDuration, bufferedFraction } from './format';
 import { PlayerOverlayState, SKIP_SECONDS } from './PlayerOverlayState';
 import { showPlayerSettings } from './PlayerSettingsSheet';
@@ -22,7 +22,7 @@ import { useServices } from '../../app/services/ServicesContext';
 import type { VideoPlayerState } from './VideoPlayerState';
 import styles from './PlayerOverlayControls.module.css';
 
-const texts = t.player.overlay;
+const texts = playerText.overlay;
 
 /** A translucent circle holding a white symbol; the whole circle is tappable. */
 export function _GlassCircleButton({
@@ -145,7 +145,7 @@ export const PlayerOverlayControls = observer(
               <p className={styles.title}>{title}</p>
               {pictureInPicture?.isAvailable(engine.element) && !fullScreen && (
                 <IconButton
-                  label={t.player.pictureInPicture}
+                  label={playerText.pictureInPicture}
                   onClick={() => {
                     overlay._onUserInteraction();
                     void pictureInPicture.enter(engine.element).catch(() => undefined);

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import {
   buildVideoServers,
   firstPlayableServerIndex,
@@ -79,7 +79,7 @@ export class PlayerServers {
   /** Shows for a few seconds that the server at `index` took over. */
   announce(index: number): void {
     if (this.noticeTimer !== undefined) clearTimeout(this.noticeTimer);
-    this.notice = t.player.failover(this.list[index]!.label);
+    this.notice = playerText.failover(this.list[index]!.label);
     this.noticeTimer = setTimeout(() => this.clearNotice(), NOTICE_MS);
   }
 

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ChevronRight, Crown, Lock, Server, SkipForward } from 'lucide-react';
 import type { Overlays } from '../../ui/overlay/Overlays';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import { SPEED_CHOICES, speedLabel, type PlayerOverlayState } from './PlayerOverlayState';
 import type { VideoPlayerState } from './VideoPlayerState';
 import { SubtitleChoices } from './subtitles/SubtitleChoices';
 import styles from './PlayerSheet.module.css';
 
-const texts = t.player.settingsSheet;
+const texts = playerText.settingsSheet;
 
 /** A rounded chip with a speed; the selected one is filled in the brand red. */
 export function _SpeedChip({

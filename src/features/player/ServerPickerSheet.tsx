@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Check, Crown, Server } from 'lucide-react';
 import type { Overlays } from '../../ui/overlay/Overlays';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import type { VideoPlayerState } from './VideoPlayerState';
 import styles from './PlayerSheet.module.css';
 
-const texts = t.player.picker;
+const texts = playerText.picker;
 
 interface PickerProps {
   player: VideoPlayerState;

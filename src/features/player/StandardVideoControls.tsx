@@ -18,13 +18,13 @@ import {
   VolumeX,
 } from 'lucide-react';
 import type { VideoEngine, VideoTrack, VideoValue } from '../../platform/video/VideoEngine';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import { formatDuration, bufferedFraction } from './format';
 import { PlayerOverlayState, SKIP_SECONDS, SPEED_CHOICES, speedLabel } from './PlayerOverlayState';
 import styles from './StandardVideoControls.module.css';
 
-const texts = t.player.local;
-const overlayTexts = t.player.overlay;
+const texts = playerText.local;
+const overlayTexts = playerText.overlay;
 
 export interface StandardVideoControlsProps {
   engine: VideoEngine;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Eye, ListVideo, Server, Share2, SkipForward, Star } from 'lucide-react';
 import { notices } from '../../core/notices';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import type { ShareService } from '../../platform/share/ShareService';
 import { useServices } from '../../app/services/ServicesContext';
 import { CachedImage } from '../../ui/images/CachedImage';
@@ -12,7 +12,7 @@ import type { DetailMovie } from './models';
 import { openEpisode, type PlayerNavContext } from './navigation';
 import styles from './VideoDescriptionSection.module.css';
 
-const texts = t.player.description;
+const texts = playerText.description;
 
 export interface VideoDescriptionSectionProps {
   record: DetailMovie;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeError, log } from '../../core/log';
 import { notices } from '../../core/notices';
 import type { VideoEngine, VideoValue } from '../../platform/video/VideoEngine';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import type { VideoServer } from './models';
 import type { PlaybackProblem } from './PlayerErrorView';
 import { EpisodeEnd } from './EpisodeEnd';
@@ -256,7 +256,7 @@ export class VideoPlayerState {
       this._refreshVideo();
     } else {
       const notify = this.deps.notify ?? notices.liquid;
-      notify(t.player.serverLoading.message, t.player.serverLoading.title, 'normal');
+      notify(playerText.serverLoading.message, playerText.serverLoading.title, 'normal');
     }
   }
 

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { AppServices } from '../../app/services/AppServices';
 import { usePage } from '../../app/StackView';
 import { createVideoEngine } from '../../platform/video/createVideoEngine';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import { Spinner } from '../../ui/glass/Spinner';
 import { useServices } from '../../app/services/ServicesContext';
 import type { CrashReporter } from '../../platform/ports';
@@ -142,7 +142,7 @@ const PlayerView = observer(({ player, onBack, crash, pictureInPicture }: Player
               <Spinner
                 size={36}
                 color="var(--brand-red-bright, #e0312c)"
-                label={loading ? t.player.loading : undefined}
+                label={loading ? playerText.loading : undefined}
               />
             </div>
           )}

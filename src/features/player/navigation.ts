@@ -2,7 +2,7 @@ import { LogOut } from 'lucide-react';
 import { Routes } from '../../app/routes';
 import type { Navigator } from '../../app/Navigator';
 import type { Overlays } from '../../ui/overlay/Overlays';
-import { t } from '../../i18n/id';
+import { player as playerText } from '../../i18n/player';
 import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 
 /** Where a move between episodes starts: the navigator of the screen that asks, and whether that screen is still there. */
@@ -26,7 +26,7 @@ export const LEAVE_ACCEPT_COLOR = '#BE3144';
 export async function confirmLeavePlayer(
   context: Pick<PlayerNavContext, 'overlays' | 'isSignedIn'>,
 ): Promise<boolean> {
-  const texts = t.player.leave;
+  const texts = playerText.leave;
   const answer = await LiquidAlertDialog.show(context.overlays, {
     title: texts.title,
     message: context.isSignedIn?.() === true ? texts.message : texts.messageSignedOut,
