@@ -136,8 +136,13 @@ test('a failure notice at the top leaves the back button of the error view reach
   const notice = page.locator('[data-snackbar="plain"]').filter({ hasText: 'Terjadi Masalah' });
   await expect(notice).toBeVisible();
   const back = detail(page).getByTestId('error-retry').getByRole('button', { name: 'Kembali' });
-  const [noticeBox, backBox] = await Promise.all([notice.boundingBox(), back.boundingBox()]);
-  expect(noticeBox!.y).toBeGreaterThanOrEqual(backBox!.y + backBox!.height);
+  // The notice slides in: measured once it has come to rest.
+  await expect
+    .poll(async () => {
+      const [noticeBox, backBox] = await Promise.all([notice.boundingBox(), back.boundingBox()]);
+      return noticeBox!.y - (backBox!.y + backBox!.height);
+    })
+    .toBeGreaterThanOrEqual(0);
   await back.click({ trial: true, timeout: 1000 });
   await back.click();
   await expect.poll(async () => (await routes(page)).map((r) => r.name)).toEqual([undefined]);
