@@ -5,6 +5,8 @@ export const SettingsKey = {
   themeMode: 'themeMode',
   preferPremiumServer: 'preferPremiumServer',
   dataSaver: 'dataSaver',
+  downloadWifiOnly: 'downloadWifiOnly',
+  downloadNextEpisode: 'downloadNextEpisode',
 } as const;
 
 /** The "settings" box as its readers need it: synchronous reads, awaited writes. */

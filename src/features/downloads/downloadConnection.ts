@@ -1,10 +1,13 @@
 import { when } from 'mobx';
+import type { ConnectionKind } from '../../platform/connectivity/Connectivity';
 import { TransferCancelled, TransferNetworkError } from '../../platform/transfer/FileTransfer';
 
 /** The app's answer to "are we online?" (the connectivity controller). */
 export interface DownloadConnection {
   /** Observable. */
   readonly isOnline: boolean;
+  /** Observable: the kinds of the device's connection (Wi-Fi, mobile…), where known. */
+  readonly kinds?: readonly ConnectionKind[];
   /** Asks the backend now; resolves with `isOnline` after it. */
   confirm?(): Promise<boolean>;
 }
