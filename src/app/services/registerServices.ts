@@ -12,6 +12,7 @@ import { ThemeController } from '../../ui/theme/ThemeController';
 import { AuthController } from '../../features/account/AuthController';
 import { installRewardedAdStage } from '../../features/ads/installRewardedAdStage';
 import { DownloadController, type DownloadPrompts } from '../../features/downloads/DownloadController';
+import { DownloadPreferences } from '../../features/downloads/DownloadPreferences';
 import { HistorySaveQueue } from '../../features/history/HistorySaveQueue';
 import { HistorySync } from '../../features/history/HistorySync';
 import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
@@ -72,6 +73,10 @@ export async function registerServices(
       notifications: platform.localNotifications,
       prompts: downloadPromptsOnDemand,
       connection: connectivity,
+      preferences: new DownloadPreferences(settingsStoreOf(boxes.settings)),
+      // Its requests' code loads when an episode is first watched to its end.
+      nextEpisode: async (movieId, episode) =>
+        (await import('./nextEpisodeLookup')).nextEpisodeOf(movieId, episode),
     }),
     { permanent: true },
   );

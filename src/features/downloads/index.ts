@@ -3,5 +3,12 @@ export { DownloadTask, DownloadStatus } from './DownloadTask';
 export { DownloadController, type DownloadBox, type DownloadControllerDeps } from './DownloadController';
 export type { DownloadConnection } from './downloadConnection';
 export { DownloadEpisodeButton } from './DownloadEpisodeButton';
+export { DownloadPreferences } from './DownloadPreferences';
+export {
+  findNextEpisode,
+  whenWatchedToEnd,
+  type EpisodeRef,
+  type NextEpisodeLookupDeps,
+} from './nextEpisode';
 export { downloadPrompts } from './downloadPrompts';
 export { downloadsRoute } from './routes';

@@ -4,11 +4,13 @@ import { ArrowLeft, Download, RefreshCw, TriangleAlert } from 'lucide-react';
 import type { PageProps } from '../../app/Navigator';
 import type { RouteArgsMap } from '../../app/routes';
 import { usePage } from '../../app/StackView';
+import { useServices } from '../../app/services/ServicesContext';
 import { t } from '../../i18n/id';
 import { platform } from '../../platform/Platform';
 import { createVideoEngine } from '../../platform/video/createVideoEngine';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
+import { whenWatchedToEnd } from '../downloads';
 import { LocalVideoPlayerState, localVideoTitle, type LocalVideoPlayerDeps } from './LocalVideoPlayerState';
 import { StandardVideoControls } from './StandardVideoControls';
 import { VideoSurface } from './VideoSurface';
@@ -71,6 +73,7 @@ const VideoArea = observer(({ state }: { state: LocalVideoPlayerState }) => {
 /** Plays a downloaded file from the device (route "/local-video-player"), with the component's standard controls. */
 export const LocalVideoPlayerPage = observer(({ args, deps }: LocalVideoPlayerPageProps) => {
   const { navigator } = usePage();
+  const services = useServices();
   // The route's arguments are read once, when the page is created.
   const initial = useRef({ args, deps });
   const [state, setState] = useState<LocalVideoPlayerState>();
@@ -82,8 +85,19 @@ export const LocalVideoPlayerPage = observer(({ args, deps }: LocalVideoPlayerPa
     });
     setState(next);
     void next.setUp();
-    return () => next.dispose();
-  }, []);
+    // Watched to its end: the downloads may fetch the next episode.
+    const localPath = next.localPath;
+    const stop = localPath
+      ? whenWatchedToEnd(
+          () => next.videoValue,
+          () => void services.downloads.episodeWatched({ localPath }),
+        )
+      : undefined;
+    return () => {
+      stop?.();
+      next.dispose();
+    };
+  }, [services]);
   const title = localVideoTitle(initial.current.args);
   return (
     <main className={styles.page} data-testid="local-video-player">

@@ -26,6 +26,7 @@ export function settingsPageDeps(services: AppServices, navigator: Navigator): S
     auth: services.auth,
     theme: services.theme,
     preferences: services.playerPreferences,
+    downloadPreferences: services.downloads.preferences,
     imageCache: ImageCacheManager.instance,
     confirm: (dialog) => LiquidAlertDialog.show(dialog),
     showProgress: () => showBlockingProgress(text.cache.progress),
