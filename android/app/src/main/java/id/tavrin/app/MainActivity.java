@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(AppSettingsPlugin.class);
         registerPlugin(PictureInPicturePlugin.class);
+        registerPlugin(TransferPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
