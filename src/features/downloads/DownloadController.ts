@@ -404,7 +404,13 @@ export class DownloadController {
   }
 
   private timers(): Timers {
-    return this.deps.timers ?? { setTimeout, clearTimeout: (h) => clearTimeout(h as number), now: this.now };
+    return (
+      this.deps.timers ?? {
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+        now: () => this.now(),
+      }
+    );
   }
 
   // ---- records and files, as the page and older callers see them ----
