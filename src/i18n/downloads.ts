@@ -76,7 +76,7 @@ export const downloads = {
     },
     nextEpisode: {
       title: 'Download episode berikutnya otomatis',
-      subtitle: 'Setelah episode yang didownload selesai ditonton',
+      subtitle: 'Setelah episode selesai ditonton',
     },
   },
   cancelDialog: {

@@ -105,7 +105,7 @@ describe('SettingsPage', () => {
     expect(rowTexts('storage')).toEqual([
       'DownloadKelola video yang telah didownload',
       'Download lewat Wi-Fi sajaTidak memakai kuota data seluler',
-      'Download episode berikutnya otomatisSetelah episode yang didownload selesai ditonton',
+      'Download episode berikutnya otomatisSetelah episode selesai ditonton',
       'Cache0 BHapus',
     ]);
     expect(rowTexts('about')).toEqual([
