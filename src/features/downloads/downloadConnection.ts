@@ -1,6 +1,5 @@
-import { when } from 'mobx';
 import type { ConnectionKind } from '../../platform/connectivity/Connectivity';
-import { TransferCancelled, TransferNetworkError } from '../../platform/transfer/FileTransfer';
+import { TransferNetworkError } from '../../platform/transfer/FileTransfer';
 
 /** The app's answer to "are we online?" (the connectivity controller). */
 export interface DownloadConnection {
@@ -25,23 +24,4 @@ export async function isConnectionLoss(
   if (!connection || !(error instanceof TransferNetworkError)) return false;
   if (!connection.isOnline) return true;
   return !(await (connection.confirm?.() ?? true));
-}
-
-/** Settles once the app is online; fails with `TransferCancelled` when `signal` aborts first. */
-export function waitUntilOnline(connection: DownloadConnection, signal: AbortSignal): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const onAbort = () => {
-      stop();
-      reject(new TransferCancelled());
-    };
-    const stop = when(
-      () => connection.isOnline,
-      () => {
-        signal.removeEventListener('abort', onAbort);
-        resolve();
-      },
-    );
-    if (signal.aborted) onAbort();
-    else signal.addEventListener('abort', onAbort, { once: true });
-  });
 }
