@@ -191,6 +191,18 @@ describe('DownloadsPage', () => {
     });
   });
 
+  it('"Coba lagi" on a failed item sets it going again in place', async () => {
+    const controller = await controllerWith(task('2', { status: DownloadStatus.failed, error: 'x' }));
+    registry.put(controller);
+    render(<StackView navigator={navigator} />);
+    const [item] = await screen.findAllByTestId('download-item');
+    const before = transfer.transfers.length;
+    await act(async () => void fireEvent.click(within(item!).getByRole('button', { name: 'Coba lagi' })));
+    expect(transfer.transfers).toHaveLength(before + 1);
+    expect(within(items()[0]!).getByTestId('download-status').textContent).toBe('Mengunduh');
+    expect(within(items()[0]!).queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+  });
+
   it.each([
     [
       'cancel',

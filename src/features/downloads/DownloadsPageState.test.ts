@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { downloadFigures, downloadItemView } from './DownloadsPageState';
-import { DownloadStatus, DownloadTask } from './DownloadTask';
+import type { DownloadStatus} from './DownloadTask';
+import { DownloadTask } from './DownloadTask';
 
 const MB = 1024 * 1024;
 const task = (status: DownloadStatus, error: string | null = null) =>
