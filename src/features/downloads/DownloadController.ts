@@ -33,7 +33,8 @@ import {
   showProgressNotification,
   transferErrorText,
 } from './downloadNotices';
-import type { Timers } from './stallWatch';
+import { globalTimers, type Timers } from './stallWatch';
+import { requestStoragePermission } from './downloadPermission';
 
 export type { DownloadBox } from './downloadRecords';
 
@@ -404,13 +405,7 @@ export class DownloadController {
   }
 
   private timers(): Timers {
-    return (
-      this.deps.timers ?? {
-        setTimeout: (run, ms) => setTimeout(run, ms),
-        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-        now: () => this.now(),
-      }
-    );
+    return this.deps.timers ?? globalTimers;
   }
 
   // ---- records and files, as the page and older callers see them ----
@@ -434,16 +429,8 @@ export class DownloadController {
 
   // ---- permission ----
 
-  async _requestPermissions(): Promise<boolean> {
-    const { permission, prompts } = this.deps;
-    const sdk = await permission.sdkLevel().catch(() => undefined);
-    if (sdk === undefined || sdk >= 29) return true;
-    const outcome = await permission.requestStorage().catch(() => 'denied' as const);
-    if (outcome === 'granted') return true;
-    if (outcome === 'permanentlyDenied' && (await prompts.askOpenSettings())) {
-      await permission.openAppSettings().catch((error: unknown) => logError('Open app settings', error));
-    }
-    return false;
+  _requestPermissions(): Promise<boolean> {
+    return requestStoragePermission(this.deps.permission, this.deps.prompts);
   }
 
   // ---- notifications ----

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { downloadFigures, downloadItemView } from './DownloadsPageState';
-import type { DownloadStatus} from './DownloadTask';
+import type { DownloadStatus } from './DownloadTask';
 import { DownloadTask } from './DownloadTask';
 
 const MB = 1024 * 1024;

@@ -5,7 +5,8 @@ export interface Timers {
   now(): number;
 }
 
-const globalTimers: Timers = {
+/** The browser's own timers and clock. */
+export const globalTimers: Timers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   now: () => Date.now(),
