@@ -89,6 +89,20 @@ describe('findNextEpisode', () => {
     },
   });
 
+  it('an episode without a file to download, or without a record, is no next one', async () => {
+    const without = {
+      ...lookup([]),
+      playbackOf: async () => detailMovie({ episodes: 2, videos: { '480': '' } }),
+    };
+    expect(await findNextEpisode(without, 'm1', 1)).toBeUndefined();
+    expect(
+      await findNextEpisode({ ...lookup([]), playbackOf: async () => undefined }, 'm1', 1),
+    ).toBeUndefined();
+    expect(
+      await findNextEpisode({ ...lookup([]), episodesOf: async () => undefined }, 'm1', 1),
+    ).toBeUndefined();
+  });
+
   it.each([
     [1, 'e2', { title: 'Judul Episode 2.mp4', url: 'https://cdn.test/e2.mp4', movieId: 'm1' }],
     [3, undefined, undefined],
@@ -156,8 +170,25 @@ describe('whenWatchedToEnd', () => {
     at(10);
     at(50, 100);
     expect(ends).toBe(0);
-    at(99.5, 100);
+    at(98.9, 100);
+    expect(ends).toBe(0);
+    at(99, 100);
     at(100, 100);
     expect(ends).toBe(1);
+  });
+
+  it.each([
+    ['a length of zero', 0, 0],
+    ['no video', undefined, undefined],
+  ])('never tells for %s', (_, position, duration) => {
+    const value = observable.box<{ position: number; duration: number | undefined } | undefined>(undefined);
+    let ends = 0;
+    whenWatchedToEnd(
+      () => value.get(),
+      () => ends++,
+    );
+    runInAction(() => value.set(position === undefined ? undefined : { position, duration }));
+    runInAction(() => value.set({ position: 5, duration: undefined }));
+    expect(ends).toBe(0);
   });
 });

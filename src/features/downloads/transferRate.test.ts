@@ -83,6 +83,42 @@ describe('TransferRate', () => {
       speed: 10_000,
       left: (1_000_000 - 20_000) / 10_000,
     },
+    {
+      name: 'two reports at the same time count as one',
+      feed: (rate) => {
+        rate.add(0, 0);
+        rate.add(1000, 500);
+        rate.add(1000, 1000);
+      },
+      now: 1000,
+      total: 3000,
+      speed: 1000,
+      left: 2,
+    },
+    {
+      name: 'exactly the shortest span',
+      feed: (rate) => rate.add(0, 0),
+      now: 1000,
+      total: 10,
+      speed: 0,
+      left: undefined,
+    },
+    {
+      name: 'nothing reported',
+      feed: () => undefined,
+      now: 5000,
+      total: 10,
+      speed: undefined,
+      left: undefined,
+    },
+    {
+      name: 'every byte in',
+      feed: (rate) => steady(rate, 0, 2000, 50_000),
+      now: 2000,
+      total: 100_000,
+      speed: 50_000,
+      left: 0,
+    },
   ])('$name', ({ feed, now, total, speed, left }) => {
     const rate = new TransferRate();
     feed(rate);
