@@ -152,3 +152,23 @@ export async function expectLocalVideoPlaying(page: Page): Promise<void> {
     .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
     .toBeGreaterThan(0.5);
 }
+
+/** Shortens the download queue's stall limit (30 s in the app) for a journey. */
+export async function setDownloadStallLimit(page: Page, ms: number): Promise<void> {
+  await onApp(
+    page,
+    (app, limit) => {
+      for (const tags of app.registry.entries.values()) {
+        for (const entry of tags.values()) {
+          const queue = entry.instance as { stallLimitMs?: number; retryDownload?: unknown } | undefined;
+          if (typeof queue?.stallLimitMs === 'number' && typeof queue.retryDownload === 'function') {
+            queue.stallLimitMs = limit;
+            return;
+          }
+        }
+      }
+      throw new Error('No download queue');
+    },
+    ms,
+  );
+}

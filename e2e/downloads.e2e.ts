@@ -1,5 +1,12 @@
 import { test, expect } from './fixtures';
-import { expectLocalVideoPlaying, pushRoute, startDownload, waitForShell } from './app';
+import {
+  expectLocalVideoPlaying,
+  pushRoute,
+  setDownloadStallLimit,
+  startDownload,
+  waitForShell,
+} from './app';
+import { throttled } from './throttleProxy';
 import type { Page } from '@playwright/test';
 
 /** An episode whose standard tier has MP4 files. */
@@ -196,3 +203,54 @@ test('a download interrupted by a reload without network waits for the connectio
   expect(stored).toBe(original);
   expect(await downloadedNames(app)).toEqual(['Tunggu.mp4']);
 });
+
+throttled(
+  'a running item shows its size, speed and time left; a finished one its size',
+  async ({ slowApp: app, throttle: proxy }) => {
+    proxy.rate = 250_000;
+    await waitForShell(app);
+    await openDownloads(app);
+    await startDownload(app, 'Ukuran.mp4', `${proxy.url}/demo/test-file/3000000`);
+    const row = item(app, 'Ukuran.mp4');
+    await expect(row.getByTestId('download-size')).toHaveText(/^\d+(,\d)? (KB|MB) \/ 2,9 MB$/);
+    await expect(row.getByTestId('download-speed')).toHaveText(/^\d+ KB\/s$/);
+    await expect(row.getByTestId('download-time-left')).toHaveText(/^(< 1|\d+) menit lagi$/);
+    await app.screenshot({ path: test.info().outputPath('running.png') });
+    await expect(row.getByTestId('download-status')).toHaveText('Selesai', { timeout: 30_000 });
+    await expect(row.getByTestId('download-size')).toHaveText('2,9 MB');
+    await expect(row.getByTestId('download-speed')).toHaveCount(0);
+  },
+);
+
+throttled(
+  'a stalled transfer fails, and "Coba lagi" goes on from a non-zero byte to the same file',
+  async ({ slowApp: app, throttle: proxy }) => {
+    proxy.rate = 400_000;
+    await waitForShell(app);
+    // The app's limit is 30 s; a short one keeps the journey short. The stall itself lasts longer.
+    await setDownloadStallLimit(app, 3000);
+    await openDownloads(app);
+    const source = `${proxy.url}/demo/test-file/3000000`;
+    await startDownload(app, 'Macet.mp4', source);
+    const row = item(app, 'Macet.mp4');
+    const percent = row.getByTestId('download-percent');
+    await expect
+      .poll(async () => parseFloat((await percent.textContent()) ?? '0'), { timeout: 15_000 })
+      .toBeGreaterThan(20);
+    proxy.stalled = true;
+    await expect(row.getByTestId('download-status')).toHaveText('Gagal', { timeout: 15_000 });
+    const retry = row.getByRole('button', { name: 'Coba lagi' });
+    await expect(retry).toBeVisible();
+    await app.screenshot({ path: test.info().outputPath('stalled.png') });
+
+    proxy.stalled = false;
+    await retry.click();
+    await expect(row.getByTestId('download-status')).toHaveText('Selesai', { timeout: 30_000 });
+    const again = proxy.requests.at(-1)!;
+    expect(again.range).toMatch(/^bytes=[1-9]\d*-$/);
+    expect(again.ifRange).toBeTruthy();
+    const [stored, original] = await digests(app, 'Macet.mp4', source);
+    expect(stored).toBe(original);
+    expect(await downloadedNames(app)).toEqual(['Macet.mp4']);
+  },
+);

@@ -27,7 +27,8 @@ export const downloads = {
     deleted: 'Download dihapus',
   },
   failure: {
-    storageFull: 'Ruang penyimpanan tidak cukup. Kosongkan sebagian ruang lalu coba lagi.',
+    storageFull: 'Penyimpanan penuh',
+    stalled: 'Koneksi ke server terhenti. Silakan coba lagi.',
     writeRefused: 'File tidak dapat disimpan di perangkat ini.',
   },
   notification: {
@@ -54,11 +55,29 @@ export const downloads = {
       failed: 'Gagal',
     },
     waiting: 'Menunggu koneksi…',
+    waitingWifi: 'Menunggu Wi-Fi',
+    retry: 'Coba lagi',
     saved: (name: string) => `Tersimpan: ${name}`,
     failedLine: 'Download gagal. Silakan coba lagi.',
     cancelTooltip: 'Batalkan',
     deleteTooltip: 'Hapus',
     finished: 'Selesai diunduh',
+  },
+  progress: {
+    underAMinute: '< 1 menit lagi',
+    minutesLeft: (minutes: number) => `${minutes} menit lagi`,
+    hoursLeft: (hours: number, minutes: number) =>
+      minutes === 0 ? `${hours} jam lagi` : `${hours} jam ${minutes} menit lagi`,
+  },
+  settings: {
+    wifiOnly: {
+      title: 'Download lewat Wi-Fi saja',
+      subtitle: 'Tidak memakai kuota data seluler',
+    },
+    nextEpisode: {
+      title: 'Download episode berikutnya otomatis',
+      subtitle: 'Setelah episode selesai ditonton',
+    },
   },
   cancelDialog: {
     title: 'Batalkan Download?',

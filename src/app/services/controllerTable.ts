@@ -11,6 +11,7 @@ import { ThemeController } from '../../ui/theme/ThemeController';
 // the features' components, which would come into the start-up script with them.
 import { AuthController } from '../../features/account/AuthController';
 import { DownloadController } from '../../features/downloads/DownloadController';
+import { DownloadPreferences } from '../../features/downloads/DownloadPreferences';
 import { HistorySaveQueue } from '../../features/history/HistorySaveQueue';
 import { HistorySync } from '../../features/history/HistorySync';
 import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
@@ -104,7 +105,7 @@ export const controllerTable = {
   downloads: entry({
     type: () => DownloadController,
     lifetime: 'permanent',
-    create: ({ platform, boxes, overlays, find }) =>
+    create: ({ platform, boxes, overlays, api, find }) =>
       new DownloadController({
         box: boxes.downloads,
         transfer: platform.transfer,
@@ -113,6 +114,10 @@ export const controllerTable = {
         notifications: platform.localNotifications,
         prompts: downloadPromptsOnDemand(overlays),
         connection: find(ConnectivityController),
+        preferences: new DownloadPreferences(boxes.settings),
+        // Its requests' code loads when an episode is first watched to its end.
+        nextEpisode: async (movieId, episode) =>
+          (await import('./nextEpisodeLookup')).nextEpisodeOf(api, movieId, episode),
       }),
   }),
   /** Watch positions that could not reach the backend wait here, and leave when it is reachable. */

@@ -5,6 +5,8 @@ export const SettingsKey = {
   dataSaver: 'dataSaver',
   subtitleLanguage: 'subtitleLanguage',
   subtitleSize: 'subtitleSize',
+  downloadWifiOnly: 'downloadWifiOnly',
+  downloadNextEpisode: 'downloadNextEpisode',
 } as const;
 
 /** The "settings" box as its readers need it: synchronous reads, awaited writes. */

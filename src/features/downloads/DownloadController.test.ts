@@ -179,11 +179,7 @@ describe('DownloadController transfers', () => {
 
   it.each([
     ['HTTP 404', new TransferHttpError(404), 'Data tidak ditemukan.'],
-    [
-      'a full disk',
-      new TransferStorageError('full', 'QuotaExceededError'),
-      'Ruang penyimpanan tidak cukup. Kosongkan sebagian ruang lalu coba lagi.',
-    ],
+    ['a full disk', new TransferStorageError('full', 'QuotaExceededError'), 'Penyimpanan penuh'],
   ])(
     'a failure (%s) ends the task failed, removes its partial file and keeps an earlier finished file of the same name',
     async (_, error, text) => {

@@ -1,25 +1,42 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, comparer, makeObservable, observable } from 'mobx';
 import { normalizeMediaUrl } from '../../core/api/normalizeMediaUrl';
 import { logError } from '../../core/log';
 import { notices } from '../../core/notices';
-import type { Box } from '../../core/store';
 import { downloads as texts } from '../../i18n/downloads';
 import type { LocalNotifications } from '../../platform/notifications/LocalNotifications';
 import type { StoragePermission } from '../../platform/permissions/StoragePermission';
 import type { FileStorage } from '../../platform/storage/FileStorage';
-import { TransferCancelled, type FileTransfer } from '../../platform/transfer/FileTransfer';
-import { isConnectionLoss, waitUntilOnline, type DownloadConnection } from './downloadConnection';
+import type { FileTransfer } from '../../platform/transfer/FileTransfer';
+import type { DownloadConnection } from './downloadConnection';
+import { DownloadPreferences } from './DownloadPreferences';
+import { LiveProgress } from './downloadProgress';
+import { DownloadRecords, type DownloadBox } from './downloadRecords';
+import {
+  MAX_CONCURRENT_DOWNLOADS,
+  activeCount,
+  decideNextEpisode,
+  episodeNumberOf,
+  transferGate,
+  type NextEpisodeSource,
+} from './downloadRules';
+import { DownloadStorage } from './downloadStorage';
 import { DownloadStatus, DownloadTask, type DownloadTaskInit } from './DownloadTask';
-import { removePartialFiles, runDownload, safeFileName } from './downloadFiles';
+import {
+  DownloadTransfers,
+  TransferStalled,
+  type TransferOutcome,
+  type WaitReason,
+} from './downloadTransfer';
 import {
   createDownloadChannel,
   notificationIdOf,
   showProgressNotification,
   transferErrorText,
 } from './downloadNotices';
+import { globalTimers, type Timers } from './stallWatch';
+import { requestStoragePermission } from './downloadPermission';
 
-/** The part of the `downloads` box the controller uses. */
-export type DownloadBox = Pick<Box<DownloadTask>, 'keys' | 'values' | 'get' | 'put' | 'delete'>;
+export type { DownloadBox } from './downloadRecords';
 
 /** The dialogs of the queue, drawn by the screens' layer. */
 export interface DownloadPrompts {
@@ -31,6 +48,9 @@ export interface DownloadPrompts {
   askOpenSettings(): Promise<boolean>;
 }
 
+/** An episode watched to its end, as a player knows it. */
+export type WatchedEpisode = { localPath: string } | { movieId: string; episodeNumber: number };
+
 export interface DownloadControllerDeps {
   box: DownloadBox;
   transfer: FileTransfer;
@@ -40,60 +60,94 @@ export interface DownloadControllerDeps {
   prompts: DownloadPrompts;
   /** Without it, a lost connection fails a transfer like any other failure. */
   connection?: DownloadConnection;
+  /** The two switches of the settings page; both off without it. */
+  preferences?: DownloadPreferences;
+  /** The episode after `episodeNumber` of a title, undefined for the last one. */
+  nextEpisode?: (movieId: string, episodeNumber: number) => Promise<NextEpisodeSource | undefined>;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /** The stall limit and the once-a-second figures run on these. */
+  timers?: Timers;
   normalize?: (url: string) => string;
 }
 
-const MAX_CONCURRENT_DOWNLOADS = 3;
 const PROGRESS_INTERVAL_MS = 500;
+const LIVE_TICK_MS = 1000;
 
 /**
  * The episode downloads: one `DownloadTask` per download, mirrored into the `downloads` box at
- * every change, at most three transfers at once, a progress notification per transfer.
+ * every change, at most three at once, a progress notification per transfer.
  *
  * Transfers write a partial file beside the target and move it into place when complete, so a
  * failed one never touches a finished file. A task still `downloading` when the app stopped is
- * continued at start-up from its partial file. A transfer that cannot reach the network while the
- * app is offline keeps its partial file and waits for the connection, then continues.
+ * continued at start-up from its partial file. A transfer waits, keeping its partial file, while
+ * the app is offline or (with downloads kept to Wi-Fi) on a cellular connection, then continues;
+ * one that stalls fails and can be tried again from where it stopped.
  */
 export class DownloadController {
-  tasks: readonly DownloadTask[] = [];
-  /** The folder finished files go to, once known. */
-  downloadFolder: string | undefined = undefined;
-  /** Ids of the tasks waiting for the connection to come back. */
-  waitingForConnection: readonly string[] = [];
   /** Settles when the stored tasks are loaded and the interrupted ones set going again. */
   ready: Promise<void> = Promise.resolve();
 
   readonly maxConcurrentDownloads = MAX_CONCURRENT_DOWNLOADS;
+  readonly preferences: DownloadPreferences;
 
-  private readonly _deps: DownloadControllerDeps;
-  private readonly _now: () => number;
-  private readonly _normalize: (url: string) => string;
-  readonly _lastProgressUpdate = new Map<string, number>();
-  readonly _cancelTokens = new Map<string, AbortController>();
-  /** The running transfers, settled once each has cleaned up after itself. */
-  private readonly _running = new Map<string, Promise<void>>();
+  private readonly deps: DownloadControllerDeps;
+  private readonly now: () => number;
+  private readonly records: DownloadRecords;
+  private readonly files: DownloadStorage;
+  private readonly transfers: DownloadTransfers;
+  private readonly lastProgressUpdate = new Map<string, number>();
+  private readonly live = observable.map<string, LiveProgress>({}, { deep: false });
+  private readonly sizes = observable.map<string, number>();
   /** The last progress notification posted per task, so that its removal comes after it. */
-  private readonly _notificationShows = new Map<string, Promise<void>>();
-  private _lastId = 0;
-  private _folderAnswer: Promise<string> | undefined;
+  private readonly notificationShows = new Map<string, Promise<void>>();
 
   constructor(deps: DownloadControllerDeps) {
-    this._deps = deps;
-    this._now = deps.now ?? Date.now;
-    this._normalize = deps.normalize ?? ((url) => normalizeMediaUrl(url));
-    makeObservable<DownloadController, '_setTasks'>(this, {
-      tasks: observable.ref,
-      downloadFolder: observable,
-      waitingForConnection: observable.ref,
-      _setTasks: action,
+    this.deps = deps;
+    this.now = deps.now ?? Date.now;
+    this.preferences = deps.preferences ?? new DownloadPreferences();
+    this.records = new DownloadRecords(deps.box, deps.normalize ?? ((url) => normalizeMediaUrl(url)));
+    this.files = new DownloadStorage(deps.storage);
+    const { connection } = deps;
+    this.transfers = new DownloadTransfers({
+      transfer: deps.transfer,
+      storage: deps.storage,
+      connection,
+      timers: deps.timers,
+      gate: () =>
+        transferGate({
+          online: connection?.isOnline ?? true,
+          wifiOnly: this.preferences.wifiOnly,
+          kinds: connection?.kinds,
+        }),
     });
+    makeObservable(this, { taskIds: computed({ equals: comparer.structural }) });
+  }
+
+  get tasks(): readonly DownloadTask[] {
+    return this.records.tasks;
+  }
+
+  /** The ids in list order: changes only when a task comes or goes (the page's list follows it). */
+  get taskIds(): readonly string[] {
+    return this.records.tasks.map((task) => task.id);
+  }
+
+  /** The folder finished files go to, once known. */
+  get downloadFolder(): string | undefined {
+    return this.files.folder;
+  }
+
+  /** Can be shortened (the journeys do, through the app's development handle). */
+  get stallLimitMs(): number {
+    return this.transfers.stallLimitMs;
+  }
+  set stallLimitMs(ms: number) {
+    this.transfers.stallLimitMs = ms;
   }
 
   get activeDownloadsCount(): number {
-    return this.tasks.filter((task) => task.status === DownloadStatus.downloading).length;
+    return activeCount(this.tasks);
   }
 
   get isDownloadLimitReached(): boolean {
@@ -101,22 +155,45 @@ export class DownloadController {
   }
 
   onInit(): void {
-    void this._initNotifications();
-    this.ready = this._loadDownloads().then(() => this._resumeInterrupted());
+    void this.initNotifications();
+    this.ready = this.records.load().then(() => {
+      this.resumeInterrupted();
+      this.measureFinished();
+    });
+  }
+
+  /** The task with this id, followed on its own (an item redraws only for its own changes). */
+  taskById(id: string): DownloadTask | undefined {
+    return this.records.find(id);
+  }
+
+  /** Why the task's transfer waits, if it does. */
+  waitReason(id: string): WaitReason | undefined {
+    return this.transfers.waiting.get(id);
   }
 
   /** The task is kept, but waits for the connection before its transfer goes on. */
   isWaitingForConnection(id: string): boolean {
-    return this.waitingForConnection.includes(id);
+    return this.waitReason(id) === 'connection';
+  }
+
+  /** Bytes, speed and time left of a running transfer. */
+  progressOf(id: string): LiveProgress | undefined {
+    return this.live.get(id);
+  }
+
+  /** The size of a finished file, once known. */
+  sizeOf(id: string): number | undefined {
+    return this.sizes.get(id);
   }
 
   /** "Mulai download?" with the file name; true when the user accepted. */
   confirmStart(message: string): Promise<boolean> {
-    return this._deps.prompts.confirmStart(message);
+    return this.deps.prompts.confirmStart(message);
   }
 
   showDownloadLimitDialog(): Promise<void> {
-    return this._deps.prompts.showLimit();
+    return this.deps.prompts.showLimit();
   }
 
   /** Completes when the transfer has ended (finished, failed or cancelled) or was refused. */
@@ -139,283 +216,238 @@ export class DownloadController {
       await this.showDownloadLimitDialog();
       return;
     }
-    const id = this._nextId();
     const task = new DownloadTask({
-      id,
+      id: this.records.nextId(this.now()),
       title,
       url,
-      posterUrl: posterUrl === null ? null : this._normalize(posterUrl),
+      posterUrl: posterUrl === null ? null : (this.deps.normalize ?? normalizeMediaUrl)(posterUrl),
       movieId,
       progress: 0,
       status: DownloadStatus.downloading,
     });
-    this._setTasks([...this.tasks, task]);
-    void this._store(task);
+    void this.records.add(task);
     notices.liquid(title, texts.snackbar.started, 'normal', 2000);
-    await this._transfer(task, true);
+    await this.transfer(task, true);
+  }
+
+  /** "Coba lagi" of a failed task: continues from its partial file where one was kept. */
+  async retryDownload(id: string): Promise<void> {
+    const task = this.records.find(id);
+    if (task?.status !== DownloadStatus.failed || this.transfers.isRunning(id)) return;
+    if (this.isDownloadLimitReached) {
+      await this.showDownloadLimitDialog();
+      return;
+    }
+    const again = await this.records.update(id, { status: DownloadStatus.downloading, error: null });
+    await this.transfer(again, false);
   }
 
   async cancelDownload(id: string): Promise<void> {
-    const task = this.tasks.find((t) => t.id === id);
+    const task = this.records.find(id);
     if (!task) return;
-    const token = this._cancelTokens.get(id);
-    if (token && !token.signal.aborted) token.abort();
-    this._lastProgressUpdate.delete(id);
-    this._cancelTokens.delete(id);
-    await this._cancelNotification(id);
+    this.lastProgressUpdate.delete(id);
     // The transfer removes its partial file as it stops; a task without one has nothing to wait for.
-    await this._running.get(id)?.catch(() => undefined);
-    await removePartialFiles(this._deps.storage, await this._getDownloadPath(task.title), id);
-    await this._deleteFileOf(task);
-    await this._deps.box.delete(id).catch((error: unknown) => logError('Delete download', error));
-    this._setTasks(this.tasks.filter((t) => t.id !== id));
+    const stopped = this.transfers.cancel(id);
+    await this._cancelNotification(id);
+    await stopped;
+    await this.files.removePartial(task);
+    await this.files.deleteFileOf(task, this.tasks);
+    await this.records.remove(id);
     notices.liquid(task.title, texts.snackbar.cancelled, 'normal', 2000);
   }
 
   async deleteDownload(id: string): Promise<void> {
-    const task = this.tasks.find((t) => t.id === id);
+    const task = this.records.find(id);
     if (!task) return;
-    await this._deleteFileOf(task);
-    await this._deps.box.delete(id).catch((error: unknown) => logError('Delete download', error));
-    this._setTasks(this.tasks.filter((t) => t.id !== id));
+    await this.files.deleteFileOf(task, this.tasks);
+    // A failed transfer may have kept its partial file for a retry.
+    if (task.status === DownloadStatus.failed) await this.files.removePartial(task);
+    await this.records.remove(id);
+    action(() => this.sizes.delete(id))();
     notices.liquid(task.title, texts.snackbar.deleted, 'normal', 2000);
+  }
+
+  /**
+   * A player's call when an episode was watched to its end: with "Download episode berikutnya
+   * otomatis" on, the next episode of a downloaded one starts downloading, unless it is on the
+   * device already or three downloads run. Never fails.
+   */
+  async episodeWatched(watched: WatchedEpisode): Promise<void> {
+    try {
+      if (!this.preferences.nextEpisode || !this.deps.nextEpisode) return;
+      const done = this.tasks.filter((task) => task.status === DownloadStatus.success);
+      const task =
+        'localPath' in watched
+          ? done.find((t) => t.path === watched.localPath)
+          : done.find(
+              (t) => t.movieId === watched.movieId && episodeNumberOf(t.title) === watched.episodeNumber,
+            );
+      const number = task && episodeNumberOf(task.title);
+      if (!task?.movieId || number === undefined) return;
+      const next = await this.deps.nextEpisode(task.movieId, number);
+      const decision = decideNextEpisode({
+        enabled: this.preferences.nextEpisode,
+        watched: task,
+        next,
+        tasks: this.tasks,
+      });
+      if (decision.start && next)
+        await this.startDownload(next.title, next.movieId, next.posterUrl, next.url);
+    } catch (error) {
+      logError('Next episode download', error);
+    }
   }
 
   // ---- transfers ----
 
-  private _transfer(task: DownloadTask, fresh = false): Promise<void> {
-    const run = this._runTransfer(task, fresh);
-    this._running.set(task.id, run);
-    return run.finally(() => {
-      if (this._running.get(task.id) === run) this._running.delete(task.id);
-    });
+  private async transfer(task: DownloadTask, fresh: boolean): Promise<void> {
+    const { id, title } = task;
+    const target = await this.files.pathOf(title).catch((error: unknown) => error);
+    if (typeof target !== 'string') return this.onEnded(task, { kind: 'failed', error: target });
+    const progress = new LiveProgress();
+    action(() => this.live.set(id, progress))();
+    const tick = () => {
+      progress.publish(this.now());
+      ticker = this.timers().setTimeout(tick, LIVE_TICK_MS);
+    };
+    let ticker = this.timers().setTimeout(tick, LIVE_TICK_MS);
+    try {
+      const outcome = await this.transfers.run({
+        id,
+        url: task.url,
+        target,
+        fresh,
+        onProgress: (received, total) => {
+          progress.report(this.now(), received, total);
+          this._onProgress(id, title, received, total);
+        },
+        onWait: (reason) => {
+          if (reason !== undefined) void this._cancelNotification(id);
+        },
+      });
+      await this.onEnded(task, outcome);
+    } finally {
+      this.timers().clearTimeout(ticker);
+      action(() => this.live.delete(id))();
+    }
   }
 
-  private async _runTransfer(task: DownloadTask, fresh: boolean): Promise<void> {
+  private async onEnded(task: DownloadTask, outcome: TransferOutcome): Promise<void> {
     const { id, title } = task;
-    const token = new AbortController();
-    this._cancelTokens.set(id, token);
-    const clear = () => {
-      this._lastProgressUpdate.delete(id);
-      if (this._cancelTokens.get(id) === token) this._cancelTokens.delete(id);
-    };
-    let target: string | undefined;
-    try {
-      target = await this._getDownloadPath(title);
-      for (let attempt = 0; ; attempt++) {
-        await this._whenOnline(id, token.signal);
-        let lost = false;
-        try {
-          await runDownload(this._deps, {
-            id,
-            url: task.url,
-            target,
-            signal: token.signal,
-            fresh: fresh && attempt === 0,
-            onProgress: (received, total) => this._onProgress(id, title, received, total),
-            keepPartialOn: async (error) => (lost = await isConnectionLoss(this._deps.connection, error)),
-          });
-          break;
-        } catch (error) {
-          if (!lost || token.signal.aborted) throw error;
-          logError('Download waits for the connection', error);
-        }
-      }
-    } catch (error) {
-      clear();
-      await this._cancelNotification(id);
-      if (error instanceof TransferCancelled || token.signal.aborted) {
-        await this._deps.box.delete(id).catch(() => undefined);
-        this._setTasks(this.tasks.filter((t) => t.id !== id));
+    this.lastProgressUpdate.delete(id);
+    await this._cancelNotification(id);
+    switch (outcome.kind) {
+      case 'cancelled':
+        // Moved into place in the moment it was cancelled: the file goes with the task.
+        if (outcome.target)
+          await this.files.deleteUnnamed(
+            outcome.target,
+            this.tasks.filter((t) => t.id !== id),
+          );
+        // `cancelDownload` removes the record and tells the user; a cancel from elsewhere ends here.
+        if (this.records.find(id)) await this.records.remove(id, true);
+        return;
+      case 'failed': {
+        logError('Download failed', outcome.error);
+        const message =
+          outcome.error instanceof TransferStalled ? texts.failure.stalled : transferErrorText(outcome.error);
+        await this.records.update(id, { status: DownloadStatus.failed, error: message });
+        notices.liquid(message, texts.snackbar.failed, 'error', 4000);
         return;
       }
-      logError('Download failed', error);
-      const message = transferErrorText(error);
-      await this._updateTask(id, { status: DownloadStatus.failed, error: message });
-      notices.liquid(message, texts.snackbar.failed, 'error', 4000);
-      return;
+      case 'done':
+        // The note of the partial file goes as the record is written: a stop in between only means
+        // the file is fetched again at the next start.
+        await Promise.all([
+          this.records.update(id, {
+            progress: 100,
+            status: DownloadStatus.success,
+            path: outcome.target,
+            error: null,
+          }),
+          this.files.removePartial(task),
+        ]);
+        action(() => this.sizes.set(id, outcome.size))();
+        notices.liquid(title, texts.snackbar.finished, 'success', 3000);
     }
-    clear();
-    await this._cancelNotification(id);
-    if (token.signal.aborted) {
-      // Cancelled in the moment the file was moved into place: the file goes with the task.
-      if (!this.tasks.some((other) => other.id !== id && other.path === target))
-        await this._deps.storage.delete(target).catch(() => undefined);
-      return;
-    }
-    // The note of the partial file goes as the record is written: a stop in between only means
-    // the file is fetched again at the next start.
-    await Promise.all([
-      this._updateTask(id, { progress: 100, status: DownloadStatus.success, path: target, error: null }),
-      removePartialFiles(this._deps.storage, target, id),
-    ]);
-    notices.liquid(title, texts.snackbar.finished, 'success', 3000);
   }
 
   private _onProgress(id: string, title: string, received: number, total: number): void {
     // A late report of a transfer that has ended changes nothing.
-    if (!this._cancelTokens.has(id)) return;
-    const now = this._now();
-    const last = this._lastProgressUpdate.get(id) ?? 0;
+    if (!this.transfers.isActive(id)) return;
+    const now = this.now();
+    const last = this.lastProgressUpdate.get(id) ?? 0;
     if (now - last < PROGRESS_INTERVAL_MS && received < total) return;
-    this._lastProgressUpdate.set(id, now);
+    this.lastProgressUpdate.set(id, now);
     if (total === -1 || total <= 0) return;
     const percent = (received / total) * 100;
-    void this._updateTask(id, { progress: percent, status: DownloadStatus.downloading });
+    void this.records.update(id, { progress: percent, status: DownloadStatus.downloading });
     const shown = this._showProgressNotification(id, title, Math.trunc(percent));
-    this._notificationShows.set(id, shown);
-  }
-
-  /** Waits, shown as such, while the app is offline; a cancel ends the wait. */
-  private async _whenOnline(id: string, signal: AbortSignal): Promise<void> {
-    const { connection } = this._deps;
-    if (!connection || connection.isOnline) return;
-    this._setWaiting(id, true);
-    await this._cancelNotification(id);
-    try {
-      await waitUntilOnline(connection, signal);
-    } finally {
-      this._setWaiting(id, false);
-    }
-  }
-
-  private _setWaiting(id: string, waiting: boolean): void {
-    const others = this.waitingForConnection.filter((other) => other !== id);
-    action(() => (this.waitingForConnection = waiting ? [...others, id] : others))();
+    this.notificationShows.set(id, shown);
   }
 
   /** Sets going again every task that was running when the app stopped. */
-  private _resumeInterrupted(): void {
+  private resumeInterrupted(): void {
     for (const task of this.tasks) {
-      if (task.status === DownloadStatus.downloading && !this._running.has(task.id))
-        void this._transfer(task);
+      if (task.status === DownloadStatus.downloading && !this.transfers.isRunning(task.id))
+        void this.transfer(task, false);
     }
   }
 
-  // ---- records ----
+  /** Learns the sizes of the finished files, for the page. */
+  private measureFinished(): void {
+    for (const task of this.tasks) {
+      if (task.status !== DownloadStatus.success || task.path === null) continue;
+      void this.files.sizeOf(task.path).then((size) => {
+        if (size !== null) action(() => this.sizes.set(task.id, size))();
+      });
+    }
+  }
 
-  /** Applies `change` to the task and stores it; a task removed meanwhile comes back as a new one. */
+  private timers(): Timers {
+    return this.deps.timers ?? globalTimers;
+  }
+
+  // ---- records and files, as the page and older callers see them ----
+
   async _updateTask(id: string, change: Partial<DownloadTaskInit>): Promise<void> {
-    const index = this.tasks.findIndex((t) => t.id === id);
-    let task: DownloadTask;
-    if (index >= 0) {
-      task = this.tasks[index]!.copyWith(change);
-      const next = [...this.tasks];
-      next[index] = task;
-      this._setTasks(next);
-    } else {
-      task = new DownloadTask({ id, title: '', url: '' }).copyWith(change);
-      this._setTasks([...this.tasks, task]);
-    }
-    await this._store(task);
-  }
-
-  private _store(task: DownloadTask): Promise<void> {
-    return this._deps.box.put(task.id, task).catch((error: unknown) => logError('Store download', error));
-  }
-
-  private _setTasks(tasks: readonly DownloadTask[]): void {
-    this.tasks = tasks;
-  }
-
-  private async _loadDownloads(): Promise<void> {
-    try {
-      await this._migrateLegacyPosterUrls();
-      this._setTasks(this._deps.box.values.slice());
-    } catch {
-      this._setTasks([]);
-    }
-    for (const task of this.tasks) this._lastId = Math.max(this._lastId, Number(task.id) || 0);
+    await this.records.update(id, change);
   }
 
   async _migrateLegacyPosterUrls(): Promise<void> {
-    const writes: Promise<void>[] = [];
-    for (const key of this._deps.box.keys) {
-      const task = this._deps.box.get(key);
-      if (!task?.posterUrl) continue;
-      const posterUrl = this._normalize(task.posterUrl);
-      if (posterUrl !== task.posterUrl) writes.push(this._deps.box.put(key, task.copyWith({ posterUrl })));
-    }
-    await Promise.all(writes);
+    await this.records.migrateLegacyPosterUrls();
   }
 
-  /** Microseconds since the epoch, kept increasing so that two starts never share an id. */
-  private _nextId(): string {
-    const id = Math.max(Math.floor(this._now() * 1000), this._lastId + 1);
-    this._lastId = id;
-    return String(id);
-  }
-
-  // ---- files ----
-
-  async _getDownloadPath(fileName: string): Promise<string> {
-    const folder = await this._folder();
-    return `${folder}/${safeFileName(fileName)}`;
-  }
-
-  private _folder(): Promise<string> {
-    // Asked once; a failed answer is asked again next time.
-    this._folderAnswer ??= this._findFolder();
-    this._folderAnswer.catch(() => (this._folderAnswer = undefined));
-    return this._folderAnswer;
-  }
-
-  private async _findFolder(): Promise<string> {
-    const { storage } = this._deps;
-    // "Downloads" under external storage, else under the app's own files: never beside its boxes.
-    const base = (await storage.externalStorageDirectory()) ?? (await storage.documentsDirectory());
-    const folder = `${base}/Downloads`;
-    await storage.makeDirectory(folder);
-    if (this.downloadFolder !== folder) action(() => (this.downloadFolder = folder))();
-    return folder;
-  }
-
-  /** Removes the task's finished file unless another task's `path` names the same file. */
-  private async _deleteFileOf(task: DownloadTask): Promise<void> {
-    const path = task.path;
-    if (path === null) return;
-    if (this.tasks.some((other) => other.id !== task.id && other.path === path)) return;
-    try {
-      if (await this._deps.storage.exists(path)) await this._deps.storage.delete(path);
-    } catch (error) {
-      logError('Delete download file', error);
-    }
+  _getDownloadPath(fileName: string): Promise<string> {
+    return this.files.pathOf(fileName);
   }
 
   /** Resolves the download folder for the page, without starting anything. */
   async loadDownloadFolder(): Promise<void> {
-    await this._folder().catch(() => undefined);
+    await this.files.loadFolder();
   }
 
   // ---- permission ----
 
-  async _requestPermissions(): Promise<boolean> {
-    const { permission, prompts } = this._deps;
-    const sdk = await permission.sdkLevel().catch(() => undefined);
-    if (sdk === undefined || sdk >= 29) return true;
-    const outcome = await permission.requestStorage().catch(() => 'denied' as const);
-    if (outcome === 'granted') return true;
-    if (outcome === 'permanentlyDenied' && (await prompts.askOpenSettings())) {
-      await permission.openAppSettings().catch((error: unknown) => logError('Open app settings', error));
-    }
-    return false;
+  _requestPermissions(): Promise<boolean> {
+    return requestStoragePermission(this.deps.permission, this.deps.prompts);
   }
 
   // ---- notifications ----
 
-  private async _initNotifications(): Promise<void> {
-    await createDownloadChannel(this._deps.notifications).catch((error: unknown) =>
+  private async initNotifications(): Promise<void> {
+    await createDownloadChannel(this.deps.notifications).catch((error: unknown) =>
       logError('Download notifications', error),
     );
   }
 
   async _showProgressNotification(id: string, title: string, percent: number): Promise<void> {
-    await showProgressNotification(this._deps.notifications, id, title, percent).catch(() => undefined);
+    await showProgressNotification(this.deps.notifications, id, title, percent).catch(() => undefined);
   }
 
   async _cancelNotification(id: string): Promise<void> {
-    await this._notificationShows.get(id);
-    this._notificationShows.delete(id);
-    await this._deps.notifications.cancel(notificationIdOf(id)).catch(() => undefined);
+    await this.notificationShows.get(id);
+    this.notificationShows.delete(id);
+    await this.deps.notifications.cancel(notificationIdOf(id)).catch(() => undefined);
   }
 }

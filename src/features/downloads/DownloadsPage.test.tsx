@@ -24,6 +24,7 @@ import { DownloadsPage } from './DownloadsPage';
 import { DownloadsPageState } from './DownloadsPageState';
 import type { LiquidAlertDialogProps } from '../../ui/notices/LiquidAlertDialog';
 import { DownloadStatus, DownloadTask } from './DownloadTask';
+import type { DownloadConnection } from './downloadConnection';
 
 function Stub({ args }: PageProps<object>) {
   return <p data-testid="stub">{JSON.stringify(args)}</p>;
@@ -50,6 +51,14 @@ let navigator: Navigator;
 let transfer: FakeFileTransfer;
 
 async function controllerWith(...tasks: DownloadTask[]): Promise<DownloadController> {
+  return controllerOn({ isOnline: true }, ...tasks);
+}
+
+/** The stored tasks loaded; running ones go on against the fake transfer, or wait while offline. */
+async function controllerOn(
+  connection: DownloadConnection,
+  ...tasks: DownloadTask[]
+): Promise<DownloadController> {
   for (const task of tasks) await box.put(task.id, task);
   const controller = new DownloadController({
     box,
@@ -58,10 +67,10 @@ async function controllerWith(...tasks: DownloadTask[]): Promise<DownloadControl
     permission: new FakeStoragePermission(),
     notifications: new FakeLocalNotifications(),
     prompts,
+    connection,
   });
-  // Only the records are wanted here: stored running tasks are not set going again.
-  controller.onInit = () => undefined;
-  controller.tasks = box.values.slice();
+  controller.onInit();
+  await controller.ready;
   return controller;
 }
 
@@ -149,9 +158,8 @@ describe('DownloadsPage', () => {
   ])(
     'draws a %s task with its label, percent, last line and one action',
     async (_, record, label, percent, line, action) => {
-      const controller = await controllerWith(record);
       // The one waiting for the connection to come back.
-      controller.waitingForConnection = ['4'];
+      const controller = await controllerOn({ isOnline: record.id !== '4' }, record);
       registry.put(controller);
       render(<StackView navigator={navigator} />);
       const [item] = await screen.findAllByTestId('download-item');
@@ -181,6 +189,18 @@ describe('DownloadsPage', () => {
       localPath: 'opfs:/Downloads/A.mp4',
       title: 'A.mp4',
     });
+  });
+
+  it('"Coba lagi" on a failed item sets it going again in place', async () => {
+    const controller = await controllerWith(task('2', { status: DownloadStatus.failed, error: 'x' }));
+    registry.put(controller);
+    render(<StackView navigator={navigator} />);
+    const [item] = await screen.findAllByTestId('download-item');
+    const before = transfer.transfers.length;
+    await act(async () => void fireEvent.click(within(item!).getByRole('button', { name: 'Coba lagi' })));
+    expect(transfer.transfers).toHaveLength(before + 1);
+    expect(within(items()[0]!).getByTestId('download-status').textContent).toBe('Mengunduh');
+    expect(within(items()[0]!).queryByRole('button', { name: 'Coba lagi' })).toBeNull();
   });
 
   it.each([
@@ -254,9 +274,13 @@ describe('the Download button flow', () => {
     expect(prompts.asked).toEqual(['limit']);
 
     prompts.asked = [];
-    await downloadEpisode(await controllerWith(), record({ '480': '' }), () => true);
+    // The stored running tasks went on at start-up; nothing more may start.
+    const other = await controllerWith();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const resumed = transfer.transfers.length;
+    await downloadEpisode(other, record({ '480': '' }), () => true);
     expect(prompts.asked).toEqual([]);
-    expect(transfer.transfers).toHaveLength(0);
+    expect(transfer.transfers).toHaveLength(resumed);
     expect(notices.shown.at(-1)?.message).toBe('Episode ini tidak tersedia untuk diunduh');
   });
 });

@@ -1,6 +1,16 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ArrowLeft, CircleCheck, FolderDown, ImageOff, Trash2, WifiOff, X } from 'lucide-react';
+import {
+  ArrowLeft,
+  CircleCheck,
+  FolderDown,
+  ImageOff,
+  RotateCw,
+  Trash2,
+  Wifi,
+  WifiOff,
+  X,
+} from 'lucide-react';
 import type { PageProps } from '../../app/Navigator';
 import type { RouteArgsMap } from '../../app/routes';
 import { useServices } from '../../app/services/ServicesContext';
@@ -11,8 +21,8 @@ import { LiquidAlertDialog } from '../../ui/notices/LiquidAlertDialog';
 import { CachedImage } from '../../ui/images/CachedImage';
 import { AdBannerWidget } from '../ads';
 import { localVideoPlayerRoute } from '../player';
-import type { DownloadTask } from './DownloadTask';
-import { DownloadsPageState, downloadItemView, folderLabel } from './DownloadsPageState';
+import type { DownloadController } from './DownloadController';
+import { DownloadsPageState, downloadFigures, downloadItemView, folderLabel } from './DownloadsPageState';
 import styles from './DownloadsPage.module.css';
 
 const TONE_COLOUR = {
@@ -34,7 +44,8 @@ export const DownloadsPage = observer(function DownloadsPage(_props: PageProps<R
         confirm: (props) => LiquidAlertDialog.show(services.overlays, props),
       }),
   );
-  const tasks = downloads.tasks;
+  // The list follows the ids only: a task's progress redraws its own item, not the list.
+  const ids = downloads.taskIds;
   // Finished files are watched offline: the player's code must be here before the network goes.
   useEffect(() => localVideoPlayerRoute.preload(), []);
 
@@ -60,13 +71,13 @@ export const DownloadsPage = observer(function DownloadsPage(_props: PageProps<R
       <div className={styles.ad}>
         <AdBannerWidget />
       </div>
-      {tasks.length === 0 ? (
+      {ids.length === 0 ? (
         <p className={styles.empty}>{texts.page.empty}</p>
       ) : (
         <ul className={styles.list}>
-          {tasks.map((task) => (
-            <li key={task.id}>
-              <DownloadItem task={task} waiting={downloads.isWaitingForConnection(task.id)} state={state} />
+          {ids.map((id) => (
+            <li key={id}>
+              <DownloadItem id={id} downloads={downloads} state={state} />
             </li>
           ))}
         </ul>
@@ -75,17 +86,23 @@ export const DownloadsPage = observer(function DownloadsPage(_props: PageProps<R
   );
 });
 
-/** One task; redrawn only when its record changes (at most twice a second while it runs). */
+/**
+ * One task; redrawn only when its own record changes (at most twice a second while it runs), and by
+ * its figures about once a second.
+ */
 const DownloadItem = observer(function DownloadItem({
-  task,
-  waiting,
+  id,
+  downloads,
   state,
 }: {
-  task: DownloadTask;
-  waiting: boolean;
+  id: string;
+  downloads: DownloadController;
   state: DownloadsPageState;
 }) {
-  const view = downloadItemView(task, waiting);
+  const task = downloads.taskById(id);
+  if (!task) return null;
+  const wait = downloads.waitReason(id);
+  const view = downloadItemView(task, wait);
   const colour = TONE_COLOUR[view.tone];
   return (
     <article
@@ -137,8 +154,17 @@ const DownloadItem = observer(function DownloadItem({
           )}
         </div>
         <p className={styles.status}>
-          {view.waiting ? <WifiOff size={12} aria-hidden /> : view.running && <Spinner size={12} />}
+          {view.waiting ? (
+            wait === 'wifi' ? (
+              <Wifi size={12} aria-hidden />
+            ) : (
+              <WifiOff size={12} aria-hidden />
+            )
+          ) : (
+            view.running && <Spinner size={12} />
+          )}
           <span data-testid="download-status">{view.label}</span>
+          {view.running && <ItemSpeed id={id} downloads={downloads} waiting={view.waiting} />}
         </p>
         <div
           className={styles.bar}
@@ -151,12 +177,72 @@ const DownloadItem = observer(function DownloadItem({
         </div>
         <p className={styles.percentRow}>
           <span data-testid="download-percent">{view.percent}</span>
+          <ItemFigures id={id} downloads={downloads} waiting={view.waiting} />
           {view.playable && (
             <CircleCheck size={16} className={styles.doneMark} aria-label={texts.page.finished} />
           )}
         </p>
-        {view.lastLine !== undefined && <p className={styles.lastLine}>{view.lastLine}</p>}
+        {(view.lastLine !== undefined || view.retryable) && (
+          <div className={styles.lastRow}>
+            {view.lastLine !== undefined && <p className={styles.lastLine}>{view.lastLine}</p>}
+            {view.retryable && (
+              <button type="button" className={styles.retry} onClick={() => state.retry(task)}>
+                <RotateCw size={14} aria-hidden />
+                {texts.page.retry}
+              </button>
+            )}
+          </div>
+        )}
       </div>
     </article>
+  );
+});
+
+/** The speed of a running transfer, redrawn on its own about once a second. */
+const ItemSpeed = observer(function ItemSpeed({
+  id,
+  downloads,
+  waiting,
+}: {
+  id: string;
+  downloads: DownloadController;
+  waiting: boolean;
+}) {
+  const task = downloads.taskById(id);
+  if (!task) return null;
+  const { speed } = downloadFigures(task, downloads.progressOf(id), undefined, waiting);
+  return speed === undefined ? null : (
+    <span className={styles.speed} data-testid="download-speed">
+      {speed}
+    </span>
+  );
+});
+
+/** Bytes received of the whole and the time left while running; a finished file's size. */
+const ItemFigures = observer(function ItemFigures({
+  id,
+  downloads,
+  waiting,
+}: {
+  id: string;
+  downloads: DownloadController;
+  waiting: boolean;
+}) {
+  const task = downloads.taskById(id);
+  if (!task) return null;
+  const { size, timeLeft } = downloadFigures(task, downloads.progressOf(id), downloads.sizeOf(id), waiting);
+  return (
+    <>
+      {size !== undefined && (
+        <span className={styles.size} data-testid="download-size">
+          {size}
+        </span>
+      )}
+      {timeLeft !== undefined && (
+        <span className={styles.timeLeft} data-testid="download-time-left">
+          {timeLeft}
+        </span>
+      )}
+    </>
   );
 });

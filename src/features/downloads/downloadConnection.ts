@@ -1,10 +1,12 @@
-import { when } from 'mobx';
-import { TransferCancelled, TransferNetworkError } from '../../platform/transfer/FileTransfer';
+import type { ConnectionKind } from '../../platform/connectivity/Connectivity';
+import { TransferNetworkError } from '../../platform/transfer/FileTransfer';
 
 /** The app's answer to "are we online?" (the connectivity controller). */
 export interface DownloadConnection {
   /** Observable. */
   readonly isOnline: boolean;
+  /** Observable: the kinds of the device's connection (Wi-Fi, mobile…), where known. */
+  readonly kinds?: readonly ConnectionKind[];
   /** Asks the backend now; resolves with `isOnline` after it. */
   confirm?(): Promise<boolean>;
 }
@@ -22,23 +24,4 @@ export async function isConnectionLoss(
   if (!connection || !(error instanceof TransferNetworkError)) return false;
   if (!connection.isOnline) return true;
   return !(await (connection.confirm?.() ?? true));
-}
-
-/** Settles once the app is online; fails with `TransferCancelled` when `signal` aborts first. */
-export function waitUntilOnline(connection: DownloadConnection, signal: AbortSignal): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const onAbort = () => {
-      stop();
-      reject(new TransferCancelled());
-    };
-    const stop = when(
-      () => connection.isOnline,
-      () => {
-        signal.removeEventListener('abort', onAbort);
-        resolve();
-      },
-    );
-    if (signal.aborted) onAbort();
-    else signal.addEventListener('abort', onAbort, { once: true });
-  });
 }

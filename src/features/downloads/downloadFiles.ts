@@ -56,7 +56,7 @@ export interface DownloadJob {
   onProgress(received: number, total: number): void;
   /** A task that has never run: no partial file of it can exist, so none is looked for. */
   fresh?: boolean;
-  /** Asked on a failure: true keeps the partial file to continue later (the connection was lost). */
+  /** Asked on a failure or a stop: true keeps the partial file to continue later (paused, stalled, offline). */
   keepPartialOn?(error: unknown): Promise<boolean>;
 }
 
@@ -126,7 +126,8 @@ export async function runDownload(
     await storage.move(part, job.target);
   } catch (error) {
     await remembered;
-    const keep = !job.signal.aborted && (await job.keepPartialOn?.(error).catch(() => false));
+    // Asked even when the signal stopped it: a pause keeps the file, a cancel does not.
+    const keep = (await job.keepPartialOn?.(error).catch(() => false)) === true;
     if (!keep) await removePartialFiles(storage, job.target, job.id);
     throw error;
   }

@@ -4,4 +4,11 @@ export { DownloadController, type DownloadBox, type DownloadControllerDeps } fro
 export type { DownloadConnection } from './downloadConnection';
 export { DownloadEpisodeButton } from './DownloadEpisodeButton';
 export { OverlayDownloadPrompts } from './downloadPrompts';
+export { DownloadPreferences } from './DownloadPreferences';
+export {
+  findNextEpisode,
+  whenWatchedToEnd,
+  type EpisodeRef,
+  type NextEpisodeLookupDeps,
+} from './nextEpisode';
 export { downloadsRoute } from './routes';

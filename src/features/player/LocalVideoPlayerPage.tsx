@@ -9,6 +9,7 @@ import { player as playerText } from '../../i18n/player';
 import { createVideoEngine } from '../../platform/video/createVideoEngine';
 import { Button } from '../../ui/glass/Button';
 import { Spinner } from '../../ui/glass/Spinner';
+import { whenWatchedToEnd } from '../downloads';
 import { LocalVideoPlayerState, localVideoTitle, type LocalVideoPlayerDeps } from './LocalVideoPlayerState';
 import { StandardVideoControls } from './StandardVideoControls';
 import { VideoSurface } from './VideoSurface';
@@ -83,8 +84,19 @@ export const LocalVideoPlayerPage = observer(({ args, deps }: LocalVideoPlayerPa
     });
     setState(next);
     void next.setUp();
-    return () => next.dispose();
-  }, []);
+    // Watched to its end: the downloads may fetch the next episode.
+    const localPath = next.localPath;
+    const stop = localPath
+      ? whenWatchedToEnd(
+          () => next.videoValue,
+          () => void services.downloads.episodeWatched({ localPath }),
+        )
+      : undefined;
+    return () => {
+      stop?.();
+      next.dispose();
+    };
+  }, [services]);
   const title = localVideoTitle(initial.current.args);
   return (
     <main className={styles.page} data-testid="local-video-player">

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../app/Navigator';
 import { Routes, type RouteArgsMap } from '../../app/routes';
 import { useServices } from '../../app/services/ServicesContext';
+import { whenWatchedToEnd } from '../downloads';
 import { useBackGuard } from '../../app/StackView';
 import { userErrorMessage } from '../../core/api/userErrorMessage';
 import { player as playerText } from '../../i18n/player';
@@ -75,6 +76,15 @@ export const MoviePlayerPage = observer(({ args, backend, playerDeps }: MoviePla
   useEffect(() => {
     if (current) warmUpStreaming(current);
   }, [current]);
+  // Watched to its end: the downloads may fetch the next episode.
+  useEffect(() => {
+    if (!current) return;
+    const watched = { movieId: current.movieData.id, episodeNumber: current.episodes };
+    return whenWatchedToEnd(
+      () => page.player?.videoValue,
+      () => void services.downloads.episodeWatched(watched),
+    );
+  }, [current, page, services]);
 
   useBackGuard(async () => {
     if (page.leaveFullScreen()) return false;

@@ -8,12 +8,14 @@ import { StackView } from '../../app/StackView';
 import { RemoteConfigController } from '../../core/config/RemoteConfigController';
 import { notices } from '../../core/notices';
 import { createFakeAuth } from '../../platform/auth/FakeAuth';
+import { MemorySettingsStore } from '../../core/settings/SettingsStore';
+import { DownloadController } from '../downloads/DownloadController';
+import { DownloadPreferences } from '../downloads/DownloadPreferences';
 import { createTestServices, provideTestServices, render, resetTestServices } from '../../testing/services';
 import { ThemeController } from '../../ui/theme/ThemeController';
 import { AuthController } from '../account';
 import { PlayerPreferencesController } from '../player';
 import { SubtitlePreferences } from '../player/subtitles/SubtitlePreferences';
-import { MemorySettingsStore } from '../../core/settings/SettingsStore';
 import { OverlayHost } from '../../ui/overlay/OverlayHost';
 import type { Overlays } from '../../ui/overlay/Overlays';
 import { SettingsPage } from './SettingsPage';
@@ -23,6 +25,7 @@ function Stub(_props: PageProps) {
 }
 
 let auth: ReturnType<typeof createFakeAuth>;
+let store: MemorySettingsStore;
 let navigator: Navigator;
 let subtitleBox: MemorySettingsStore;
 let overlays: Overlays;
@@ -30,6 +33,7 @@ let overlays: Overlays;
 beforeEach(() => {
   notices.clear();
   subtitleBox = new MemorySettingsStore();
+  store = new MemorySettingsStore();
   const registry = new Registry();
   auth = createFakeAuth();
   registry.put(new AuthController({ chooser: auth.chooser, service: auth.service }));
@@ -52,6 +56,9 @@ beforeEach(() => {
   );
   registry.put(observable({ blurSigma: 0, overlayOpacity: 0, isBlur: false }), {
     as: RemoteConfigController,
+  });
+  registry.put({ preferences: new DownloadPreferences(store) } as unknown as DownloadController, {
+    as: DownloadController,
   });
   navigator = new Navigator([
     { name: '/settings', page: SettingsPage },
@@ -104,7 +111,12 @@ describe('SettingsPage', () => {
     expect(screen.getByRole('switch', { name: 'Tema' }).getAttribute('aria-checked')).toBe('true');
     // Without Cache Storage the image cache holds nothing.
     expect(await screen.findByText('0 B')).toBeTruthy();
-    expect(rowTexts('storage')).toEqual(['DownloadKelola video yang telah didownload', 'Cache0 BHapus']);
+    expect(rowTexts('storage')).toEqual([
+      'DownloadKelola video yang telah didownload',
+      'Download lewat Wi-Fi sajaTidak memakai kuota data seluler',
+      'Download episode berikutnya otomatisSetelah episode selesai ditonton',
+      'Cache0 BHapus',
+    ]);
     expect(rowTexts('about')).toEqual([
       'Kebijakan PrivasiPelajari kebijakan privasi kami',
       'DMCA PolicyInformasi hak cipta dan takedown',
@@ -128,6 +140,18 @@ describe('SettingsPage', () => {
     expect(screen.queryByTestId('subtitle-size-sheet')).toBeNull();
     expect(screen.getByTestId('settings-row-subtitle-size').textContent).toBe('Ukuran subtitleBesar');
     expect(subtitleBox.get('subtitleSize')).toBe('large');
+  });
+
+  it.each([
+    ['Download lewat Wi-Fi saja', 'downloadWifiOnly'],
+    ['Download episode berikutnya otomatis', 'downloadNextEpisode'],
+  ])('"%s" is off at first and stored under %s when switched on', (title, key) => {
+    render(<StackView navigator={navigator} />);
+    const toggle = screen.getByRole('switch', { name: title });
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    act(() => void fireEvent.click(toggle));
+    expect(screen.getByRole('switch', { name: title }).getAttribute('aria-checked')).toBe('true');
+    expect(store.get(key)).toBe(true);
   });
 
   it('opens the downloads from the "Download" row', () => {

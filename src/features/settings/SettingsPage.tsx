@@ -26,6 +26,7 @@ export function settingsPageDeps(services: AppServices, navigator: Navigator): S
     auth: services.auth,
     theme: services.theme,
     preferences: services.playerPreferences,
+    downloadPreferences: services.downloads.preferences,
     imageCache: ImageCacheManager.instance,
     confirm: (dialog) => LiquidAlertDialog.show(services.overlays, dialog),
     showProgress: () => showBlockingProgress(services.overlays, text.cache.progress),

@@ -36,6 +36,13 @@ export interface SettingsPageDeps {
     /** The size of the player's subtitles. */
     readonly subtitles: { readonly size: SubtitleSize; setSize(size: SubtitleSize): void };
   };
+  /** The downloads' switches of the "Penyimpanan" group; the rows are left out without them. */
+  downloadPreferences?: {
+    readonly wifiOnly: boolean;
+    setWifiOnly(value: boolean): void;
+    readonly nextEpisode: boolean;
+    setNextEpisode(value: boolean): void;
+  };
   imageCache: { getStoredSize(): Promise<number>; clearCache(): Promise<void> };
   /** The confirmation dialog: true on accept. */
   confirm(dialog: LiquidAlertDialogProps): Promise<boolean | undefined>;

@@ -4,14 +4,17 @@ import {
   FileText,
   Gauge,
   HardDrive,
+  ListVideo,
   LogIn,
   LogOut,
   Moon,
   Server,
   ShieldCheck,
   Sun,
+  Wifi,
   type LucideIcon,
 } from 'lucide-react';
+import { downloads } from '../../i18n/downloads';
 import { player } from '../../i18n/player';
 import { settings } from '../../i18n/settings';
 import { subtitles } from '../../i18n/subtitles';
@@ -114,6 +117,7 @@ export function settingsGroups(state: SettingsPageState, deps: SettingsPageDeps)
           trailing: chevron,
           onTap: () => deps.openDownloads(),
         },
+        ...downloadRows(deps),
         {
           id: 'cache',
           icon: HardDrive,
@@ -159,6 +163,30 @@ export function settingsGroups(state: SettingsPageState, deps: SettingsPageDeps)
           onTap: () => void state.onAccountTap(),
         },
       ],
+    },
+  ];
+}
+
+/** "Download lewat Wi-Fi saja" and "Download episode berikutnya otomatis", when the page has them. */
+function downloadRows({ downloadPreferences: prefs }: SettingsPageDeps): SettingsRow[] {
+  if (!prefs) return [];
+  const { wifiOnly, nextEpisode } = downloads.settings;
+  return [
+    {
+      id: 'download-wifi-only',
+      icon: Wifi,
+      title: wifiOnly.title,
+      subtitle: wifiOnly.subtitle,
+      trailing: { kind: 'switch', checked: prefs.wifiOnly, onChange: (on) => prefs.setWifiOnly(on) },
+      onTap: () => prefs.setWifiOnly(!prefs.wifiOnly),
+    },
+    {
+      id: 'download-next-episode',
+      icon: ListVideo,
+      title: nextEpisode.title,
+      subtitle: nextEpisode.subtitle,
+      trailing: { kind: 'switch', checked: prefs.nextEpisode, onChange: (on) => prefs.setNextEpisode(on) },
+      onTap: () => prefs.setNextEpisode(!prefs.nextEpisode),
     },
   ];
 }

@@ -32,7 +32,8 @@ export class ConnectivityController implements Connectivity {
   /** How many times the connection was lost; one notice per loss keys on it. */
   losses = 0;
 
-  private kinds: ConnectionKind[] = ['other'];
+  /** The device's last reported kinds of connection. */
+  kinds: readonly ConnectionKind[] = ['other'];
   private readonly deps: ConnectivityControllerDeps;
   private stops: (() => void)[] = [];
   private probeTimer: unknown;
@@ -43,6 +44,7 @@ export class ConnectivityController implements Connectivity {
       hasNetwork: observable,
       unreachable: observable,
       losses: observable,
+      kinds: observable.ref,
       isOnline: computed,
       reportRequest: action,
       setKinds: action,
@@ -123,7 +125,7 @@ export class ConnectivityController implements Connectivity {
     }
   }
 
-  private setKinds(kinds: ConnectionKind[]): void {
+  private setKinds(kinds: readonly ConnectionKind[]): void {
     const has = hasConnection(kinds);
     // A network that comes back is trusted until a request says otherwise.
     if (has && !this.hasNetwork) this.unreachable = false;

@@ -2,6 +2,8 @@ import type { ConnectionKind, Connectivity } from './Connectivity';
 
 interface NetworkInformationLike {
   type?: string;
+  addEventListener?(type: 'change', listener: () => void): void;
+  removeEventListener?(type: 'change', listener: () => void): void;
 }
 
 const KINDS: Readonly<Record<string, ConnectionKind>> = {
@@ -13,7 +15,11 @@ const KINDS: Readonly<Record<string, ConnectionKind>> = {
   none: 'none',
 };
 
-/** `navigator.onLine`, with the kind from the Network Information API where the browser has it. */
+/**
+ * `navigator.onLine`, with the kind from the Network Information API where the browser has it
+ * (Chrome on Android; elsewhere the kind is `other`). A change of kind is told like a change of
+ * status.
+ */
 export class WebConnectivity implements Connectivity {
   constructor(
     private readonly nav: Pick<Navigator, 'onLine'> & { connection?: NetworkInformationLike } = navigator,
@@ -23,11 +29,14 @@ export class WebConnectivity implements Connectivity {
   watch(listener: (kinds: ConnectionKind[]) => void): () => void {
     const events = this.events ?? window;
     const tell = () => void this.checkConnectivity().then(listener);
+    const connection = this.nav.connection;
     events.addEventListener('online', tell);
     events.addEventListener('offline', tell);
+    connection?.addEventListener?.('change', tell);
     return () => {
       events.removeEventListener('online', tell);
       events.removeEventListener('offline', tell);
+      connection?.removeEventListener?.('change', tell);
     };
   }
 

@@ -17,6 +17,8 @@ export class FakeTransfer {
     private readonly onWrite: (path: string, size: number) => void,
   ) {
     this.done = new Promise<TransferResult>((resolve, reject) => (this.settle = { resolve, reject }));
+    // As the real adapters: a transfer asked for with a used signal fails at once.
+    if (request.signal.aborted) this.settle.reject(new TransferCancelled());
     request.signal.addEventListener('abort', () => this.settle.reject(new TransferCancelled()), {
       once: true,
     });

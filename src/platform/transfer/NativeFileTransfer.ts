@@ -1,4 +1,4 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import {
   TransferCancelled,
   TransferHttpError,
@@ -7,72 +7,88 @@ import {
   type FileTransfer,
   type TransferRequest,
   type TransferResult,
+  type TransferStart,
 } from './FileTransfer';
-import { fileUri } from '../storage/NativeFileStorage';
+
+/** The shell's own plugin (android/…/TransferPlugin.java). */
+export interface TransferPlugin {
+  download(options: {
+    id: string;
+    url: string;
+    /** A plain file-system path. */
+    path: string;
+    offset?: number;
+    validator?: string;
+  }): Promise<{ received: number; total: number }>;
+  /** Disconnects the transfer; it deletes its partial file and fails as cancelled. */
+  cancel(options: { id: string }): Promise<void>;
+  addListener(
+    event: 'started',
+    listener: (event: TransferStart & { id: string }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'progress',
+    listener: (event: { id: string; received: number; total: number }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+let lastId = 0;
 
 /**
- * Transfers on Android through the file-system plugin's own download, which streams the answer
- * to the file natively (nothing crosses the bridge but progress events).
- *
- * The plugin writes whole answers only and cannot be stopped: a resume starts again from zero, and
- * a cancelled transfer is given up at once (its file is removed by the caller; a late write of the
- * plugin lands in a partial file nobody names and is deleted when it completes).
- *
- * The file-transfer plugin (`@capacitor/file-transfer` 2.x, for Capacitor 8) was weighed and left
- * out: its download has no way to stop one either, takes no option to append to a partial file (a
- * range's answer would be written as the whole file), and resolves without the response's headers
- * (no ETag to validate a range against); its progress events are the same as this plugin's.
+ * Transfers on Android through the app's own plugin: the answer is streamed to the file natively
+ * (nothing crosses the bridge but events), a partial file is continued with `Range` and `If-Range`,
+ * a file the free space cannot take is refused before a byte is written, and a cancel disconnects
+ * the transfer and deletes its partial file.
  */
 export class NativeFileTransfer implements FileTransfer {
+  constructor(private readonly plugin: TransferPlugin = registerPlugin<TransferPlugin>('Transfer')) {}
+
   async download(request: TransferRequest): Promise<TransferResult> {
     const { signal } = request;
     if (signal.aborted) throw new TransferCancelled();
-    const uri = fileUri(request.path);
-    let total = -1;
-    const listener = await Filesystem.addListener('progress', (event) => {
-      if (event.url !== request.url) return;
-      total = event.contentLength > 0 ? event.contentLength : -1;
-      request.onProgress(event.bytes, total);
-    });
-    await request.onStart?.({ resumed: false, offset: 0, total: -1, validator: null });
-    const cancelled = new Promise<never>((_, reject) =>
-      signal.addEventListener('abort', () => reject(new TransferCancelled()), { once: true }),
-    );
-    const transfer = Filesystem.downloadFile({
-      url: request.url,
-      path: uri,
-      progress: true,
-      recursive: true,
-      connectTimeout: 300_000,
-      readTimeout: 1_800_000,
-    });
-    // A cancelled transfer's file is removed once the plugin lets go of it.
-    transfer.then(
-      () => (signal.aborted ? Filesystem.deleteFile({ path: uri }).catch(() => undefined) : undefined),
-      () => undefined,
-    );
+    const id = `t${Date.now()}-${++lastId}`;
+    const listeners = await Promise.all([
+      this.plugin.addListener('started', (event) => {
+        if (event.id === id) void request.onStart?.(event);
+      }),
+      this.plugin.addListener('progress', (event) => {
+        if (event.id === id) request.onProgress(event.received, event.total);
+      }),
+    ]);
+    const onAbort = () => void this.plugin.cancel({ id }).catch(() => undefined);
+    signal.addEventListener('abort', onAbort, { once: true });
     try {
-      await Promise.race([transfer, cancelled]);
-      const info = await Filesystem.stat({ path: uri });
-      if (total >= 0 && info.size !== total) {
-        throw new TransferNetworkError(`The connection ended after ${info.size} of ${total} bytes`);
-      }
-      return { received: info.size, total: total >= 0 ? total : info.size };
+      if (signal.aborted) throw new TransferCancelled();
+      const { resume } = request;
+      const result = await this.plugin.download({
+        id,
+        url: request.url,
+        path: request.path.replace(/^file:\/\//, ''),
+        ...(resume && resume.offset > 0 ? { offset: resume.offset, validator: resume.validator } : {}),
+      });
+      if (result.total >= 0 && result.received !== result.total)
+        throw new TransferNetworkError(
+          `The connection ended after ${result.received} of ${result.total} bytes`,
+        );
+      return { received: result.received, total: result.total >= 0 ? result.total : result.received };
     } catch (error) {
-      throw nativeFailure(error);
+      throw signal.aborted ? new TransferCancelled() : nativeFailure(error);
     } finally {
-      void listener.remove();
+      signal.removeEventListener('abort', onAbort);
+      for (const listener of listeners) void listener.remove();
     }
   }
 }
 
-function nativeFailure(error: unknown): Error {
+export function nativeFailure(error: unknown): Error {
   if (
     error instanceof TransferCancelled ||
     error instanceof TransferNetworkError ||
     error instanceof TransferHttpError
   )
     return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'CANCELLED') return new TransferCancelled();
   const message = error instanceof Error ? error.message : String(error);
   const status = /\b([1-5]\d\d)\b/.exec(message);
   if (/ENOSPC|No space left/i.test(message)) return new TransferStorageError('full', message);

@@ -49,11 +49,16 @@ function server(options: { ranges?: boolean; etag?: string; cut?: number } = {})
   return { fetchFn, seen };
 }
 
-function run(file: MemoryFile, fetchFn: typeof fetch, resume?: { offset: number; validator: string }) {
+function run(
+  file: MemoryFile,
+  fetchFn: typeof fetch,
+  resume?: { offset: number; validator: string },
+  freeBytes?: () => Promise<number | undefined>,
+) {
   const progress: number[] = [];
   const starts: unknown[] = [];
   const result = streamToFile(
-    { fetch: fetchFn, open: async () => file },
+    { fetch: fetchFn, open: async () => file, freeBytes },
     {
       url: 'http://127.0.0.1/file',
       path: 'opfs:/Downloads/f.part',
@@ -106,6 +111,26 @@ describe('streamToFile', () => {
     const { result } = run(file, server().fetchFn);
     await expect(result).rejects.toBeInstanceOf(TransferStorageError);
     await expect(result).rejects.toMatchObject({ reason: 'full' });
+  });
+
+  it.each([
+    ['no room for the file', undefined, 99, true],
+    ['no room for the rest of a partial file', { offset: 40, validator: '"a"' }, 59, true],
+    ['room for the rest of a partial file', { offset: 40, validator: '"a"' }, 60, false],
+    ['a storage that cannot tell', undefined, undefined, false],
+  ])('%s: fails as full before a byte is written (%#)', async (_, resume, free, full) => {
+    const file = new MemoryFile();
+    if (resume) file.write(SOURCE.subarray(0, 40), { at: 0 });
+    const opened: string[] = [];
+    const { result, starts } = run(file, server().fetchFn, resume, async () => (opened.push('asked'), free));
+    if (full) {
+      await expect(result).rejects.toMatchObject({ name: 'TransferStorageError', reason: 'full' });
+      expect(starts).toEqual([]);
+      expect(file.bytes.length).toBe(resume ? 40 : 0);
+    } else {
+      await expect(result).resolves.toEqual({ received: 100, total: 100 });
+    }
+    expect(opened).toEqual(['asked']);
   });
 
   it.each([

@@ -19,6 +19,8 @@ export interface WritableFile {
 export interface StreamDeps {
   fetch: typeof fetch;
   open(path: string): Promise<WritableFile>;
+  /** Bytes the storage can still take, or undefined when it cannot tell. */
+  freeBytes?(): Promise<number | undefined>;
 }
 
 /**
@@ -97,6 +99,12 @@ export async function streamToFile(
     total = range.size ?? -1;
   }
   const validator = response.headers.get('etag') ?? response.headers.get('last-modified');
+  // A file the storage cannot take fails before a byte is written.
+  const free = total > 0 ? await deps.freeBytes?.().catch(() => undefined) : undefined;
+  if (free !== undefined && total - offset > free) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new TransferStorageError('full', `${total - offset} bytes needed, ${free} free`);
+  }
   await request.onStart?.({ resumed: offset > 0, offset, total, validator });
   if (signal.aborted) throw new TransferCancelled();
 

@@ -48,6 +48,10 @@ async function run(message: Extract<ToTransferWorker, { type: 'start' }>): Promi
           // Written in place: bytes survive a closed tab or a killed app, unlike a writable stream's.
           return handle!.createSyncAccessHandle();
         },
+        freeBytes: async () => {
+          const { quota, usage } = await navigator.storage.estimate();
+          return quota === undefined || usage === undefined ? undefined : Math.max(0, quota - usage);
+        },
       },
       {
         url: message.url,

@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AppSettingsPlugin.class);
         registerPlugin(NotificationChannelsPlugin.class);
         registerPlugin(PictureInPicturePlugin.class);
+        registerPlugin(TransferPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
