@@ -18,6 +18,8 @@ import { MovieHistoryController } from '../features/history/MovieHistoryControll
 import { SearchController } from '../features/search/SearchController';
 import { MovieSummaryService } from '../features/title/titleApi';
 import { KeptAnswers } from '../core/kept/KeptAnswers';
+import { HistorySaveQueue } from '../features/history/HistorySaveQueue';
+import { HistorySync } from '../features/history/HistorySync';
 
 /** The app loads these classes beside its start-up script; a test has them at once. */
 const pageTypes = {
@@ -29,6 +31,8 @@ const pageTypes = {
     MovieSummaryService,
     BookmarkController,
     KeptAnswers,
+    HistorySaveQueue,
+    HistorySync,
   },
 };
 

@@ -12,8 +12,6 @@ import { ThemeController } from '../../ui/theme/ThemeController';
 import { AuthController } from '../../features/account/AuthController';
 import { DownloadController } from '../../features/downloads/DownloadController';
 import { DownloadPreferences } from '../../features/downloads/DownloadPreferences';
-import { HistorySaveQueue } from '../../features/history/HistorySaveQueue';
-import { HistorySync } from '../../features/history/HistorySync';
 import { PlayerPreferencesController } from '../../features/player/PlayerPreferencesController';
 import { titleIdOfKeptKey } from '../../core/kept/keptKeys';
 import type { PageControllerTypes } from './pageControllers';
@@ -59,8 +57,9 @@ const entry = <T>(value: ControllerEntry<T>): ControllerEntry<T> => value;
 /**
  * Every controller of the running app, one entry each, in the order of their creation at start-up:
  * sign-in, the theme (which reads the stored mode) and the player preference (the stored server
- * tier); the permanent connectivity, remote configuration (which starts loading at once),
- * downloads and history sync; then the controllers pages use, built on first use. The services
+ * tier); the permanent connectivity, remote configuration (which starts loading at once)
+ * and downloads; then, from the code that loads beside the start-up script, the history queue and
+ * its sync (permanent) and the controllers pages use, built on first use. The services
  * root's getters (`services.auth`, `services.movies`, …) are these names.
  */
 export const controllerTable = {
@@ -122,24 +121,23 @@ export const controllerTable = {
   }),
   /** Watch positions that could not reach the backend wait here, and leave when it is reachable. */
   historyQueue: entry({
-    type: () => HistorySaveQueue,
+    type: (types) => types.HistorySaveQueue,
     lifetime: 'permanent',
-    create: ({ platform }) => new HistorySaveQueue(platform.keyValue),
+    pageCode: true,
+    create: ({ platform }, types) => new types.HistorySaveQueue(platform.keyValue),
   }),
   historySync: entry({
-    type: () => HistorySync,
+    type: (types) => types.HistorySync,
     lifetime: 'permanent',
-    create: ({ api, find, registry, pageTypes }) =>
-      new HistorySync({
+    pageCode: true,
+    create: ({ api, find, registry }, types) =>
+      new types.HistorySync({
         api,
-        queue: find(HistorySaveQueue),
+        queue: find(types.HistorySaveQueue),
         auth: find(AuthController),
         connection: find(ConnectivityController),
-        // Before the history's code is there, no history controller exists to refresh.
-        onSent: () => {
-          const type = pageTypes.current?.MovieHistoryController;
-          if (type) void registry.maybeFind(type)?.getMovieUserHistory();
-        },
+        // The history controller is lazy: only one that exists is refreshed.
+        onSent: () => void registry.maybeFind(types.MovieHistoryController)?.getMovieUserHistory(),
       }),
   }),
   /**
@@ -178,7 +176,7 @@ export const controllerTable = {
       new types.MovieHistoryController({
         api,
         auth: find(AuthController),
-        queue: find(HistorySaveQueue),
+        queue: find(types.HistorySaveQueue),
         connection: find(ConnectivityController),
       }),
   }),

@@ -5,6 +5,8 @@ import type { MovieHistoryController } from '../../features/history/MovieHistory
 import type { SearchController } from '../../features/search/SearchController';
 import type { MovieSummaryService } from '../../features/title/titleApi';
 import type { KeptAnswers } from '../../core/kept/KeptAnswers';
+import type { HistorySaveQueue } from '../../features/history/HistorySaveQueue';
+import type { HistorySync } from '../../features/history/HistorySync';
 
 /**
  * The classes of the controllers that only pages use (the catalogue, the history, the search, a title's
@@ -19,6 +21,8 @@ export interface PageControllerTypes {
   MovieSummaryService: typeof MovieSummaryService;
   BookmarkController: typeof BookmarkController;
   KeptAnswers: typeof KeptAnswers;
+  HistorySaveQueue: typeof HistorySaveQueue;
+  HistorySync: typeof HistorySync;
 }
 
 /** Where the loaded classes are kept; tests give theirs at once. */
@@ -38,8 +42,10 @@ export function loadPageControllerTypes(): Promise<PageControllerTypes> {
     import('../../features/title/titleApi'),
     import('../../features/bookmarks/BookmarkController'),
     import('../../core/kept/KeptAnswers'),
+    import('../../features/history/HistorySaveQueue'),
+    import('../../features/history/HistorySync'),
   ]).then(
-    ([movies, banners, history, search, title, bookmarks, kept]) => ({
+    ([movies, banners, history, search, title, bookmarks, kept, saveQueue, sync]) => ({
       MovieController: movies.MovieController,
       BannerController: banners.BannerController,
       MovieHistoryController: history.MovieHistoryController,
@@ -47,6 +53,8 @@ export function loadPageControllerTypes(): Promise<PageControllerTypes> {
       MovieSummaryService: title.MovieSummaryService,
       BookmarkController: bookmarks.BookmarkController,
       KeptAnswers: kept.KeptAnswers,
+      HistorySaveQueue: saveQueue.HistorySaveQueue,
+      HistorySync: sync.HistorySync,
     }),
     (error: unknown) => {
       loading = undefined;

@@ -27,14 +27,23 @@ export async function registerServices(context: ControllerContext): Promise<void
   }
   // The controllers only pages use: registered once their code is there, which every page waits
   // for; it starts loading now, while the splash runs.
-  const registerPageControllers = async () => {
-    const types = await loadPageControllerTypes();
-    (pageTypes as { current?: typeof types }).current = types;
-    for (const name of controllerNames) {
-      const entry = entryOf(name);
-      if (entry.pageCode) register(registry, context, entry);
-    }
-  };
+  // Every page asks for this before it shows: the entries are registered once (again only after
+  // their code failed to load), so a permanent one is never built twice.
+  let registered: Promise<void> | undefined;
+  const registerPageControllers = () =>
+    (registered ??= loadPageControllerTypes().then(
+      (types) => {
+        (pageTypes as { current?: typeof types }).current = types;
+        for (const name of controllerNames) {
+          const entry = entryOf(name);
+          if (entry.pageCode) register(registry, context, entry);
+        }
+      },
+      (error: unknown) => {
+        registered = undefined;
+        throw error;
+      },
+    ));
   holdPagesUntil(registerPageControllers);
   void registerPageControllers().catch(() => undefined);
 }
