@@ -14,7 +14,7 @@ test('a setting changed and the page reloaded at once is kept, three times in a 
     await app.getByRole('navigation').getByRole('button', { name: 'Pengaturan' }).click();
     const toggle = app.getByTestId('settings-page').getByRole('switch', { name: 'Tema' });
     await toggle.click();
-    await expect(html).toHaveAttribute('data-theme', theme);
+    // No wait: the page goes while the put may still be on its way.
     await app.reload();
     await waitForHome(app);
     await expect(html).toHaveAttribute('data-theme', theme);

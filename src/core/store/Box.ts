@@ -2,47 +2,20 @@ import { WRITTEN, type BoxFile, type BoxFileLock, type BoxFilePort } from '../..
 import { logError, log } from '../log';
 import { ByteWriter } from './bytes';
 import type { TypeRegistry } from './codec';
-import { settleCompactionFile, writeCompactionFile } from './compaction';
-import { keepDamagedCopy } from './damageCopies';
+import { settleCompactionFile } from './compaction';
+import { ABSENT, BoxContents, type BoxListener, type Slot } from './contents';
 import { BoxError } from './errors';
 import { FileLayout } from './fileLayout';
+import { BoxFileState, boxFileNames } from './fileState';
 import { DELETED, writeFrame } from './frames';
-import { MAX_INTEGER_KEY, assertValidKey, compareKeys, searchKey, type BoxKey } from './keys';
-import { scanBox, type BoxScan, type FrameSpan } from './scan';
+import { MAX_INTEGER_KEY, assertValidKey, type BoxKey } from './keys';
+import { encodeFrames } from './repair';
+import { scanBox } from './scan';
 
 export { COMPACTION_CHUNK } from './compaction';
+export { boxFileNames, type BoxFileNames } from './fileState';
+export type { BoxChange, BoxListener } from './contents';
 export { COMPACTION_MIN_DEAD, COMPACTION_MIN_RATIO } from './fileLayout';
-
-/** The files of one box in its directory. */
-export interface BoxFileNames {
-  readonly box: string;
-  readonly lock: string;
-  readonly compaction: string;
-  /** Copies of a damaged box file are kept as `<damaged>-1` (oldest), `-2`, … (see `damageCopies`). */
-  readonly damaged: string;
-}
-
-export function boxFileNames(name: string): BoxFileNames {
-  return {
-    box: `${name}.hive`,
-    lock: `${name}.lock`,
-    compaction: `${name}.hivec`,
-    damaged: `${name}.hive.damaged`,
-  };
-}
-
-/** One change of the box's contents, as watchers see it. */
-export interface BoxChange<T> {
-  readonly key: BoxKey;
-  /** The new value; undefined when the key was deleted. */
-  readonly value: T | undefined;
-  readonly deleted: boolean;
-}
-
-export type BoxListener<T> = (change: BoxChange<T>) => void;
-
-const ABSENT: unique symbol = Symbol('absent');
-type Slot<T> = T | typeof ABSENT;
 
 interface Change<T> {
   readonly key: BoxKey;
@@ -73,21 +46,12 @@ const PIECE_ROOM = 1024;
 export class Box<T> {
   readonly name: string;
 
-  private readonly port: BoxFilePort;
   private readonly registry: TypeRegistry;
-  private readonly files: BoxFileNames;
   private readonly lock: BoxFileLock;
   private readonly onClose: (box: Box<T>) => void;
-  private file: BoxFile;
-  private layout = new FileLayout();
+  private readonly state: BoxFileState;
 
-  private memory = new Map<BoxKey, T>();
-  /** How many values are `undefined`; while none are, a key `get` misses is not there. */
-  private undefinedValues = 0;
-  /** Keys in the store's order. */
-  private sorted: BoxKey[] = [];
-  private keysView: readonly BoxKey[] | undefined;
-  private valuesView: readonly T[] | undefined;
+  private contents: BoxContents<T>;
   private counter = -1;
 
   private readonly pending: Transaction<T>[] = [];
@@ -100,26 +64,22 @@ export class Box<T> {
    * go after the pending ones (see `ByteWriter.takePiece`).
    */
   private readonly writer = new ByteWriter(WRITER_CAPACITY);
-  private readonly listeners = new Set<BoxListener<T>>();
   private closed = false;
-  private broken: Error | undefined;
 
   private constructor(args: {
     name: string;
-    port: BoxFilePort;
     registry: TypeRegistry;
-    files: BoxFileNames;
     lock: BoxFileLock;
-    file: BoxFile;
+    state: BoxFileState;
+    values: Map<BoxKey, T>;
     onClose: (box: Box<T>) => void;
   }) {
     this.name = args.name;
-    this.port = args.port;
     this.registry = args.registry;
-    this.files = args.files;
     this.lock = args.lock;
-    this.file = args.file;
+    this.state = args.state;
     this.onClose = args.onClose;
+    this.contents = new BoxContents<T>(args.name, args.values);
   }
 
   /**
@@ -145,16 +105,15 @@ export class Box<T> {
       const size = await file.size();
       const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
       const scan = scanBox(bytes, registry);
-      const box = new Box<T>({ name, port, registry, files, lock, file, onClose: args.onClose ?? noop });
-      box.memory = scan.values as Map<BoxKey, T>;
-      for (const value of scan.values.values()) if (value === undefined) box.undefinedValues++;
-      box.sorted = sortedKeys(scan.values);
-      box.layout = FileLayout.fromScan(scan);
+      const state = new BoxFileState(name, port, registry, files, file);
+      state.layout = FileLayout.fromScan(scan);
+      const values = scan.values as Map<BoxKey, T>;
+      const box = new Box<T>({ name, registry, lock, state, values, onClose: args.onClose ?? noop });
       box.counter = scan.largestIntegerKey;
-      if (scan.damage.length > 0) await box.setDamageAside(bytes, scan);
+      if (scan.damage.length > 0) await state.setDamageAside(bytes, scan);
       else if (scan.tornTail) {
         log(`Box open: ${name} had a torn last frame; cut at byte ${scan.end} of ${size}`);
-        await box.cutBackTo(scan.end);
+        await state.cutBackTo(scan.end);
       }
       return box;
     } catch (error) {
@@ -167,11 +126,11 @@ export class Box<T> {
   // ---- reads (synchronous, from memory) ----
 
   get length(): number {
-    return this.memory.size;
+    return this.contents.size;
   }
 
   get isEmpty(): boolean {
-    return this.memory.size === 0;
+    return this.contents.size === 0;
   }
 
   get isOpen(): boolean {
@@ -180,12 +139,12 @@ export class Box<T> {
 
   /** All keys in the store's order: integers ascending, then texts by code units. */
   get keys(): readonly BoxKey[] {
-    return (this.keysView ??= Object.freeze(this.sorted.slice()));
+    return this.contents.keys;
   }
 
   /** All values in key order. */
   get values(): readonly T[] {
-    return (this.valuesView ??= Object.freeze(this.sorted.map((k) => this.memory.get(k) as T)));
+    return this.contents.values;
   }
 
   /** The largest integer key handed out or seen so far, -1 when none. */
@@ -194,28 +153,27 @@ export class Box<T> {
   }
 
   has(key: BoxKey): boolean {
-    return this.memory.has(key);
+    return this.contents.has(key);
   }
 
   get(key: BoxKey): T | undefined;
   get(key: BoxKey, defaultValue: T): T;
   get(key: BoxKey, defaultValue?: T): T | undefined {
-    return this.memory.has(key) ? this.memory.get(key) : defaultValue;
+    return this.contents.has(key) ? this.contents.get(key) : defaultValue;
   }
 
   keyAt(index: number): BoxKey | undefined {
-    return this.sorted[index];
+    return this.contents.keyAt(index);
   }
 
   getAt(index: number): T | undefined {
-    const key = this.sorted[index];
-    return key === undefined ? undefined : this.memory.get(key);
+    const key = this.contents.keyAt(index);
+    return key === undefined ? undefined : this.contents.get(key);
   }
 
   /** Calls `listener` after every change in memory (including the undoing of a failed write). */
   watch(listener: BoxListener<T>): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.contents.watch(listener);
   }
 
   // ---- writes ----
@@ -269,7 +227,7 @@ export class Box<T> {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     try {
       this.assertWritable();
-      const present = [...new Set(keys)].filter((k) => this.memory.has(k));
+      const present = [...new Set(keys)].filter((k) => this.contents.has(k));
       return this.apply(
         present,
         present.map(() => ABSENT),
@@ -280,7 +238,7 @@ export class Box<T> {
   }
 
   deleteAt(index: number): Promise<void> {
-    const key = this.sorted[index];
+    const key = this.contents.keyAt(index);
     return key === undefined ? Promise.resolve() : this.delete(key);
   }
 
@@ -291,7 +249,7 @@ export class Box<T> {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    return this.enqueue(() => this.compactNow());
+    return this.enqueue(() => this.state.compact());
   }
 
   /** Waits for pending writes, then closes the file and releases the lock. */
@@ -300,7 +258,7 @@ export class Box<T> {
     this.closed = true;
     await this.queue;
     try {
-      await this.file.close();
+      await this.state.file.close();
     } finally {
       await this.lock.release();
       this.onClose(this);
@@ -311,9 +269,9 @@ export class Box<T> {
 
   private assertWritable(): void {
     if (this.closed) throw new BoxError(`Box "${this.name}" has already been closed.`);
-    if (this.broken) {
+    if (this.state.broken) {
       throw new BoxError(
-        `Box "${this.name}" cannot be written any more: ${this.broken.message}. Open it again.`,
+        `Box "${this.name}" cannot be written any more: ${this.state.broken.message}. Open it again.`,
       );
     }
   }
@@ -343,7 +301,7 @@ export class Box<T> {
     this.pending.push(tx);
     for (let i = 0; i < count; i++) {
       const c = changes[i]!;
-      c.prev = this.setSlot(c.key, c.next);
+      c.prev = this.contents.set(c.key, c.next);
       if (typeof c.key === 'number' && c.key > this.counter) this.counter = c.key;
     }
     if (this.waiting > 0) return this.track(this.queue.then(() => this.commit(tx)));
@@ -375,13 +333,14 @@ export class Box<T> {
    * once and nothing else is left to do.
    */
   private commit(tx: Transaction<T>): Promise<void> {
-    const start = this.layout.end;
-    if (this.broken) {
-      const error = new BoxError(`Box "${this.name}" cannot be written any more: ${this.broken.message}`);
+    const { layout, file, broken } = this.state;
+    const start = layout.end;
+    if (broken) {
+      const error = new BoxError(`Box "${this.name}" cannot be written any more: ${broken.message}`);
       return this.writeFailed(tx, start, error);
     }
     // A tail left by a failed cut-back makes the file longer than expected; the write covers it.
-    const intact = this.layout.tailDirty || (this.file.verify ? this.file.verify(start) : undefined);
+    const intact = layout.tailDirty || (file.verify ? file.verify(start) : undefined);
     if (intact !== true) return this.commitChecked(tx, start, intact);
     return this.commitAt(tx, start);
   }
@@ -389,7 +348,7 @@ export class Box<T> {
   private commitAt(tx: Transaction<T>, start: number): Promise<void> {
     let written: Promise<void>;
     try {
-      written = this.file.write(start, tx.bytes);
+      written = this.state.file.write(start, tx.bytes);
     } catch (error) {
       return this.writeFailed(tx, start, error);
     }
@@ -407,96 +366,53 @@ export class Box<T> {
   ): Promise<void> {
     let ok: boolean;
     try {
-      ok = await (intact ?? this.isIntact(start));
+      ok = await (intact ?? this.state.isIntact(start));
     } catch {
       ok = false;
     }
     if (ok) return this.commitAt(tx, start);
     log(`Box ${this.name}: its file was deleted, replaced or cut while open; writing it again from memory`);
-    if ((await this.rewriteFromMemory(tx)) === 'written') return this.written(tx, this.layout.end);
+    if ((await this.rewriteFromMemory(tx)) === 'written') return this.written(tx, this.state.layout.end);
     this.rollback(tx);
     throw new BoxError(`Box "${this.name}" could not write its file again after it changed while open.`);
-  }
-
-  /** Whether the box file is still where it was opened, holding `size` bytes. */
-  private async isIntact(size: number): Promise<boolean> {
-    if (this.file.verify) return this.file.verify(size);
-    return (await this.port.exists(this.files.box)) && (await this.file.size()) === size;
   }
 
   /** Takes a write that is in the file into account; a promise when a cut-back or compaction follows. */
   private written(tx: Transaction<T>, start: number): Promise<void> | undefined {
     this.unpend(tx);
-    this.layout.wrote(tx.changes, start);
-    return this.layout.tailDirty || this.layout.shouldCompact ? this.afterWrite() : undefined;
+    const layout = this.state.layout;
+    layout.wrote(tx.changes, start);
+    return layout.tailDirty || layout.shouldCompact ? this.afterWrite() : undefined;
   }
 
   private async afterWrite(): Promise<void> {
-    if (this.layout.tailDirty) await this.cutBackTo(this.layout.end);
-    if (this.layout.shouldCompact) {
+    const state = this.state;
+    if (state.layout.tailDirty) await state.cutBackTo(state.layout.end);
+    if (state.layout.shouldCompact) {
       try {
-        await this.compactNow();
+        await state.compact();
       } catch (error) {
         // The write itself is in the file; the old file stays valid. Try again later.
         logError(`Box compact ${this.name}`, error);
-        this.layout.deferCompaction();
+        state.layout.deferCompaction();
       }
     }
   }
 
   private async writeFailed(tx: Transaction<T>, start: number, error: unknown): Promise<void> {
     let cutAt = start;
-    if (!this.broken && !(await this.isIntactQuietly())) {
+    const state = this.state;
+    if (!state.broken && !(await state.existsQuietly())) {
       const outcome = await this.rewriteFromMemory(tx);
       if (outcome === 'written') {
-        await this.written(tx, this.layout.end);
+        await this.written(tx, state.layout.end);
         return;
       }
-      if (outcome === 'rewritten') cutAt = this.layout.end;
+      if (outcome === 'rewritten') cutAt = state.layout.end;
     }
     this.rollback(tx);
-    if (!this.broken) await this.cutBackTo(cutAt);
+    if (!state.broken) await state.cutBackTo(cutAt);
     throw error;
-  }
-
-  /** After a failed write: whether the file is still there (the size is not known then). */
-  private async isIntactQuietly(): Promise<boolean> {
-    try {
-      return await this.port.exists(this.files.box);
-    } catch {
-      return true;
-    }
-  }
-
-  /**
-   * Damage other than a torn tail may hide frames written whole: the whole
-   * file is kept aside (`damageCopies`), then written again from the frames
-   * that read. If no copy can be made, nothing is cut and the box refuses
-   * writes instead.
-   */
-  private async setDamageAside(bytes: Uint8Array, scan: BoxScan): Promise<void> {
-    const size = bytes.length;
-    const where = scan.damage.map((d) => `byte ${d.offset} (${d.length} bytes: ${d.reason})`).join(', ');
-    let copy: string;
-    try {
-      copy = await keepDamagedCopy(this.port, this.files.damaged, bytes);
-    } catch (error) {
-      logError(`Box open: ${this.name} is damaged at ${where} of ${size}; could not copy it aside`, error);
-      const first = scan.damage[0]!.offset;
-      this.broken = new BoxError(`its file is damaged at byte ${first} and could not be copied aside`);
-      return;
-    }
-    log(
-      `Box open: ${this.name} is damaged at ${where} of ${size}: kept ${scan.values.size} entries; ` +
-        `the whole file was copied to ${copy}`,
-    );
-    try {
-      await this.compactNow();
-    } catch (error) {
-      // The frames that read stay where they are; new ones go after the last of them.
-      logError(`Box open: ${this.name} could not be written again after damage`, error);
-      await this.cutBackTo(scan.end);
-    }
   }
 
   /**
@@ -510,31 +426,17 @@ export class Box<T> {
     const before = new Map<BoxKey, Slot<T>>();
     for (const pending of this.pending)
       for (const c of pending.changes) if (!before.has(c.key)) before.set(c.key, c.prev);
-    const w = new ByteWriter();
-    const spans = new Map<BoxKey, FrameSpan>();
+    const valueOf = (key: BoxKey): Slot<T> => (before.has(key) ? before.get(key)! : this.contents.get(key)!);
     try {
-      for (const key of this.layout.committed.keys()) {
-        const value = before.has(key) ? before.get(key) : this.memory.get(key);
-        if (value === ABSENT) continue;
-        const offset = w.pos;
-        spans.set(key, { offset, length: writeFrame(w, key, value, this.registry) });
-      }
-      const file = await this.port.open(this.files.box);
-      const found = await file.size();
-      if (found > 0) await keepDamagedCopy(this.port, this.files.damaged, await file.read(0, found));
-      await file.truncate(0);
-      const end = w.pos;
-      if (end > 0) await file.write(0, w.toBytes());
-      await this.file.close().catch(noop);
-      this.file = file;
-      this.layout.rewritten(spans, end);
+      const { bytes, spans } = encodeFrames(this.state.layout.committed.keys(), valueOf, this.registry);
+      await this.state.writeAgain(bytes, spans);
       log(`Box ${this.name}: wrote its file again from memory (${spans.size} entries)`);
     } catch (error) {
       logError(`Box ${this.name}: could not write its file again`, error);
       return 'no';
     }
     try {
-      await this.file.write(this.layout.end, tx.bytes);
+      await this.state.file.write(this.state.layout.end, tx.bytes);
       return 'written';
     } catch (error) {
       logError(`Box ${this.name}: write after writing the file again`, error);
@@ -547,17 +449,6 @@ export class Box<T> {
     const pending = this.pending;
     if (pending[0] === tx) pending.shift();
     else pending.splice(pending.indexOf(tx), 1);
-  }
-
-  /** Truncates the file to `end`; if that fails too, the next write cleans up after itself. */
-  private async cutBackTo(end: number): Promise<void> {
-    try {
-      await this.file.truncate(end);
-      this.layout.tailDirty = false;
-    } catch (error) {
-      this.layout.tailDirty = true;
-      logError(`Box truncate ${this.name}`, error);
-    }
   }
 
   /**
@@ -576,100 +467,10 @@ export class Box<T> {
           handedOn = true;
         }
       }
-      if (!handedOn) this.setSlot(c.key, c.prev);
+      if (!handedOn) this.contents.set(c.key, c.prev);
     }
     this.unpend(tx);
   }
-
-  /** Sets or removes a key in memory and returns what it held. */
-  private setSlot(key: BoxKey, slot: Slot<T>): Slot<T> {
-    const old = this.memory.get(key);
-    const had = old !== undefined || (this.undefinedValues > 0 && this.memory.has(key));
-    const prev: Slot<T> = had ? (old as T) : ABSENT;
-    if (had && old === undefined) this.undefinedValues--;
-    if (slot === undefined) this.undefinedValues++;
-    if (slot === ABSENT) {
-      if (!had) return prev;
-      this.memory.delete(key);
-      this.sorted.splice(searchKey(this.sorted, key), 1);
-      this.keysView = undefined;
-    } else {
-      this.memory.set(key, slot);
-      if (!had) {
-        const keys = this.sorted;
-        if (keys.length === 0 || compareKeys(key, keys[keys.length - 1]!) > 0) keys.push(key);
-        else keys.splice(-searchKey(keys, key) - 1, 0, key);
-        this.keysView = undefined;
-      }
-    }
-    this.valuesView = undefined;
-    if (this.listeners.size > 0) {
-      const change: BoxChange<T> =
-        slot === ABSENT ? { key, value: undefined, deleted: true } : { key, value: slot, deleted: false };
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(change);
-        } catch (error) {
-          logError(`Box watch ${this.name}`, error);
-        }
-      }
-    }
-    return prev;
-  }
-
-  /**
-   * Copies the live frames, unchanged and in file order, into the compaction
-   * file, then moves it into place. Runs inside the write queue.
-   */
-  private async compactNow(): Promise<void> {
-    const layout = this.layout;
-    const written = await writeCompactionFile(
-      this.port,
-      this.file,
-      this.files.compaction,
-      layout.committed.values(),
-      layout.end,
-    );
-    try {
-      await this.file.close();
-      await this.port.replace(this.files.compaction, this.files.box);
-      this.file = await this.port.open(this.files.box);
-    } catch (error) {
-      await this.reloadLayout();
-      throw error;
-    }
-    layout.compacted(written);
-  }
-
-  /**
-   * After a failed swap the file on disk is either the old one or the
-   * compacted one (both hold the same live values). Settle it as an opening
-   * would and read where the frames are; if even that fails, the box refuses
-   * further writes (its memory stays readable, its file is recoverable).
-   */
-  private async reloadLayout(): Promise<void> {
-    try {
-      await settleCompactionFile(this.port, this.files);
-      const file = await this.port.open(this.files.box);
-      const size = await file.size();
-      const scan = scanBox(await file.read(0, size), this.registry);
-      this.file = file;
-      this.layout = FileLayout.fromScan(scan);
-      if (scan.end < size) await this.cutBackTo(scan.end);
-    } catch (error) {
-      this.broken = error instanceof Error ? error : new Error(String(error));
-      logError(`Box reopen ${this.name}`, error);
-    }
-  }
-}
-
-/** The keys in the store's order; files written by this store are often in that order already. */
-function sortedKeys(values: Map<BoxKey, unknown>): BoxKey[] {
-  const keys = [...values.keys()];
-  for (let i = 1; i < keys.length; i++) {
-    if (compareKeys(keys[i - 1]!, keys[i]!) > 0) return keys.sort(compareKeys);
-  }
-  return keys;
 }
 
 function isIterable<V>(value: unknown): value is Iterable<V> {
