@@ -159,10 +159,12 @@ class OpfsBoxFile implements BoxFile {
     const copy = bytes.slice();
     const token = this.port.journal.add(this.name, offset, copy);
     const known = this.known;
+    const end = offset + copy.length;
     this.known = undefined;
     try {
+      // Transferred: `copy` is empty on this side once sent.
       await this.port.call('write', { file: this.id, offset, bytes: copy }, [copy.buffer]);
-      if (known !== undefined) this.known = Math.max(known, offset + copy.length);
+      if (known !== undefined) this.known = Math.max(known, end);
     } finally {
       this.port.journal.settle(this.name, token);
     }
