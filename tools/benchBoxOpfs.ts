@@ -22,7 +22,7 @@ const arg = (name: string, fallback: number) => {
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
 const ROUNDS = arg('--rounds', 5);
-const COUNT = arg('--count', 2000);
+const COUNT = arg('--count', 1000);
 const root = path.resolve(import.meta.dirname, '..');
 
 const RAW_WORKER = `
@@ -88,12 +88,21 @@ async function main(): Promise<void> {
     page.on('console', (m) => process.stderr.write(`console: ${m.text()}\n`));
     await page.goto(url);
     await page.waitForFunction(() => 'bench' in window);
-    type Bench = { storePuts(f: string, n: number): Promise<number>; rawWrites(f: string, n: number): Promise<number> };
+    type Bench = {
+      storePuts(f: string, n: number): Promise<number>;
+      rawWrites(f: string, n: number): Promise<number>;
+    };
     let run = 0;
     const store = () =>
-      page.evaluate(([f, n]) => (window as unknown as { bench: Bench }).bench.storePuts(f, n), [`s${run++}`, COUNT] as const);
+      page.evaluate(([f, n]) => (window as unknown as { bench: Bench }).bench.storePuts(f, n), [
+        `s${run++}`,
+        COUNT,
+      ] as const);
     const raw = () =>
-      page.evaluate(([f, n]) => (window as unknown as { bench: Bench }).bench.rawWrites(f, n), [`r${run++}`, COUNT] as const);
+      page.evaluate(([f, n]) => (window as unknown as { bench: Bench }).bench.rawWrites(f, n), [
+        `r${run++}`,
+        COUNT,
+      ] as const);
     await store();
     await raw();
     const s: number[] = [];
@@ -107,7 +116,9 @@ async function main(): Promise<void> {
     process.stdout.write(
       `Box store OPFS benchmark, Chromium ${version}, ${COUNT} puts, median of ${ROUNDS} rounds\n` +
         `${'measure'.padEnd(58)} ${'store'.padStart(12)} ${'baseline'.padStart(12)} ${'ratio'.padStart(7)}   target\n` +
-        `${`${COUNT} puts vs sync access handle write + flush`.padEnd(58)} ${median(s).toFixed(2).padStart(9)} ms ${median(b)
+        `${`${COUNT} puts vs sync access handle write + flush`.padEnd(58)} ${median(s).toFixed(2).padStart(9)} ms ${median(
+          b,
+        )
           .toFixed(2)
           .padStart(9)} ms ${ratio.toFixed(2).padStart(6)}x   <= 1.5x\n` +
         `per put: ${((median(s) / COUNT) * 1000).toFixed(1)} us, per raw write + flush: ${((median(b) / COUNT) * 1000).toFixed(1)} us\n`,

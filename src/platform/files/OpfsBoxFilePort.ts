@@ -64,12 +64,13 @@ export class OpfsBoxFilePort implements BoxFilePort {
     folder = 'boxes',
     createWorker: () => Worker = () =>
       new Worker(new URL('./opfsBoxWorker.ts', import.meta.url), { type: 'module', name: 'boxes' }),
+    storage: JournalStorage | undefined = pageStorage(),
   ): Promise<OpfsBoxFilePort> {
     assertPlainFileName(folder);
-    const port = new OpfsBoxFilePort(createWorker(), `opfs:/${folder}`, pageStorage());
+    const port = new OpfsBoxFilePort(createWorker(), `opfs:/${folder}`, storage);
     await port.call('init', { folder });
     // Ask the browser not to evict the origin's storage under pressure; a refusal changes nothing else.
-    navigator.storage.persist?.().catch(() => undefined);
+    globalThis.navigator?.storage?.persist?.().catch(() => undefined);
     return port;
   }
 
