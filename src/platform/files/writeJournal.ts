@@ -60,7 +60,7 @@ export class WriteJournal {
    */
   takeUnapplied(name: string, size: number): { offset: number; bytes: Uint8Array }[] {
     if (!this.storage) return [];
-    let stored: Entry[] = [];
+    let stored: Entry[];
     try {
       stored = JSON.parse(this.storage.getItem(this.key(name)) ?? '[]') as Entry[];
       this.storage.removeItem(this.key(name));
