@@ -86,6 +86,36 @@ describe('scanBox', () => {
         keys: ['a'],
       },
     ],
+    [
+      '4 bytes of a last frame',
+      concat(A, bad(100).subarray(0, 4)),
+      { end: A.length, torn: true, damage: [], keys: ['a'] },
+    ],
+    [
+      'a last frame claiming 1 MiB',
+      concat(A, bad(1 << 20)),
+      { end: A.length, torn: true, damage: [], keys: ['a'] },
+    ],
+    [
+      'a last frame claiming more than 1 MiB',
+      concat(A, bad((1 << 20) + 1)),
+      {
+        end: A.length,
+        torn: false,
+        damage: [[A.length, 12, 'length 1048577 runs past the end']],
+        keys: ['a'],
+      },
+    ],
+    [
+      'a damaged frame before a torn one',
+      concat(A, bad(0), B, B.subarray(0, 5)),
+      {
+        end: A.length + 12 + B.length,
+        torn: true,
+        damage: [[A.length, 12, 'length 0 below the minimum']],
+        keys: ['a', 'b'],
+      },
+    ],
   ])('%s', (_, bytes, expected) => {
     const scan = scanBox(bytes, defaultRegistry);
     expect({
