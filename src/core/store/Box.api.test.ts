@@ -68,6 +68,31 @@ describe('Box reads and writes', () => {
     expect((await restart(port)).autoIncrement).toBe(0xffffffff);
   });
 
+  it.each([
+    [null, 'null'],
+    [true, 'boolean'],
+    [undefined, 'undefined'],
+  ])('refuses the key %s', async (key, kind) => {
+    const { box } = await openSettings();
+    await expect(box.put(key as unknown as string, 1)).rejects.toThrow(
+      `Keys must be integers or texts, not ${kind}.`,
+    );
+  });
+
+  it('is open in its store until closed, and may be opened again then', async () => {
+    const port = new MemoryBoxFilePort();
+    const store = createDefaultBoxStore(port);
+    expect(store.port).toBe(port);
+    const box = await store.openBox('settings');
+    await store.openBox('bookmark');
+    expect([store.isBoxOpen('Settings'), store.isBoxOpen('downloads')]).toEqual([true, false]);
+    await box.close();
+    expect(store.isBoxOpen('settings')).toBe(false);
+    await store.openBox('settings');
+    await store.close();
+    expect([store.isBoxOpen('settings'), store.isBoxOpen('bookmark')]).toEqual([false, false]);
+  });
+
   it.each<[string, (box: Box<unknown>) => Promise<unknown>]>([
     ['put', (box) => box.put('a', 1)],
     ['putAll', (box) => box.putAll({ a: 1 })],
