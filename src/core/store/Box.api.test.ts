@@ -57,6 +57,18 @@ describe('Box reads and writes', () => {
     ]);
     await box.delete('u');
     expect([box.has('u'), box.get('u', 'default')]).toEqual([false, 'default']);
+    await box.put('v', undefined);
+    await box.put('v', undefined);
+    await box.put('w', undefined);
+    await box.put('v', 1);
+    await box.put('w', 2);
+    expect([box.keys, box.values]).toEqual([
+      ['v', 'w'],
+      [1, 2],
+    ]);
+    await box.delete('w');
+    await box.put('w', undefined);
+    expect(box.keys).toEqual(['v', 'w']);
   });
 
   it('hands out integer keys up to the last one, then refuses', async () => {
@@ -170,10 +182,14 @@ describe('Box on a damaged or changing file', () => {
       });
     };
     const { box } = await openSettings(port);
+    const rewrites = () =>
+      logger.lines.filter((l) => l.includes('deleted, replaced or cut while open')).length;
     await box.put('a', 1);
+    await box.put('a', 2);
+    expect(rewrites()).toBe(0);
     port.deleteFile('settings.hive');
     await box.put('b', 2);
-    expect(logger.lines.some((l) => l.includes('deleted, replaced or cut while open'))).toBe(true);
+    expect(rewrites()).toBe(1);
     expect((await restart(port)).keys).toEqual(['a', 'b']);
   });
 
@@ -198,5 +214,21 @@ describe('Box on a damaged or changing file', () => {
     await Promise.all([first, second]);
     expect((await restart(port)).keys).toEqual(['a']);
     expect(box.get('a')).toBe(10);
+  });
+
+  it.each([
+    [
+      'replaced by another file',
+      (port: MemoryBoxFilePort) => port.replaceFile('settings.hive', new Uint8Array([1, 2, 3])),
+      [[1, 2, 3]],
+    ],
+    ['deleted', (port: MemoryBoxFilePort) => port.deleteFile('settings.hive'), []],
+  ])('keeps aside what it finds at its path when its file was %s', async (_, change, kept) => {
+    const { port, box } = await openSettings();
+    await box.put('a', 1);
+    change(port);
+    await box.put('b', 2);
+    const copies = port.fileNames().filter((n) => n.includes('damaged'));
+    expect(copies.map((n) => [...port.fileBytes(n)!])).toEqual(kept);
   });
 });

@@ -207,6 +207,7 @@ describe('a failed write', () => {
   ];
 
   it.each(failures)('%s leaves memory and file as before', async (_name, fail) => {
+    logger.clear();
     const { port, box, before } = await boxWithOneEntry();
     fail(port);
     const seen: unknown[] = [];
@@ -226,6 +227,8 @@ describe('a failed write', () => {
     port.capacity = Number.POSITIVE_INFINITY;
     await box.put('after', 1);
     expect(port.fileBytes('settings.hive')).toEqual(concat(before, frames(['after', 1])));
+    // The box knew what was left past its end: it wrote over it, not the whole file again.
+    expect(logger.lines.some((l) => l.includes('writing it again'))).toBe(false);
     expect(entries(await restart(port))).toEqual([
       ['after', 1],
       ['themeMode', 'dark'],
