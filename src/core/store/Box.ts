@@ -9,7 +9,6 @@ import { FileLayout } from './fileLayout';
 import { BoxFileState, boxFileNames } from './fileState';
 import { DELETED, writeFrame } from './frames';
 import { MAX_INTEGER_KEY, assertValidKey, type BoxKey } from './keys';
-import { encodeFrames } from './repair';
 import { scanBox } from './scan';
 
 export { COMPACTION_CHUNK } from './compaction';
@@ -415,33 +414,16 @@ export class Box<T> {
     throw error;
   }
 
-  /**
-   * Writes the values already in the file anew at the box file's path (which
-   * may have been deleted, replaced or cut), then `tx`: `written` when `tx` is
-   * in the new file, `rewritten` when only the values before it are. Bytes found
-   * at the path are first kept aside as a damaged copy.
-   */
-  private async rewriteFromMemory(tx: Transaction<T>): Promise<'no' | 'rewritten' | 'written'> {
+  /** Writes the values already in the file anew, as they were before the pending writes, then `tx`. */
+  private rewriteFromMemory(tx: Transaction<T>): Promise<'no' | 'rewritten' | 'written'> {
     // What each key held before the first write still pending changed it.
     const before = new Map<BoxKey, Slot<T>>();
     for (const pending of this.pending)
       for (const c of pending.changes) if (!before.has(c.key)) before.set(c.key, c.prev);
-    const valueOf = (key: BoxKey): Slot<T> => (before.has(key) ? before.get(key)! : this.contents.get(key)!);
-    try {
-      const { bytes, spans } = encodeFrames(this.state.layout.committed.keys(), valueOf, this.registry);
-      await this.state.writeAgain(bytes, spans);
-      log(`Box ${this.name}: wrote its file again from memory (${spans.size} entries)`);
-    } catch (error) {
-      logError(`Box ${this.name}: could not write its file again`, error);
-      return 'no';
-    }
-    try {
-      await this.state.file.write(this.state.layout.end, tx.bytes);
-      return 'written';
-    } catch (error) {
-      logError(`Box ${this.name}: write after writing the file again`, error);
-      return 'rewritten';
-    }
+    return this.state.rewrite(
+      (key) => (before.has(key) ? before.get(key)! : this.contents.get(key)!),
+      tx.bytes,
+    );
   }
 
   /** Writes finish in order, so the one finishing is nearly always the first. */

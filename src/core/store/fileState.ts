@@ -6,8 +6,9 @@ import { keepDamagedCopy } from './damageCopies';
 import { BoxError } from './errors';
 import { FileLayout } from './fileLayout';
 import type { BoxKey } from './keys';
-import { describeDamage, writeFileAgain } from './repair';
-import { scanBox, type BoxScan, type FrameSpan } from './scan';
+import type { Slot } from './contents';
+import { describeDamage, encodeFrames, writeFileAgain } from './repair';
+import { scanBox, type BoxScan } from './scan';
 
 /** The files of one box in its directory. */
 export interface BoxFileNames {
@@ -45,12 +46,35 @@ export class BoxFileState {
     public file: BoxFile,
   ) {}
 
-  /** Replaces the file with a new handle holding `bytes` (the frames `spans`), from offset 0. */
-  async writeAgain(bytes: Uint8Array, spans: Map<BoxKey, FrameSpan>): Promise<void> {
-    const file = await writeFileAgain(this.port, this.files.box, this.files.damaged, bytes);
-    await this.file.close().catch(() => undefined);
-    this.file = file;
-    this.layout.rewritten(spans, bytes.length);
+  /**
+   * Writes the values already in the file anew at the box file's path (which
+   * may have been deleted, replaced or cut), with the values `valueOf` gives,
+   * then `tail`: `written` when `tail` is in the new file, `rewritten` when only
+   * the values before it are. Bytes found at the path are first kept aside as a
+   * damaged copy.
+   */
+  async rewrite(
+    valueOf: (key: BoxKey) => Slot<unknown>,
+    tail: Uint8Array,
+  ): Promise<'no' | 'rewritten' | 'written'> {
+    try {
+      const { bytes, spans } = encodeFrames(this.layout.committed.keys(), valueOf, this.registry);
+      const file = await writeFileAgain(this.port, this.files.box, this.files.damaged, bytes);
+      await this.file.close().catch(() => undefined);
+      this.file = file;
+      this.layout.rewritten(spans, bytes.length);
+      log(`Box ${this.name}: wrote its file again from memory (${spans.size} entries)`);
+    } catch (error) {
+      logError(`Box ${this.name}: could not write its file again`, error);
+      return 'no';
+    }
+    try {
+      await this.file.write(this.layout.end, tail);
+      return 'written';
+    } catch (error) {
+      logError(`Box ${this.name}: write after writing the file again`, error);
+      return 'rewritten';
+    }
   }
 
   /** Whether the box file is still where it was opened, holding `size` bytes. */
