@@ -85,7 +85,6 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
     page.on('crash', () => process.stderr.write('page crashed\n'));
-    page.on('console', (m) => process.stderr.write(`console: ${m.text()}\n`));
     await page.goto(url);
     await page.waitForFunction(() => 'bench' in window);
     type Bench = {
