@@ -133,6 +133,26 @@ export async function startDownload(page: Page, title: string, url: string): Pro
   );
 }
 
+/** The poster addresses of the download queue's tasks, as the queue holds (and stores) them. */
+export function downloadPosterUrls(page: Page): Promise<(string | null)[]> {
+  return onApp(
+    page,
+    (app) => {
+      for (const tags of app.registry.entries.values()) {
+        for (const entry of tags.values()) {
+          const queue = entry.instance as
+            { tasks?: readonly { posterUrl: string | null }[]; cancelDownload?: unknown } | undefined;
+          if (Array.isArray(queue?.tasks) && typeof queue.cancelDownload === 'function') {
+            return queue.tasks.map((t) => t.posterUrl);
+          }
+        }
+      }
+      throw new Error('No download queue');
+    },
+    undefined,
+  );
+}
+
 /** Leaves the player through its own back button and the leave question. */
 export async function leavePlayer(page: Page): Promise<void> {
   const overlay = page.getByTestId('player-overlay');

@@ -4,8 +4,11 @@
  *
  *   node --import tsx tools/benchBox.ts [--rounds N] [--count N]
  *
+ * The browser's figure (puts through the OPFS worker) is tools/benchBoxOpfs.ts.
+ *
  * 1. 10,000 puts (or --count) of download tasks (awaited one by one) against 10,000 raw
- *    `writeSync` calls of the same frame bytes.
+ *    `writeSync` calls of the same frame bytes. Each put also checks, with one
+ *    `fstat`, that the file is still the box file at its size before it writes.
  * 2. Opening a 10,000-frame box against `readFileSync` + `JSON.parse` of the
  *    same records as JSON.
  * 3. Compacting a box whose frames are half dead against writing the live
@@ -194,7 +197,7 @@ async function main(): Promise<void> {
     `median of ${ROUNDS} rounds; ratio = median of per-round store/baseline`,
     `${'measure'.padEnd(50)} ${'store'.padStart(12)} ${'baseline'.padStart(12)} ${'ratio'.padStart(7)}   target`,
     row(`${COUNT} puts vs writeSync of the same bytes`, puts, '<= 1.5x'),
-    row(`open ${COUNT} frames vs readFileSync + JSON.parse`, open, '<= 2x'),
+    row(`open ${COUNT} frames vs readFileSync + JSON.parse`, open, '<= 1.5x'),
     row('compact half-dead vs write live + fsync + rename', compactSynced, '<= 1.5x (same fsyncs)'),
     row('compact half-dead vs write live + rename', compact, '(reference: no fsync)'),
     `per put: ${((puts.store / COUNT) * 1000).toFixed(2)} us, per raw write: ${((puts.base / COUNT) * 1000).toFixed(2)} us; ` +

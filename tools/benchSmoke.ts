@@ -17,6 +17,11 @@ interface SmokeRun {
 const SMOKE: readonly SmokeRun[] = [
   { name: 'box', args: ['tools/benchBox.ts', '--rounds', '1', '--count', '200'], prints: /\d\.\d+x/ },
   {
+    name: 'box-opfs',
+    args: ['tools/benchBoxOpfs.ts', '--rounds', '1', '--count', '50'],
+    prints: /\d\.\d+x/,
+  },
+  {
     name: 'server',
     args: ['tools/benchServer.ts', '--duration', '1', '--connections', '10'],
     prints: /p99/,

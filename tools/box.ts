@@ -6,7 +6,7 @@
  * Prints the live entries of a box file in the store's key order, one JSON
  * object per line: {"key": …, "value": …}. Records are objects with their field
  * names, download statuses their names. The file is only read, never changed.
- * With --salvage (for a damaged file, such as the `<name>.hive.damaged` copy
+ * With --salvage (for a damaged file, such as the `<name>.hive.damaged-<n>` copies
  * that opening a box keeps), every intact frame counts, also those after a
  * damaged stretch; the stretches skipped are reported on stderr.
  * Exit codes: 0 done (a damaged tail is reported on stderr), 1 the file cannot

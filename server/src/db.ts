@@ -97,7 +97,7 @@ export function openDatabase(dataDir: string, options: OpenOptions): Db {
   if (users.kind === 'damaged') {
     const aside = moveAside(usersFile, options.now);
     warn(
-      `${USERS_FILE} could not be read (${users.reason}); moved it to ${path.basename(aside)} and started with no users' data.`,
+      `${USERS_FILE} ${users.reason}: moved aside to ${path.basename(aside)}; started with no users' data.`,
     );
     users = { kind: 'missing' };
   }
@@ -105,7 +105,7 @@ export function openDatabase(dataDir: string, options: OpenOptions): Db {
   if (catalogue.kind === 'damaged') {
     const aside = moveAside(catalogueFile, options.now);
     warn(
-      `${CATALOGUE_FILE} could not be read (${catalogue.reason}); moved it to ${path.basename(aside)} and seeded a fresh catalogue.`,
+      `${CATALOGUE_FILE} ${catalogue.reason}: moved aside to ${path.basename(aside)}; seeded a fresh catalogue.`,
     );
   }
   // A data folder from before the split keeps its history, views and keywords in the catalogue file.
@@ -137,14 +137,26 @@ function attachUsers(db: Db, usersFile: string): void {
   db.exec(USER_SCHEMA);
 }
 
-/** Whether a database file is there, reads (header, pages, meta) and which seed it holds. */
+/**
+ * Whether a database file is there, reads (header, pages, meta) and which seed it holds. Only a
+ * file that does not exist is a first start: SQLite would take an empty file (or one emptied while
+ * the server was down) for a new database and lose what it held without a word.
+ */
 function inspect(file: string): FileState {
-  if (!fs.existsSync(file)) return { kind: 'missing' };
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { kind: 'missing' };
+    return { kind: 'damaged', reason: `could not be read (${(error as Error).message})` };
+  }
+  if (!stat.isFile()) return { kind: 'damaged', reason: 'is not a file' };
+  if (stat.size === 0) return { kind: 'damaged', reason: 'is empty (0 bytes)' };
   let db: Db | undefined;
   try {
     db = new Database(file, { fileMustExist: true });
     const check = db.pragma('quick_check(1)', { simple: true });
-    if (check !== 'ok') return { kind: 'damaged', reason: String(check) };
+    if (check !== 'ok') return { kind: 'damaged', reason: `could not be read (${String(check)})` };
     const tables = new Set(
       (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
         (t) => t.name,
@@ -156,7 +168,7 @@ function inspect(file: string): FileState {
       : undefined;
     return { kind: 'readable', seedVersion: row?.value, legacyUserData: tables.has('history') };
   } catch (error) {
-    return { kind: 'damaged', reason: (error as Error).message };
+    return { kind: 'damaged', reason: `could not be read (${(error as Error).message})` };
   } finally {
     db?.close();
   }

@@ -69,6 +69,46 @@ describe('a data folder the server cannot read', () => {
     },
   );
 
+  it.each([
+    ['users.sqlite', 'emptied to 0 bytes', 'is empty (0 bytes)', (file: string) => fs.truncateSync(file, 0)],
+    [
+      'catalogue.sqlite',
+      'emptied to 0 bytes',
+      'is empty (0 bytes)',
+      (file: string) => fs.truncateSync(file, 0),
+    ],
+    [
+      'users.sqlite',
+      'replaced by a folder',
+      'is not a file',
+      (file: string) => {
+        fs.rmSync(file);
+        fs.mkdirSync(file);
+      },
+    ],
+  ])(
+    '%s %s is moved aside under a dated name, named in the log, and the server starts fresh',
+    async (name, _, reason, harm) => {
+      const first = await startServer();
+      await first.app.close();
+      harm(path.join(first.dataDir, name));
+
+      const warnings: string[] = [];
+      const again = await startServer({ onWarning: (m) => warnings.push(m) }, first.dataDir);
+      try {
+        const aside = fs.readdirSync(first.dataDir).filter((f) => f.startsWith(`${name}.damaged-`));
+        expect(aside).toHaveLength(1);
+        expect(aside[0]).toMatch(/\.damaged-\d{4}-\d\d-\d\dT/);
+        expect(warnings.join('\n')).toContain(`${name} ${reason}: moved aside to ${aside[0]}`);
+        expect(fs.statSync(path.join(first.dataDir, name)).size).toBeGreaterThan(0);
+        expect((await data(again.app, '/api/v2/movie?limit=1')).length).toBe(1);
+      } finally {
+        await again.close();
+        await first.close().catch(() => {});
+      }
+    },
+  );
+
   it('keeps history, views and keywords when the catalogue is seeded again for a new seed version', async () => {
     const first = await startServer();
     const user = await signIn(first.app);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DownloadTask } from '../../features/downloads/DownloadTask';
 import { MemoryBoxFilePort, fileSystemError, type FileOp } from '../../platform/files/MemoryBoxFilePort';
 import type { Box } from './Box';
-import { BoxFormatError } from './errors';
+import { logger } from '../log';
 import { createDefaultBoxStore } from '../../app/recordTypes';
 import type { BoxKey } from './keys';
 import { DELETED, bookmark, concat, flip, frames, rawFrame, task } from './storeTestKit';
@@ -23,8 +23,12 @@ const ENDS = FRAMES.reduce<number[]>((acc, f) => [...acc, (acc.at(-1) ?? 0) + f.
 
 /** What a box holds after the first `count` frames of the fixture. */
 function stateAfter(count: number): [BoxKey, unknown][] {
+  return stateOf(FIXTURE.slice(0, count));
+}
+
+function stateOf(frames: [BoxKey, unknown][]): [BoxKey, unknown][] {
   const map = new Map<BoxKey, unknown>();
-  for (const [key, value] of FIXTURE.slice(0, count)) {
+  for (const [key, value] of frames) {
     if (value === DELETED) map.delete(key);
     else map.set(key, value);
   }
@@ -77,12 +81,17 @@ describe('a file cut at any byte', () => {
 describe('a flipped byte', () => {
   const offsets = Array.from({ length: FILE.length }, (_, i) => i);
 
-  it.each(offsets)('at %i drops its frame and every frame after it', async (at) => {
+  it.each(offsets)('at %i drops that one frame; the frames after it stay live', async (at) => {
     const frame = ENDS.findIndex((end) => at < end);
-    const start = frame ? ENDS[frame - 1]! : 0;
     const { port, box } = await openWith(flip(FILE, at));
-    expect(entries(box)).toEqual(stateAfter(frame));
-    expect(port.fileBytes('settings.hive')).toEqual(FILE.subarray(0, start));
+    const without = FIXTURE.filter((_, i) => i !== frame);
+    const expected = stateOf(without);
+    expect(entries(box)).toEqual(expected);
+    expect(entries(await restart(port))).toEqual(expected);
+    // Only a torn last frame is cut without a copy of the file.
+    const copy = port.fileBytes('settings.hive.damaged-1');
+    if (copy) expect(copy).toEqual(flip(FILE, at));
+    else expect(frame).toBe(FIXTURE.length - 1);
   });
 
   it.each([
@@ -100,18 +109,19 @@ describe('a flipped byte', () => {
       'Cannot read DownloadTask: required field 5 (progress) is null or missing.',
     ],
   ])(
-    'that keeps the checksum right but gives %s fails the open, and the file stays as it is',
+    'that keeps the checksum right but gives %s is passed over and logged; the rest opens',
     async (_name, body, message) => {
+      logger.clear();
       const bytes = concat(FRAMES[0]!, rawFrame(body), FRAMES[1]!);
-      const port = new MemoryBoxFilePort();
-      port.setFile('settings.hive', bytes);
-      const store = createDefaultBoxStore(port);
-      const failure = store.openBox('settings');
-      await expect(failure).rejects.toBeInstanceOf(BoxFormatError);
-      await expect(failure).rejects.toMatchObject({ message, frameOffset: FRAMES[0]!.length });
-      expect(port.fileBytes('settings.hive')).toEqual(bytes);
-      // The lock was released: a second try fails the same way, not on the lock.
-      await expect(store.openBox('settings')).rejects.toThrow(message);
+      const { port, box } = await openWith(bytes);
+      expect(entries(box)).toEqual(stateAfter(2));
+      const line = logger.lines.find((l) => l.includes('is damaged at'));
+      expect(line).toContain(
+        `byte ${FRAMES[0]!.length} (${rawFrame(body).length} bytes: does not decode: ${message})`,
+      );
+      expect(port.fileBytes('settings.hive.damaged-1')).toEqual(bytes);
+      expect(port.fileBytes('settings.hive')).toEqual(concat(FRAMES[0]!, FRAMES[1]!));
+      expect(entries(await restart(port))).toEqual(stateAfter(2));
     },
   );
 });
@@ -197,6 +207,7 @@ describe('a failed write', () => {
   ];
 
   it.each(failures)('%s leaves memory and file as before', async (what, fail) => {
+    logger.clear();
     const { port, box, before } = await boxWithOneEntry();
     fail(port);
     const seen: unknown[] = [];
@@ -216,6 +227,8 @@ describe('a failed write', () => {
     port.capacity = Number.POSITIVE_INFINITY;
     await box.put('after', 1);
     expect(port.fileBytes('settings.hive')).toEqual(concat(before, frames(['after', 1])));
+    // The box knew what was left past its end: it wrote over it, not the whole file again.
+    expect(logger.lines.some((l) => l.includes('writing it again'))).toBe(false);
     expect(entries(await restart(port))).toEqual([
       ['after', 1],
       ['themeMode', 'dark'],

@@ -3,7 +3,7 @@ import type { DownloadTask } from '../../features/downloads/DownloadTask';
 import { MemoryBoxFilePort, fileSystemError } from '../../platform/files/MemoryBoxFilePort';
 import { logger } from '../log';
 import { salvageBoxFile } from './dump';
-import { BoxFormatError, NESTED_TOO_DEEP } from './errors';
+import { NESTED_TOO_DEEP } from './errors';
 import { createDefaultBoxStore } from '../../app/recordTypes';
 import { concat, defaultRegistry, frames, rawFrame, task } from './storeTestKit';
 
@@ -38,14 +38,13 @@ describe('a damaged box file', () => {
     ['a file that is no box at all', image],
   ])('with %s is copied whole before it is cut, and the copy can be read', async (_what, bytes) => {
     const { port, box } = await open(bytes);
-    const copy = port.fileBytes('downloads.hive.damaged');
+    const copy = port.fileBytes('downloads.hive.damaged-1');
     expect(copy).toEqual(bytes);
-    const cut = port.fileBytes('downloads.hive')!.length;
     expect(box.length).toBeLessThan(900);
+    if (bytes !== image) expect(box.length).toBeGreaterThanOrEqual(900 - 25);
     const line = logger.lines.find((l) => l.includes('is damaged at byte'));
-    expect(line).toContain(`damaged at byte ${cut} of ${bytes.length}`);
-    expect(line).toContain(`kept ${box.length} entries`);
-    expect(line).toContain('downloads.hive.damaged');
+    expect(line).toContain(` of ${bytes.length}: kept ${box.length} entries`);
+    expect(line).toContain('copied to downloads.hive.damaged-1');
     // The frames after the damage are all still in the copy.
     const salvaged = salvageBoxFile(copy!, defaultRegistry);
     if (bytes !== image) expect(salvaged.entries.length).toBeGreaterThanOrEqual(900 - 60);
@@ -55,21 +54,22 @@ describe('a damaged box file', () => {
   it('with a torn last frame is cut without a copy', async () => {
     const { port, box } = await open(DOWNLOADS.subarray(0, DOWNLOADS.length - 7));
     expect(box.length).toBe(899);
-    expect(port.fileNames()).not.toContain('downloads.hive.damaged');
+    expect(port.fileNames().filter((n) => n.includes('damaged'))).toEqual([]);
   });
 
-  it('replaces an older copy', async () => {
+  it('keeps an older copy beside the new one', async () => {
     const port = new MemoryBoxFilePort();
-    port.setFile('downloads.hive.damaged', new Uint8Array([1, 2, 3]));
+    port.setFile('downloads.hive.damaged-1', new Uint8Array([1, 2, 3]));
     const damaged = zeroPage(100);
     await open(damaged, port);
-    expect(port.fileBytes('downloads.hive.damaged')).toEqual(damaged);
+    expect(port.fileBytes('downloads.hive.damaged-1')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(port.fileBytes('downloads.hive.damaged-2')).toEqual(damaged);
   });
 
   it('is left whole, and the box refuses writes, when no copy can be made', async () => {
     const port = new MemoryBoxFilePort();
     port.inject((op) =>
-      op.kind === 'open' && op.name === 'downloads.hive.damaged'
+      op.kind === 'open' && op.name.startsWith('downloads.hive.damaged')
         ? { error: fileSystemError('ENOSPC') }
         : undefined,
     );
@@ -80,13 +80,13 @@ describe('a damaged box file', () => {
     await expect(box.put('x', task(1000))).rejects.toThrow(/could not be copied aside/);
   });
 
-  it('with records nested 100,000 deep fails with the format error', async () => {
+  it('with records nested 100,000 deep opens without that frame and logs why', async () => {
     const nested = rawFrame(`010161${'210100'.repeat(100_000)}00`);
     const port = new MemoryBoxFilePort();
-    port.setFile('settings.hive', concat(frames(['a', 1]), nested));
-    const opening = createDefaultBoxStore(port).openBox('settings');
-    await expect(opening).rejects.toBeInstanceOf(BoxFormatError);
-    await expect(opening).rejects.toThrow(NESTED_TOO_DEEP);
+    port.setFile('settings.hive', concat(frames(['a', 1]), nested, frames(['b', 2])));
+    const box = await createDefaultBoxStore(port).openBox('settings');
+    expect(box.keys).toEqual(['a', 'b']);
+    expect(logger.lines.join('\n')).toContain(NESTED_TOO_DEEP);
   });
 });
 
@@ -108,7 +108,7 @@ describe('a box file that disappears while the box is open', () => {
     port.deleteFile('downloads.hive');
     const later = task(7, { progress: 99 });
     await Promise.all([box.put(later.id, later), box.delete(TASKS[0]!.id), box.put('x', task(8))]);
-    expect(logger.lines.some((l) => l.includes('its file had gone'))).toBe(true);
+    expect(logger.lines.some((l) => l.includes('wrote its file again from memory'))).toBe(true);
     await box.put('y', task(9));
     port.crash();
     const again = await createDefaultBoxStore(port).openBox<DownloadTask>('downloads');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BookmarkModel } from '../../features/bookmarks/BookmarkModel';
 import { DownloadStatus, DownloadTask } from '../../features/downloads/DownloadTask';
 import { ByteReader, ByteWriter } from './bytes';
-import { TypeRegistry, readValue, writeValue } from './codec';
+import { MAX_RECORD_DEPTH, TypeRegistry, readValue, valueToJson, writeValue } from './codec';
 import { BoxError, BoxFormatError } from './errors';
 import { bookmarkModelAdapter, downloadStatusAdapter } from '../../app/recordTypes';
 import { bookmark, defaultRegistry, fromHex, hex, task } from './storeTestKit';
@@ -348,5 +348,60 @@ describe('record types', () => {
       'There is already a TypeAdapter for typeId 1 (BookmarkModel).',
     );
     expect(() => registry.register({ ...downloadStatusAdapter, typeId: 224 })).toThrow('between 0 and 223');
+  });
+
+  it.each([
+    [-1, false],
+    [0, true],
+    [1.5, false],
+    [223, true],
+    [224, false],
+  ])('takes type id %d: %s', (typeId, taken) => {
+    const register = () => new TypeRegistry().register({ ...downloadStatusAdapter, typeId });
+    if (taken) expect(register).not.toThrow();
+    else expect(register).toThrow(`TypeId of DownloadStatus must be between 0 and 223, not ${typeId}.`);
+  });
+
+  it.each([
+    ['an array', [1], 'Array'],
+    ['a date', new Date(0), 'Date'],
+    ['an object without a prototype', Object.create(null) as object, 'Object'],
+    ['a function', () => 1, 'function'],
+  ])('names %s it cannot write', (_, value, name) => {
+    expect(() => encode(value)).toThrow(
+      `Cannot write, unknown type: ${name}. Did you forget to register an adapter?`,
+    );
+  });
+
+  it.each([
+    ['null', null, null],
+    ['a text', 'x', 'x'],
+    ['a number', 2, 2],
+    ['a task', task(1), task(1).toJson()],
+    ['an object of no adapter', { a: 1 }, { a: 1 }],
+  ])('gives %s as JSON', (_, value, json) => {
+    expect(valueToJson(value, defaultRegistry)).toEqual(json);
+  });
+
+  it('reads records nested to the limit, and refuses one level more', () => {
+    // A self-nesting record type: field 0 holds another record of its kind, or null.
+    const registry = new TypeRegistry();
+    const nest = {
+      typeId: 100,
+      typeName: 'Nest',
+      matches: () => false,
+      write: () => undefined,
+      read: (r: ByteReader, reg: TypeRegistry): unknown => readValue(r, reg),
+      toJson: (v: unknown) => v,
+    };
+    registry.register(nest);
+    const nested = (depth: number) => `${'84'.repeat(depth)}00`;
+    expect(decode(nested(MAX_RECORD_DEPTH), registry)).toBeNull();
+    expect(() => decode(nested(MAX_RECORD_DEPTH + 1), registry)).toThrow(
+      'Cannot read: records are nested too deep. Frame might be corrupted.',
+    );
+    // The depth is given back after each record, so siblings do not add up.
+    const r = new ByteReader(fromHex(nested(MAX_RECORD_DEPTH) + nested(MAX_RECORD_DEPTH)));
+    expect([readValue(r, registry), readValue(r, registry)]).toEqual([null, null]);
   });
 });

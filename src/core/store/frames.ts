@@ -66,13 +66,10 @@ export function walkFrames(bytes: Uint8Array, registry: TypeRegistry, visit: Fra
     if (length < MIN_FRAME_LENGTH || length > size - pos) break;
     const crcAt = pos + length - 4;
     if (crc32(bytes, pos, crcAt) !== view.getUint32(crcAt, true)) break;
-    r.pos = pos + 4;
-    r.limit = crcAt;
     let key: BoxKey;
     let value: FrameValue;
     try {
-      key = readKey(r);
-      value = r.pos === crcAt ? DELETED : readValue(r, registry);
+      [key, value] = readFrameBody(r, pos, length, registry);
     } catch (error) {
       if (error instanceof BoxFormatError) error.frameOffset = pos;
       throw error;
@@ -81,6 +78,30 @@ export function walkFrames(bytes: Uint8Array, registry: TypeRegistry, visit: Fra
     pos += length;
   }
   return pos;
+}
+
+/** The length of the frame at `pos` when its length and checksum hold, else 0. */
+export function checkedFrameLength(bytes: Uint8Array, view: DataView, pos: number): number {
+  if (bytes.length - pos < 4) return 0;
+  const length = view.getUint32(pos, true);
+  if (length < MIN_FRAME_LENGTH || length > bytes.length - pos) return 0;
+  const crcAt = pos + length - 4;
+  return crc32(bytes, pos, crcAt) === view.getUint32(crcAt, true) ? length : 0;
+}
+
+/** Decodes the key and value of the checked frame at `pos`, within its own bytes only. */
+export function readFrameBody(
+  r: ByteReader,
+  pos: number,
+  length: number,
+  registry: TypeRegistry,
+): [BoxKey, FrameValue] {
+  const crcAt = pos + length - 4;
+  r.pos = pos + 4;
+  r.limit = crcAt;
+  r.depth = 0;
+  const key = readKey(r);
+  return [key, r.pos === crcAt ? DELETED : readValue(r, registry)];
 }
 
 function readKey(r: ByteReader): BoxKey {

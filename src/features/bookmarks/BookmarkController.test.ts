@@ -137,4 +137,31 @@ describe('BookmarkController store failures', () => {
     expect(ids(controller)).toEqual(['A']);
     expect(controller.isBookmarked('B')).toBe(false);
   });
+
+  it('repairs a banner whose media path was doubled by earlier starts once, and every start after keeps it', async () => {
+    const own = { apiHost: '127.0.0.1', cdnBase: 'http://127.0.0.1:8787/cdn' };
+    const port = new MemoryBoxFilePort();
+    const first = await openBox(port);
+    await first.box.add(bookmark('A', 'http://127.0.0.1:8787/cdn/cdn/cdn/art/poster/a.svg'));
+    await first.box.add(bookmark('B', 'http://127.0.0.1:8787/cdn/art/poster/b.svg'));
+    await first.close();
+    port.recording = true;
+    const writes = () => port.ops.filter((op) => op.kind === 'write' && op.name === 'bookmark.hive').length;
+    const banners: string[][] = [];
+    for (let start = 0; start < 3; start++) {
+      const { box, close } = await openBox(port);
+      const controller = new BookmarkController(box, { normalize: (url) => normalizeMediaUrl(url, own) });
+      controller.onInit();
+      await controller.ready;
+      banners.push(box.values.map((b) => b.banner));
+      await close();
+    }
+    expect(banners).toEqual(
+      Array(3).fill([
+        'http://127.0.0.1:8787/cdn/art/poster/a.svg',
+        'http://127.0.0.1:8787/cdn/art/poster/b.svg',
+      ]),
+    );
+    expect(writes()).toBe(1);
+  });
 });

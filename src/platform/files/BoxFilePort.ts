@@ -42,6 +42,13 @@ export interface BoxFile {
    */
   write(offset: number, bytes: Uint8Array): Promise<void>;
   truncate(length: number): Promise<void>;
+  /**
+   * Whether this handle is still the file at its name and holds `size` bytes:
+   * false once the file was deleted, replaced or cut behind the store's back.
+   * Answered synchronously where the platform can (the store asks before every
+   * write); without it the store asks `exists` and `size`.
+   */
+  verify?(size: number): boolean | Promise<boolean>;
   /** Returns once what was written is on the storage device. */
   sync(): Promise<void>;
   close(): Promise<void>;

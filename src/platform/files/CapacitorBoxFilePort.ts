@@ -217,6 +217,14 @@ class CapacitorBoxFile implements BoxFile {
     this._size = length;
   }
 
+  /**
+   * The file at the path, asked for its size: an append to a file deleted
+   * behind the store's back would make a new file of only the new bytes.
+   */
+  async verify(size: number): Promise<boolean> {
+    return this._size === size && (await this._port.statSize(this._name)) === size;
+  }
+
   /** The plugin closes the file after every call; there is no separate flush. */
   async sync(): Promise<void> {}
 

@@ -40,7 +40,7 @@ export interface FaultAction {
 /** Sees every operation before it runs; returns an action to make it fail. */
 export type Fault = (op: FileOp) => FaultAction | undefined | void;
 
-interface Inode {
+export interface Inode {
   data: Uint8Array;
   size: number;
 }
@@ -115,6 +115,16 @@ export class MemoryBoxFilePort implements BoxFilePort {
 
   deleteFile(name: string): void {
     this._files.delete(name);
+  }
+
+  /** Puts a new file in the place of `name` (as a copy or rename over it would). */
+  replaceFile(name: string, bytes: Uint8Array): void {
+    this._files.set(name, { data: bytes.slice(), size: bytes.length });
+  }
+
+  /** Whether `inode` is the file at `name`. */
+  holds(name: string, inode: Inode): boolean {
+    return this._files.get(name) === inode;
   }
 
   fileNames(): string[] {
@@ -262,6 +272,10 @@ class MemoryBoxFile implements BoxFile {
     } else if (length > this.inode.size) {
       this.put(this.inode.size, new Uint8Array(length - this.inode.size));
     }
+  }
+
+  verify(size: number): boolean {
+    return this.port.holds(this.name, this.inode) && this.inode.size === size;
   }
 
   async sync(): Promise<void> {

@@ -118,6 +118,12 @@ class NodeBoxFile implements BoxFile {
     fs.ftruncateSync(this.fd, length);
   }
 
+  /** One `fstat`: a file deleted or replaced by a rename has no link left. */
+  verify(size: number): boolean {
+    const stat = fs.fstatSync(this.fd);
+    return stat.nlink > 0 && stat.size === size;
+  }
+
   async sync(): Promise<void> {
     fs.fsyncSync(this.fd);
   }

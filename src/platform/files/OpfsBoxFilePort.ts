@@ -6,96 +6,108 @@ import {
   type BoxFileLock,
   type BoxFilePort,
 } from './BoxFilePort';
+import type { OpfsBoxReply, OpfsBoxRequest } from './opfsBoxWorker';
+import { WriteJournal, type JournalStorage } from './writeJournal';
 
-/** `FileSystemHandle.move`, which TypeScript's DOM library does not list yet. */
-interface MovableFileHandle extends FileSystemFileHandle {
-  move?(destination: FileSystemDirectoryHandle, newName: string): Promise<void>;
-}
+type Op = OpfsBoxRequest extends infer R ? (R extends { op: infer O } ? O : never) : never;
+type Args<O extends Op> = OpfsBoxRequest extends infer R
+  ? R extends { op: infer P }
+    ? O extends P
+      ? Omit<R, 'id' | 'op'>
+      : never
+    : never
+  : never;
 
 /**
- * Box files in the browser's Origin Private File System, through its async API
- * (works on the main thread; no sync access handle, no worker).
+ * Box files in the browser's Origin Private File System, written in place
+ * through sync access handles in one worker (`opfsBoxWorker`): a put is one
+ * message, one write at the end of the file and one flush, whatever the box's
+ * size. Compaction writes a new file and renames it into place.
  *
- * Every write opens a writable stream on the file, writes at the offset and
- * closes it. The browser applies a writable's changes to the file only when it
- * is closed, all at once, so a write is never torn: after a crash or a page
- * reload the file holds each write whole or not at all. The cost is a copy of
- * the file per write, which is fine for boxes of a few hundred kilobytes.
+ * A write on its way to the worker is also kept in page storage until the
+ * worker answers (`WriteJournal`): a reload right after a put loses the
+ * worker's queue, not the put.
  *
  * The lock is a Web Lock (held across tabs of the same origin) plus an empty
  * lock file beside the box.
  */
 export class OpfsBoxFilePort implements BoxFilePort {
   readonly location: string;
-  private readonly _dir: FileSystemDirectoryHandle;
+  private readonly worker: Worker;
+  private readonly replies = new Map<number, { resolve(value: unknown): void; reject(e: Error): void }>();
+  private nextId = 1;
+  private failure: Error | undefined;
+  /** @internal */
+  readonly journal: WriteJournal;
 
-  private constructor(dir: FileSystemDirectoryHandle, location: string) {
-    this._dir = dir;
+  private constructor(worker: Worker, location: string, storage: JournalStorage | undefined) {
+    this.worker = worker;
     this.location = location;
+    this.journal = new WriteJournal(storage, `tavrin-box-journal:${location}`);
+    worker.onmessage = (event: MessageEvent<OpfsBoxReply>) => {
+      const reply = event.data;
+      const waiting = this.replies.get(reply.id);
+      if (!waiting) return;
+      this.replies.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.value);
+      else waiting.reject(Object.assign(new Error(reply.message), { name: reply.name }));
+    };
+    worker.onerror = (event) => {
+      this.failure = new Error(`The box worker failed: ${event.message}`);
+      for (const waiting of this.replies.values()) waiting.reject(this.failure);
+      this.replies.clear();
+    };
   }
 
   /** The port for folder `folder` of the origin's private file system. */
-  static async open(folder = 'boxes'): Promise<OpfsBoxFilePort> {
+  static async open(
+    folder = 'boxes',
+    createWorker: () => Worker = () =>
+      new Worker(new URL('./opfsBoxWorker.ts', import.meta.url), { type: 'module', name: 'boxes' }),
+    storage: JournalStorage | undefined = pageStorage(),
+  ): Promise<OpfsBoxFilePort> {
     assertPlainFileName(folder);
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle(folder, { create: true });
+    const port = new OpfsBoxFilePort(createWorker(), `opfs:/${folder}`, storage);
+    await port.call('init', { folder });
     // Ask the browser not to evict the origin's storage under pressure; a refusal changes nothing else.
-    navigator.storage.persist?.().catch(() => undefined);
-    return new OpfsBoxFilePort(dir, `opfs:/${folder}`);
+    globalThis.navigator?.storage?.persist?.().catch(() => undefined);
+    return port;
   }
 
-  private async _handle(name: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
-    assertPlainFileName(name);
-    try {
-      return await this._dir.getFileHandle(name, { create });
-    } catch (error) {
-      if (!create && isNotFound(error)) return undefined;
-      throw error;
-    }
+  /** @internal Sends one request to the worker. */
+  call<O extends Op>(op: O, args: Args<O>, transfer: Transferable[] = []): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.replies.set(id, { resolve, reject });
+      this.worker.postMessage({ id, op, ...args }, transfer);
+    });
   }
 
   async exists(name: string): Promise<boolean> {
-    return (await this._handle(name, false)) !== undefined;
+    assertPlainFileName(name);
+    return (await this.call('exists', { name })) as boolean;
   }
 
   async open(name: string): Promise<BoxFile> {
-    return new OpfsBoxFile((await this._handle(name, true))!);
+    assertPlainFileName(name);
+    const file = new OpfsBoxFile(this, name, (await this.call('open', { name })) as number);
+    // Writes an earlier page journalled but did not see answered.
+    for (const { offset, bytes } of this.journal.takeUnapplied(name, await file.size())) {
+      await this.call('write', { file: file.id, offset, bytes });
+    }
+    return file;
   }
 
-  /**
-   * Removes `to`, then moves `from` into its place. Between the two steps only
-   * `from` exists, which is the state the store's open rules finish.
-   */
   async replace(from: string, to: string): Promise<void> {
-    const source = await this._handle(from, false);
-    if (!source) throw new DOMException(`${from} does not exist`, 'NotFoundError');
-    await this.remove(to);
-    const movable: MovableFileHandle = source;
-    if (typeof movable.move === 'function') {
-      await movable.move(this._dir, to);
-      return;
-    }
-    // Without move(): copy into a new file (applied whole on close), then drop the source.
-    const data = await source.getFile();
-    const target = await this._dir.getFileHandle(to, { create: true });
-    const writable = await target.createWritable({ keepExistingData: false });
-    try {
-      await writable.write(data);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-    await this.remove(from);
+    assertPlainFileName(from);
+    assertPlainFileName(to);
+    await this.call('replace', { name: from, to });
   }
 
   async remove(name: string): Promise<void> {
     assertPlainFileName(name);
-    try {
-      await this._dir.removeEntry(name);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
+    await this.call('remove', { name });
   }
 
   async lock(name: string): Promise<BoxFileLock> {
@@ -106,7 +118,7 @@ export class OpfsBoxFilePort implements BoxFilePort {
       () => new BoxLockError(lockHeldText(name, this.location, 'in this tab or another one')),
     );
     try {
-      await this._handle(name, true);
+      await this.call('touch', { name });
     } catch (error) {
       release();
       throw error;
@@ -124,41 +136,72 @@ export class OpfsBoxFilePort implements BoxFilePort {
 }
 
 class OpfsBoxFile implements BoxFile {
-  constructor(private readonly _handle: FileSystemFileHandle) {}
+  /** The size as of the last answer; undefined until asked or after a failed change. */
+  private known: number | undefined;
+
+  constructor(
+    private readonly port: OpfsBoxFilePort,
+    private readonly name: string,
+    readonly id: number,
+  ) {}
 
   async size(): Promise<number> {
-    return (await this._handle.getFile()).size;
+    this.known = (await this.port.call('size', { file: this.id })) as number;
+    return this.known;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    const file = await this._handle.getFile();
-    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+    return (await this.port.call('read', { file: this.id, offset, length })) as Uint8Array;
   }
 
+  /** Resolves once the worker has written and flushed the bytes. */
   async write(offset: number, bytes: Uint8Array): Promise<void> {
-    await this._change(async (w) =>
-      w.write({ type: 'write', position: offset, data: bytes as Uint8Array<ArrayBuffer> }),
-    );
+    // The caller may reuse its buffer: the worker gets a copy of its own.
+    const copy = bytes.slice();
+    const token = this.port.journal.add(this.name, offset, copy);
+    const known = this.known;
+    const end = offset + copy.length;
+    this.known = undefined;
+    try {
+      // Transferred: `copy` is empty on this side once sent.
+      await this.port.call('write', { file: this.id, offset, bytes: copy }, [copy.buffer]);
+      if (known !== undefined) this.known = Math.max(known, end);
+    } finally {
+      this.port.journal.settle(this.name, token);
+    }
   }
 
   async truncate(length: number): Promise<void> {
-    await this._change(async (w) => w.truncate(length));
+    this.known = undefined;
+    await this.port.call('truncate', { file: this.id, length });
+    this.known = length;
   }
 
-  /** Closing each writable already committed the data. */
-  async sync(): Promise<void> {}
+  /**
+   * While the worker holds the file's sync access handle, nothing else can
+   * write, cut, move or remove it (clearing the site's data makes the next
+   * write fail instead), so the size this handle knows is the file's: answered
+   * at once when known, else by the worker.
+   */
+  verify(size: number): boolean | Promise<boolean> {
+    if (this.known !== undefined) return this.known === size;
+    return this.port.call('verify', { file: this.id, size }) as Promise<boolean>;
+  }
 
-  async close(): Promise<void> {}
+  async sync(): Promise<void> {
+    await this.port.call('sync', { file: this.id });
+  }
 
-  private async _change(edit: (w: FileSystemWritableFileStream) => Promise<void>): Promise<void> {
-    const writable = await this._handle.createWritable({ keepExistingData: true });
-    try {
-      await edit(writable);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+  async close(): Promise<void> {
+    await this.port.call('close', { file: this.id });
+  }
+}
+
+function pageStorage(): JournalStorage | undefined {
+  try {
+    return typeof localStorage !== 'undefined' ? localStorage : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -188,10 +231,4 @@ function acquireWebLock(name: string, refused: () => Error): Promise<() => void>
       })
       .catch(reject);
   });
-}
-
-function isNotFound(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotFoundError'
-  );
 }

@@ -1,0 +1,92 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { test, expect } from './fixtures';
+import { downloadPosterUrls, pushRoute, waitForHome, waitForShell } from './app';
+import type { Page } from '@playwright/test';
+
+/** An episode whose standard tier has MP4 files. */
+const EPISODE = 'kd-0001-s1e01';
+
+test('a setting changed and the page reloaded at once is kept, three times in a row', async ({ app }) => {
+  const html = app.locator('html');
+  for (const theme of ['light', 'dark', 'light']) {
+    await waitForHome(app);
+    await app.getByRole('navigation').getByRole('button', { name: 'Pengaturan' }).click();
+    const toggle = app.getByTestId('settings-page').getByRole('switch', { name: 'Tema' });
+    await toggle.click();
+    // No wait: the page goes while the put may still be on its way.
+    await app.reload();
+    await waitForHome(app);
+    await expect(html).toHaveAttribute('data-theme', theme);
+  }
+});
+
+/** A loopback proxy in front of the server, on a port of its own; the app is reached through it by name. */
+async function startProxy(target: string): Promise<{ url: string; close(): Promise<void> }> {
+  const upstream = new URL(target);
+  const proxy = http.createServer((req, res) => {
+    const forward = http.request(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.destroy());
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const { port } = proxy.address() as AddressInfo;
+  return {
+    url: `http://localhost:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        proxy.closeAllConnections();
+        proxy.close(() => resolve());
+      }),
+  };
+}
+
+/** The stored poster address of the one download, once the downloads page has drawn it. */
+async function posterOf(page: Page): Promise<string> {
+  await pushRoute(page, '/downloads');
+  const poster = page.getByTestId('download-item').first().locator('img');
+  await expect(poster).toHaveAttribute('data-ready', 'true');
+  expect(await poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const [url] = await downloadPosterUrls(page);
+  return url!;
+}
+
+test('a downloaded episode keeps its poster address over five restarts through another host', async ({
+  page,
+  server,
+}) => {
+  const proxy = await startProxy(server.url);
+  try {
+    await page.goto(proxy.url);
+    await waitForShell(page);
+    await pushRoute(page, '/movie', { episodeId: EPISODE });
+    await page.getByTestId('download-episode').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Mulai' }).click();
+    await pushRoute(page, '/downloads');
+    await expect(page.getByTestId('download-item').first().getByTestId('download-status')).toHaveText(
+      'Selesai',
+      { timeout: 20_000 },
+    );
+    const first = await posterOf(page);
+    expect(new URL(first).pathname).toMatch(/^\/cdn\/art\/poster\//);
+    for (let restart = 0; restart < 5; restart++) {
+      await page.reload();
+      await waitForShell(page);
+      expect(await posterOf(page)).toEqual(first);
+    }
+  } finally {
+    await proxy.close();
+  }
+});
