@@ -13,7 +13,6 @@ import { OpfsBoxFilePort } from './files/OpfsBoxFilePort';
 import { LocalBannerAds } from './ads/LocalBannerAds';
 import { describeAdError, type RewardedAds } from './ads/RewardedAds';
 import { LocalAppUpdate } from './appUpdate/LocalAppUpdate';
-import { createLocalAuth } from './auth/LocalGoogleAuth';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebKeyValueStore } from './keyValue/WebKeyValueStore';
 import { WebLinkOpener } from './linkOpener/WebLinkOpener';
@@ -50,6 +49,8 @@ export async function createPlatform(): Promise<Platform> {
   void readPackagedEnv().catch(() => undefined);
   // Loaded at once and side by side with the rest, not one after the other.
   const later = Promise.all([messagingAdapters(device, services, demoServer), downloadAdapters(device)]);
+  // The demo sign-in's code comes beside them too, rather than inside the start-up script.
+  const localAuth = services === 'local' ? import('./auth/LocalGoogleAuth') : undefined;
 
   const deviceAdapters =
     device === 'native'
@@ -139,7 +140,10 @@ export async function createPlatform(): Promise<Platform> {
           bannerAds: new LocalBannerAds(demoServer),
           rewardedAds: localRewardedAdsOnDemand(demoServer),
           ...(({ chooser, service }) => ({ accountChooser: chooser, signInService: service }))(
-            createLocalAuth(demoServer, browserTextStorage()),
+            (await (localAuth ?? import('./auth/LocalGoogleAuth'))).createLocalAuth(
+              demoServer,
+              browserTextStorage(),
+            ),
           ),
         };
 
