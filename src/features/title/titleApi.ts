@@ -85,16 +85,14 @@ export async function fetchMovieSummary(
 /** The summary request for a page, over the app's client (and its environment file unless given another). */
 export class MovieSummaryService {
   constructor(
-    private readonly deps: Pick<TitleApiDeps, 'api'> & Partial<Omit<TitleApiDeps, 'offline'>> & {
-      connection?: { readonly isOnline: boolean };
-    },
+    private readonly deps: Pick<TitleApiDeps, 'api'> &
+      Partial<Omit<TitleApiDeps, 'offline'>> & {
+        connection?: { readonly isOnline: boolean };
+      },
   ) {}
 
   fetchMovieSummary(id: string): Promise<DetailMovieModel | undefined> {
     const { api, env, kept, connection } = this.deps;
-    return fetchMovieSummary(
-      { api, env: env ?? dotenv, kept, offline: connection?.isOnline === false },
-      id,
-    );
+    return fetchMovieSummary({ api, env: env ?? dotenv, kept, offline: connection?.isOnline === false }, id);
   }
 }

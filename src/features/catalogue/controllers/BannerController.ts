@@ -26,9 +26,7 @@ export class BannerController {
    * `connection`: when it comes back, banners that did not load or came from the device are
    * fetched again. `kept`: the last banners, shown without a connection.
    */
-  constructor(
-    deps: { api: ApiClient; connection?: { readonly isOnline: boolean }; kept?: KeptAnswers },
-  ) {
+  constructor(deps: { api: ApiClient; connection?: { readonly isOnline: boolean }; kept?: KeptAnswers }) {
     this.api = deps.api;
     this.connection = deps.connection;
     this.answers = new HomeAnswers(deps);
