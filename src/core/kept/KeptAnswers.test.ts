@@ -144,15 +144,16 @@ describe('KeptAnswers', () => {
 });
 
 describe('openKeptBox', () => {
-  it('moves a file that does not read aside and starts empty', async () => {
+  it('opens a file with a frame that does not read: what reads stays, the whole file is set aside', async () => {
     const unreadable = concat(frames(['a', '5\n["a"]']), rawFrame('010161' + '28'));
     port.setFile('catalogue.hive', unreadable);
     const store = new BoxStore(port);
     const kept = new KeptAnswers(() => openKeptBox(store));
     await kept.keep('b', ['b']);
 
+    expect(await kept.get('a', read)).toEqual(['a']);
     expect(await kept.get('b', read)).toEqual(['b']);
-    expect(port.fileBytes('catalogue.hive.damaged')).toEqual(unreadable);
+    expect(port.fileBytes('catalogue.hive.damaged-1')).toEqual(unreadable);
     await store.close();
   });
 

@@ -7,9 +7,9 @@ import { logError } from '../log';
 export const KEPT_BOX = 'catalogue';
 
 /**
- * Opens the box of kept answers. A file that does not read (a frame that passes its checksum but
- * does not decode) would keep it shut for good: it is moved aside, as the last damaged copy, and
- * the box starts empty. Anything else (the box open in another tab) is passed on.
+ * Opens the box of kept answers. The store itself skips frames that do not read and keeps the
+ * damaged file aside; a file it still refuses as a box would keep the kept answers shut for good:
+ * it is moved aside and the box starts empty. Anything else (the box open in another tab) is passed on.
  */
 export async function openKeptBox(store: BoxStore): Promise<Box<unknown>> {
   try {
