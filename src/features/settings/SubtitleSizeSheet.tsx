@@ -1,8 +1,7 @@
-import { Check } from 'lucide-react';
 import type { SubtitleSize } from '../player';
 import { subtitles } from '../../i18n/subtitles';
 import type { Overlays } from '../../ui/overlay/Overlays';
-import styles from './SettingsPage.module.css';
+import { ChoiceSheet, type Choice } from './ChoiceSheet';
 import own from './SubtitleSizeSheet.module.css';
 
 const text = subtitles.size;
@@ -26,47 +25,21 @@ export function SubtitleSizeSheet({
   size: SubtitleSize;
   onPick(size: SubtitleSize): void;
 }) {
+  const choices = options.map(({ value, title }): Choice<SubtitleSize> => ({
+    value,
+    title,
+    lead: <span aria-hidden>{text.sample}</span>,
+    leadClass: `${own.sample} ${own[value]}`,
+  }));
   return (
-    <section
-      className={styles.sheet}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="subtitle-size-title"
-      aria-describedby="subtitle-size-text"
-      data-testid="subtitle-size-sheet"
-    >
-      <div className={styles.handle} aria-hidden />
-      <h2 id="subtitle-size-title" className={styles.sheetTitle}>
-        {text.title}
-      </h2>
-      <p id="subtitle-size-text" className={styles.sheetText}>
-        {text.text}
-      </p>
-      <ul className={styles.sheetOptions}>
-        {options.map(({ value, title }) => {
-          const selected = value === size;
-          return (
-            <li key={value}>
-              <button
-                type="button"
-                className={selected ? `${styles.option} ${styles.optionSelected}` : styles.option}
-                aria-pressed={selected}
-                autoFocus={selected}
-                onClick={() => onPick(value)}
-              >
-                <span className={`${styles.rowIcon} ${own.sample}`} data-size={value} aria-hidden>
-                  {text.sample}
-                </span>
-                <span className={styles.rowTexts}>
-                  <span className={styles.optionTitle}>{title}</span>
-                </span>
-                {selected && <Check size={20} className={styles.optionCheck} aria-hidden />}
-              </button>
-            </li>
-          );
-        })}
-      </ul>
-    </section>
+    <ChoiceSheet
+      id="subtitle-size"
+      title={text.title}
+      text={text.text}
+      choices={choices}
+      current={size}
+      onPick={onPick}
+    />
   );
 }
 
