@@ -109,6 +109,31 @@ export async function startGoogleSignIn(page: Page): Promise<void> {
  * Starts a download of `url` under `title` in the download queue, as the episode panel's button
  * does once the user confirmed (for sources the catalogue does not list, e.g. the slow test file).
  */
+/**
+ * Online: bookmarks `movieId` on its page and downloads `episodeId` (its first episode) from the
+ * player, then waits on the downloads page until the file is there.
+ */
+export async function bookmarkAndDownload(
+  page: Page,
+  movieId: string,
+  episodeId: string,
+): Promise<{ name: string; fileName: string }> {
+  await pushRoute(page, '/movie-detail', { movieId });
+  const detail = page.locator('[data-route="/movie-detail"]:not([aria-hidden])');
+  const name = (await detail.getByRole('heading', { level: 1 }).textContent())!;
+  await detail.getByRole('button', { name: 'Bookmark', pressed: false }).first().click();
+  await expect(detail.getByTestId('floating-bookmark')).toHaveAttribute('aria-pressed', 'true');
+  await pushRoute(page, '/movie', { episodeId });
+  await expect(page.getByTestId('movie-player-page')).toBeVisible();
+  await page.getByTestId('download-episode').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Mulai' }).click();
+  const fileName = `${name} Episode 1.mp4`;
+  await pushRoute(page, '/downloads');
+  const row = page.getByTestId('download-item').filter({ hasText: fileName });
+  await expect(row.getByTestId('download-status')).toHaveText('Selesai', { timeout: 30_000 });
+  return { name, fileName };
+}
+
 export async function startDownload(page: Page, title: string, url: string): Promise<void> {
   await onApp(
     page,

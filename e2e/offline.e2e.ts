@@ -1,5 +1,12 @@
 import { test, expect, type AppServer } from './fixtures';
-import { expectLocalVideoPlaying, leavePlayer, pushRoute, waitForHome, waitForShell } from './app';
+import {
+  bookmarkAndDownload,
+  expectLocalVideoPlaying,
+  leavePlayer,
+  pushRoute,
+  waitForHome,
+  waitForShell,
+} from './app';
 import type { Page } from '@playwright/test';
 
 /** A title of the seed whose first episode plays the 24-second demo clip. */
@@ -154,19 +161,7 @@ test('loaded once, the app starts again offline with its splash, shell, bookmark
   await waitForHome(app);
 
   // Online: a bookmark, and an episode downloaded from the player.
-  await pushRoute(app, '/movie-detail', { movieId: MOVIE });
-  const detail = app.locator('[data-route="/movie-detail"]:not([aria-hidden])');
-  const name = (await detail.getByRole('heading', { level: 1 }).textContent())!;
-  await detail.getByRole('button', { name: 'Bookmark', pressed: false }).first().click();
-  await expect(detail.getByTestId('floating-bookmark')).toHaveAttribute('aria-pressed', 'true');
-  await pushRoute(app, '/movie', { episodeId: EPISODE });
-  await expect(app.getByTestId('movie-player-page')).toBeVisible();
-  await app.getByTestId('download-episode').click();
-  await app.getByRole('alertdialog').getByRole('button', { name: 'Mulai' }).click();
-  const fileName = `${name} Episode 1.mp4`;
-  await pushRoute(app, '/downloads');
-  const row = app.getByTestId('download-item').filter({ hasText: fileName });
-  await expect(row.getByTestId('download-status')).toHaveText('Selesai', { timeout: 30_000 });
+  const { name, fileName } = await bookmarkAndDownload(app, MOVIE, EPISODE);
   await waitForOfflineCopy(app);
 
   // Offline, with only the service worker's copy of the app to start from.
@@ -189,6 +184,7 @@ test('loaded once, the app starts again offline with its splash, shell, bookmark
   await bar.getByRole('button', { name: 'Pengaturan' }).click();
   await app.getByTestId('settings-page').getByText('Kelola video yang telah didownload').click();
   await expect(app.getByTestId('downloads-page')).toBeVisible();
+  const row = app.getByTestId('download-item').filter({ hasText: fileName });
   await expect(row.getByTestId('download-status')).toHaveText('Selesai');
   await row.getByRole('button', { name: fileName }).click();
   await expectLocalVideoPlaying(app);

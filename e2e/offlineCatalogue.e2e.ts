@@ -1,7 +1,7 @@
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectLocalVideoPlaying, pushRoute, waitForHome } from './app';
+import { bookmarkAndDownload, expectLocalVideoPlaying, waitForHome } from './app';
 
 /** A title of the seed whose first episode plays the 24-second demo clip. */
 const MOVIE = 'kd-0001';
@@ -121,19 +121,7 @@ test('offline, home shows what it showed online, the bookmarked title opens and 
     const comingSoon = await firstCardName(page, 'coming-soon');
 
     // Online: a bookmark and a downloaded episode.
-    await pushRoute(page, '/movie-detail', { movieId: MOVIE });
-    const detail = page.locator('[data-route="/movie-detail"]:not([aria-hidden])');
-    const name = (await detail.getByRole('heading', { level: 1 }).textContent())!;
-    await detail.getByRole('button', { name: 'Bookmark', pressed: false }).first().click();
-    await expect(detail.getByTestId('floating-bookmark')).toHaveAttribute('aria-pressed', 'true');
-    await pushRoute(page, '/movie', { episodeId: EPISODE });
-    await expect(page.getByTestId('movie-player-page')).toBeVisible();
-    await page.getByTestId('download-episode').click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Mulai' }).click();
-    const fileName = `${name} Episode 1.mp4`;
-    await pushRoute(page, '/downloads');
-    const row = page.getByTestId('download-item').filter({ hasText: fileName });
-    await expect(row.getByTestId('download-status')).toHaveText('Selesai', { timeout: 30_000 });
+    const { name } = await bookmarkAndDownload(page, MOVIE, EPISODE);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -169,6 +157,7 @@ test('offline, home shows what it showed online, the bookmarked title opens and 
       if (url.origin === proxy.url && !url.pathname.startsWith('/api/v2/genre')) served.push(url.pathname);
     });
     const tabs = page.getByRole('navigation', { name: 'Navigasi utama' });
+    const detail = page.locator('[data-route="/movie-detail"]:not([aria-hidden])');
     await tabs.getByRole('button', { name: 'Bookmark' }).click();
     await page.getByTestId('bookmark-card').getByRole('button', { name, exact: true }).first().click();
     await expect(detail.getByRole('heading', { level: 1 })).toHaveText(name);
