@@ -1,65 +1,13 @@
-import { createServer, connect, type Server, type Socket } from 'node:net';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { bookmarkAndDownload, expectLocalVideoPlaying, waitForHome } from './app';
+import { LoopbackProxy } from './loopbackProxy';
 
 /** A title of the seed whose first episode plays the 24-second demo clip. */
 const MOVIE = 'kd-0001';
 const EPISODE = 'kd-0001-s1e01';
 
-/**
- * A loopback proxy in front of the demo server. `down` drops every connection, open or new: the
- * service worker and the workers fetch too, and the browser's offline switch does not reach them.
- */
-class DroppingProxy {
-  url = '';
-  private dropping = false;
-  private readonly open = new Set<Socket>();
-  private readonly server: Server;
-
-  constructor(target: string) {
-    const { hostname, port } = new URL(target);
-    this.server = createServer((client) => {
-      if (this.dropping) return void client.destroy();
-      const upstream = connect(Number(port), hostname);
-      this.open.add(client).add(upstream);
-      const end = () => {
-        for (const socket of [client, upstream]) {
-          socket.destroy();
-          this.open.delete(socket);
-        }
-      };
-      client.on('error', end).on('close', end);
-      upstream.on('error', end).on('close', end);
-      client.pipe(upstream).pipe(client);
-    });
-  }
-
-  async listen(): Promise<this> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    const address = this.server.address();
-    this.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    return this;
-  }
-
-  get down(): boolean {
-    return this.dropping;
-  }
-
-  set down(value: boolean) {
-    this.dropping = value;
-    if (value) for (const socket of this.open) socket.destroy();
-  }
-
-  close(): Promise<void> {
-    this.down = true;
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-}
-
-const droppingProxy = (target: string) => new DroppingProxy(target).listen();
-
-async function setNetwork(context: BrowserContext, proxy: DroppingProxy, online: boolean): Promise<void> {
+async function setNetwork(context: BrowserContext, proxy: LoopbackProxy, online: boolean): Promise<void> {
   proxy.down = !online;
   await context.setOffline(!online);
 }
@@ -112,7 +60,7 @@ test('offline, home shows what it showed online, the bookmarked title opens and 
   server,
 }) => {
   test.setTimeout(120_000);
-  const proxy = await droppingProxy(server.url);
+  const proxy = await LoopbackProxy.start(server.url);
   try {
     await page.goto(proxy.url);
     await waitForHome(page);
@@ -194,7 +142,7 @@ test('offline, home shows what it showed online, the bookmarked title opens and 
 });
 
 test('home offline in the light theme', async ({ page, context, server }) => {
-  const proxy = await droppingProxy(server.url);
+  const proxy = await LoopbackProxy.start(server.url);
   try {
     await page.goto(proxy.url);
     await waitForHome(page);
@@ -224,7 +172,7 @@ test('offline, a row the server failed online says quietly that nothing is kept'
   context,
   server,
 }) => {
-  const proxy = await droppingProxy(server.url);
+  const proxy = await LoopbackProxy.start(server.url);
   try {
     // Online, the daily trending list fails: nothing of it is kept.
     await page.route('**/api/v2/movie/trending?type=daily', (route) => route.fulfill({ status: 500 }));

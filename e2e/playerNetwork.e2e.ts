@@ -1,6 +1,6 @@
-import { createServer, connect, type Socket } from 'node:net';
 import { test, expect } from './fixtures';
 import { pushRoute, waitForShell } from './app';
+import { LoopbackProxy } from './loopbackProxy';
 import type { Locator, Page } from '@playwright/test';
 
 /** An episode with an MP4 standard server and two HLS premium servers, longer than what is buffered. */
@@ -60,48 +60,6 @@ async function movesOnFrom(page: Page, position: number): Promise<void> {
   await expect(page.getByText('TERJADI MASALAH')).toHaveCount(0);
 }
 
-/** A TCP proxy on loopback in front of the demo server whose line can be cut while the browser stays "online". */
-async function startProxy(target: string) {
-  const { hostname, port } = new URL(target);
-  const sockets = new Set<Socket>();
-  let cut = false;
-  const server = createServer((client) => {
-    if (cut) {
-      client.destroy();
-      return;
-    }
-    const upstream = connect(Number(port), hostname);
-    for (const socket of [client, upstream]) {
-      sockets.add(socket);
-      socket.on('error', () => socket.destroy());
-      socket.on('close', () => {
-        sockets.delete(socket);
-        client.destroy();
-        upstream.destroy();
-      });
-    }
-    client.pipe(upstream).pipe(client);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  return {
-    url,
-    cut() {
-      cut = true;
-      for (const socket of sockets) socket.destroy();
-    },
-    restore() {
-      cut = false;
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  };
-}
-
 test.describe('a drop longer than the stall limit', () => {
   test('offline: the player waits quietly, then moves on from the same place on the same server', async ({
     app,
@@ -119,14 +77,14 @@ test.describe('a drop longer than the stall limit', () => {
     page,
     server,
   }) => {
-    const proxy = await startProxy(server.url);
+    const proxy = await LoopbackProxy.start(server.url);
     try {
       await page.goto(proxy.url);
       await openOnPremium1(page);
-      proxy.cut();
+      proxy.down = true;
       const atDrop = await seekPastBuffer(page);
       await sitOutDrop(page);
-      proxy.restore();
+      proxy.down = false;
       await movesOnFrom(page, atDrop);
     } finally {
       await proxy.close();

@@ -1,7 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { test, expect } from './fixtures';
 import { downloadPosterUrls, pushRoute, waitForHome, waitForShell } from './app';
+import { LoopbackProxy } from './loopbackProxy';
 import type { Page } from '@playwright/test';
 
 /** An episode whose standard tier has MP4 files. */
@@ -21,38 +20,6 @@ test('a setting changed and the page reloaded at once is kept, three times in a 
   }
 });
 
-/** A loopback proxy in front of the server, on a port of its own; the app is reached through it by name. */
-async function startProxy(target: string): Promise<{ url: string; close(): Promise<void> }> {
-  const upstream = new URL(target);
-  const proxy = http.createServer((req, res) => {
-    const forward = http.request(
-      {
-        host: upstream.hostname,
-        port: upstream.port,
-        path: req.url,
-        method: req.method,
-        headers: req.headers,
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    forward.on('error', () => res.destroy());
-    req.pipe(forward);
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  const { port } = proxy.address() as AddressInfo;
-  return {
-    url: `http://localhost:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        proxy.closeAllConnections();
-        proxy.close(() => resolve());
-      }),
-  };
-}
-
 /** The stored poster address of the one download, once the downloads page has drawn it. */
 async function posterOf(page: Page): Promise<string> {
   await pushRoute(page, '/downloads');
@@ -67,7 +34,7 @@ test('a downloaded episode keeps its poster address over five restarts through a
   page,
   server,
 }) => {
-  const proxy = await startProxy(server.url);
+  const proxy = await LoopbackProxy.start(server.url, 'localhost');
   try {
     await page.goto(proxy.url);
     await waitForShell(page);

@@ -53,8 +53,8 @@ export function runBoxCli(args: readonly string[], io: CliIo): number {
     for (const entry of dump.entries) io.out(JSON.stringify(entry));
     if (dump.end < dump.size) {
       io.err(
-        `${path.basename(file)}: damaged tail from byte ${dump.end} of ${dump.size}; ` +
-          'opening the box cuts it away. Entries before it are shown; --salvage also reads the frames after it.',
+        `${path.basename(file)}: damaged tail from byte ${dump.end} of ${dump.size}; entries before it are shown. ` +
+          'Opening the box keeps the whole file aside and reads on past the damage; --salvage shows those frames too.',
       );
     }
     return 0;

@@ -73,6 +73,7 @@ const EpisodeSheetView = observer(
       files?.of.offline ? (files.of.fileOf(files.movie, episode) ? 'device' : 'missing') : undefined;
 
     const episodes = controller.episodeList;
+    const Item = controller.isGrid ? _EpisodeGridItem : _EpisodeTile;
     return (
       <section
         className={styles.sheet}
@@ -121,24 +122,14 @@ const EpisodeSheetView = observer(
         <div className={styles.body}>
           {episodes.length === 0 ? (
             <p className={styles.empty}>{texts.sheet.empty}</p>
-          ) : controller.isGrid ? (
-            <ul className={styles.grid} data-layout="grid">
-              {episodes.map((episode) => (
-                <li key={episode.id}>
-                  <_EpisodeGridItem
-                    episode={episode}
-                    isCurrent={episode.id === currentId}
-                    mark={markOf(episode)}
-                    onTap={() => void choose(episode)}
-                  />
-                </li>
-              ))}
-            </ul>
           ) : (
-            <ul className={styles.list} data-layout="list">
+            <ul
+              className={controller.isGrid ? styles.grid : styles.list}
+              data-layout={controller.isGrid ? 'grid' : 'list'}
+            >
               {episodes.map((episode) => (
                 <li key={episode.id}>
-                  <_EpisodeTile
+                  <Item
                     episode={episode}
                     isCurrent={episode.id === currentId}
                     mark={markOf(episode)}
