@@ -8,7 +8,9 @@
  *
  * 1. 10,000 puts (or --count) of download tasks (awaited one by one) against 10,000 raw
  *    `writeSync` calls of the same frame bytes. Each put also checks, with one
- *    `fstat`, that the file is still the box file at its size before it writes.
+ *    `fstat`, that the file is still the box file at its size before it writes:
+ *    so the same raw writes with one `fstat` before each are shown too, the
+ *    least any put that checks can cost.
  * 2. Opening a 10,000-frame box against `readFileSync` + `JSON.parse` of the
  *    same records as JSON.
  * 3. Compacting a box whose frames are half dead against writing the live
@@ -105,12 +107,13 @@ async function storePuts(): Promise<number> {
   return ms;
 }
 
-function rawWrites(): number {
+function rawWrites(checked = false): number {
   const file = path.join(freshDir(), 'raw.bin');
   const fd = fs.openSync(file, 'w');
   const t0 = performance.now();
   let pos = 0;
   for (const bytes of taskFrames) {
+    if (checked && fs.fstatSync(fd).size !== pos) throw new Error('raw file size');
     fs.writeSync(fd, bytes, 0, bytes.length, pos);
     pos += bytes.length;
   }
@@ -187,7 +190,12 @@ function row(name: string, p: Pair, target: string): string {
 }
 
 async function main(): Promise<void> {
-  const puts = await pair(storePuts, rawWrites);
+  const puts = await pair(storePuts, () => rawWrites());
+  const checkedWrites = await pair(
+    () => rawWrites(true),
+    () => rawWrites(),
+  );
+  const putsOverChecked = await pair(storePuts, () => rawWrites(true));
   const open = await pair(storeOpen, jsonOpen);
   const compact = await pair(storeCompact, () => writeAndRename(false));
   const compactSynced = await pair(storeCompact, () => writeAndRename(true));
@@ -197,10 +205,17 @@ async function main(): Promise<void> {
     `median of ${ROUNDS} rounds; ratio = median of per-round store/baseline`,
     `${'measure'.padEnd(50)} ${'store'.padStart(12)} ${'baseline'.padStart(12)} ${'ratio'.padStart(7)}   target`,
     row(`${COUNT} puts vs writeSync of the same bytes`, puts, '<= 1.5x'),
+    row('  writeSync with one fstat before each vs writeSync', checkedWrites, '(the floor of a checked put)'),
+    row(
+      `${COUNT} puts vs writeSync with one fstat before each`,
+      putsOverChecked,
+      '(the store above that floor)',
+    ),
     row(`open ${COUNT} frames vs readFileSync + JSON.parse`, open, '<= 1.5x'),
     row('compact half-dead vs write live + fsync + rename', compactSynced, '<= 1.5x (same fsyncs)'),
     row('compact half-dead vs write live + rename', compact, '(reference: no fsync)'),
-    `per put: ${((puts.store / COUNT) * 1000).toFixed(2)} us, per raw write: ${((puts.base / COUNT) * 1000).toFixed(2)} us; ` +
+    `per put: ${((puts.store / COUNT) * 1000).toFixed(2)} us, per raw write: ${((puts.base / COUNT) * 1000).toFixed(2)} us, ` +
+      `per raw write with fstat: ${((checkedWrites.store / COUNT) * 1000).toFixed(2)} us; ` +
       `box file ${(halfDead.length / 2 / 1024).toFixed(0)} KiB for ${COUNT} tasks`,
   ];
   for (const line of lines) process.stdout.write(`${line}\n`);

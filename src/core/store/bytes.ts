@@ -165,6 +165,19 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const singleByte = new TextDecoder('latin1');
 const NON_ASCII = /[\u0080-\uffff]/;
 
+/** Node's `Buffer`, where there is one: it reads bytes as one character each about ten times faster than `TextDecoder`. */
+interface NodeBuffers {
+  from(buffer: ArrayBufferLike, byteOffset: number, length: number): { toString(encoding: 'latin1'): string };
+}
+const nodeBuffers = (globalThis as { Buffer?: NodeBuffers }).Buffer;
+
+/** All of `bytes`, one character per byte (a view of the same memory in Node, not a copy). */
+function charsOf(bytes: Uint8Array): string {
+  return nodeBuffers
+    ? nodeBuffers.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('latin1')
+    : singleByte.decode(bytes);
+}
+
 /**
  * Reads little-endian values from `bytes[pos, limit)`. Reading past `limit`
  * fails with the store's "not enough bytes" text, so a value can never run
@@ -227,7 +240,7 @@ export class ByteReader {
     const end = start + byteCount;
     this.pos = end;
     if (byteCount === 0) return '';
-    const chars = (this._chars ??= singleByte.decode(this.bytes));
+    const chars = (this._chars ??= charsOf(this.bytes));
     const text = chars.slice(start, end);
     return NON_ASCII.test(text) ? decodeUtf8(this.bytes, start, end) : text;
   }

@@ -69,7 +69,8 @@ export function walkFrames(bytes: Uint8Array, registry: TypeRegistry, visit: Fra
     let key: BoxKey;
     let value: FrameValue;
     try {
-      [key, value] = readFrameBody(r, pos, length, registry);
+      key = readFrameKey(r, pos, length);
+      value = readFrameValue(r, registry);
     } catch (error) {
       if (error instanceof BoxFormatError) error.frameOffset = pos;
       throw error;
@@ -89,19 +90,20 @@ export function checkedFrameLength(bytes: Uint8Array, view: DataView, pos: numbe
   return crc32(bytes, pos, crcAt) === view.getUint32(crcAt, true) ? length : 0;
 }
 
-/** Decodes the key and value of the checked frame at `pos`, within its own bytes only. */
-export function readFrameBody(
-  r: ByteReader,
-  pos: number,
-  length: number,
-  registry: TypeRegistry,
-): [BoxKey, FrameValue] {
-  const crcAt = pos + length - 4;
+/**
+ * Decodes the key of the checked frame at `pos` and leaves `r` on its value,
+ * within the frame's own bytes only (`readFrameValue` reads it).
+ */
+export function readFrameKey(r: ByteReader, pos: number, length: number): BoxKey {
   r.pos = pos + 4;
-  r.limit = crcAt;
+  r.limit = pos + length - 4;
   r.depth = 0;
-  const key = readKey(r);
-  return [key, r.pos === crcAt ? DELETED : readValue(r, registry)];
+  return readKey(r);
+}
+
+/** The value of the frame `readFrameKey` read the key of: `DELETED` in a deletion frame. */
+export function readFrameValue(r: ByteReader, registry: TypeRegistry): FrameValue {
+  return r.pos === r.limit ? DELETED : readValue(r, registry);
 }
 
 function readKey(r: ByteReader): BoxKey {

@@ -1,6 +1,6 @@
 import { ByteReader } from './bytes';
 import type { TypeRegistry } from './codec';
-import { DELETED, MIN_FRAME_LENGTH, checkedFrameLength, readFrameBody } from './frames';
+import { DELETED, MIN_FRAME_LENGTH, checkedFrameLength, readFrameKey, readFrameValue } from './frames';
 import type { BoxKey } from './keys';
 import { isTornTail } from './recovery';
 
@@ -67,7 +67,8 @@ export function scanBox(bytes: Uint8Array, registry: TypeRegistry): BoxScan {
     let key: BoxKey;
     let value: unknown;
     try {
-      [key, value] = readFrameBody(r, pos, length, registry);
+      key = readFrameKey(r, pos, length);
+      value = readFrameValue(r, registry);
     } catch (error) {
       damage.push({ offset: pos, length, reason: `does not decode: ${(error as Error).message}` });
       pos += length;

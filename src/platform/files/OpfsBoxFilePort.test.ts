@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createDefaultBoxStore } from '../../app/recordTypes';
 import type { OpfsBoxReply, OpfsBoxRequest } from './opfsBoxWorker';
 import { OpfsBoxFilePort } from './OpfsBoxFilePort';
+import type { BoxFile } from './BoxFilePort';
 import type { JournalStorage } from './writeJournal';
 
 /**
@@ -74,12 +75,19 @@ class FakeBoxWorker {
   terminate(): void {}
 }
 
-function memoryStorage(): JournalStorage {
+function memoryStorage(): JournalStorage & { writes: number } {
   const items = new Map<string, string>();
   return {
+    writes: 0,
     getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => void items.set(k, v),
-    removeItem: (k) => void items.delete(k),
+    setItem(k, v) {
+      this.writes++;
+      items.set(k, v);
+    },
+    removeItem(k) {
+      this.writes++;
+      items.delete(k);
+    },
   };
 }
 
@@ -89,13 +97,39 @@ async function openSettings(worker: FakeBoxWorker, storage?: JournalStorage) {
 }
 
 describe('OpfsBoxFilePort', () => {
-  it('sends each put as one write in place, the file never written again', async () => {
+  it('sends each put as one write in place, the file never written again, journalled with one storage write', async () => {
     const worker = new FakeBoxWorker(new Map());
-    const box = await openSettings(worker);
+    const storage = memoryStorage();
+    const box = await openSettings(worker, storage);
+    const before = storage.writes;
     for (let i = 0; i < 20; i++) await box.put(`k${i}`, 'v'.repeat(i));
     const count = (op: string) => worker.ops.filter((o) => o === op).length;
     expect([count('write'), count('truncate'), count('verify')]).toEqual([20, 0, 0]);
+    expect(storage.writes - before).toBe(20);
     expect(worker.files.get('settings.hive')!.length).toBeGreaterThan(20 * 10);
+  });
+
+  it.each<[string, (port: OpfsBoxFilePort, file: BoxFile) => Promise<void>]>([
+    ['cut', (_, file) => file.truncate(0)],
+    ['replaced', (port) => port.replace('empty.hive', 'settings.hive')],
+    ['removed', (port) => port.remove('settings.hive')],
+  ])('does not take an answered write again once its file was %s', async (_, change) => {
+    const files = new Map<string, Uint8Array>([['empty.hive', new Uint8Array(0)]]);
+    const storage = memoryStorage();
+    const port = await OpfsBoxFilePort.open(
+      'boxes',
+      () => new FakeBoxWorker(files) as unknown as Worker,
+      storage,
+    );
+    const file = await port.open('settings.hive');
+    await file.write(0, new Uint8Array([1, 2, 3]));
+    await change(port, file);
+    const next = await OpfsBoxFilePort.open(
+      'boxes',
+      () => new FakeBoxWorker(files) as unknown as Worker,
+      storage,
+    );
+    expect(await (await next.open('settings.hive')).size()).toBe(0);
   });
 
   it('applies a write the worker never answered when the file is opened again', async () => {

@@ -102,11 +102,14 @@ export class OpfsBoxFilePort implements BoxFilePort {
   async replace(from: string, to: string): Promise<void> {
     assertPlainFileName(from);
     assertPlainFileName(to);
+    this.journal.clear(from);
+    this.journal.clear(to);
     await this.call('replace', { name: from, to });
   }
 
   async remove(name: string): Promise<void> {
     assertPlainFileName(name);
+    this.journal.clear(name);
     await this.call('remove', { name });
   }
 
@@ -156,22 +159,26 @@ class OpfsBoxFile implements BoxFile {
 
   /** Resolves once the worker has written and flushed the bytes. */
   async write(offset: number, bytes: Uint8Array): Promise<void> {
-    // The caller may reuse its buffer: the worker gets a copy of its own.
+    // The caller may reuse its buffer: the worker gets a copy of its own, transferred.
     const copy = bytes.slice();
-    const token = this.port.journal.add(this.name, offset, copy);
     const known = this.known;
-    const end = offset + copy.length;
+    const end = offset + bytes.length;
     this.known = undefined;
+    const written = this.port.call('write', { file: this.id, offset, bytes: copy }, [copy.buffer]);
+    // Journalled while the worker writes: still in this task, so before any reload.
+    const token = this.port.journal.add(this.name, offset, bytes);
     try {
-      // Transferred: `copy` is empty on this side once sent.
-      await this.port.call('write', { file: this.id, offset, bytes: copy }, [copy.buffer]);
-      if (known !== undefined) this.known = Math.max(known, end);
-    } finally {
-      this.port.journal.settle(this.name, token);
+      await written;
+    } catch (error) {
+      this.port.journal.settle(this.name, token, false);
+      throw error;
     }
+    this.port.journal.settle(this.name, token);
+    if (known !== undefined) this.known = Math.max(known, end);
   }
 
   async truncate(length: number): Promise<void> {
+    this.port.journal.clear(this.name);
     this.known = undefined;
     await this.port.call('truncate', { file: this.id, length });
     this.known = length;

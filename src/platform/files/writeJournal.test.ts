@@ -37,6 +37,19 @@ describe('WriteJournal', () => {
     expect(after.takeUnapplied('a.hive', size)).toEqual([]);
   });
 
+  it.each([
+    ['done stays in storage until the next write, and is passed over', true, 1],
+    ['failed leaves storage at once', false, 0],
+  ])('a write answered %s', (_, done, kept) => {
+    const storage = memoryStorage();
+    const journal = new WriteJournal(storage, 'p');
+    journal.settle('a.hive', journal.add('a.hive', 0, bytes(1)), done);
+    expect(storage.items.size).toBe(kept);
+    expect(new WriteJournal(storage, 'p').takeUnapplied('a.hive', 1)).toEqual([]);
+    journal.add('a.hive', 1, bytes(2));
+    expect(JSON.parse(storage.items.get('p/a.hive')!)).toHaveLength(1);
+  });
+
   it('forgets a write once it is answered, and keeps the others', () => {
     const storage = memoryStorage();
     const journal = new WriteJournal(storage, 'p');

@@ -24,6 +24,8 @@ interface Entry {
  */
 export class WriteJournal {
   private readonly pending = new Map<string, Entry[]>();
+  /** Files whose page storage may still hold writes already answered. */
+  private readonly answered = new Set<string>();
   private seq = 0;
 
   constructor(
@@ -38,6 +40,7 @@ export class WriteJournal {
     const entry = { seq: ++this.seq, offset, data: bytesToBase64(bytes) };
     entries.push(entry);
     this.pending.set(name, entries);
+    this.answered.delete(name);
     if (!this.save(name, entries)) {
       entries.pop();
       return undefined;
@@ -45,12 +48,28 @@ export class WriteJournal {
     return entry.seq;
   }
 
-  /** The write answered (done or failed): it is no longer needed. */
-  settle(name: string, token: number | undefined): void {
+  /**
+   * The write answered. A failed one leaves page storage at once, so that no
+   * later page applies it. A done one stays there until the file's next write
+   * or `clear`, which saves a storage write per put: meanwhile it is harmless,
+   * since the file holds it and `takeUnapplied` passes over it.
+   */
+  settle(name: string, token: number | undefined, done = true): void {
     if (token === undefined) return;
     const entries = (this.pending.get(name) ?? []).filter((e) => e.seq !== token);
     this.pending.set(name, entries);
-    this.save(name, entries);
+    if (done) this.answered.add(name);
+    else this.save(name, entries);
+  }
+
+  /**
+   * Drops the answered writes of `name` from page storage. Called before the
+   * file is cut, replaced or removed: a shorter file could end where one of
+   * them begins, and take it again on the next open.
+   */
+  clear(name: string): void {
+    if (!this.answered.delete(name)) return;
+    this.save(name, this.pending.get(name) ?? []);
   }
 
   /**
