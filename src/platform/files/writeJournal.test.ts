@@ -50,6 +50,20 @@ describe('WriteJournal', () => {
     expect(JSON.parse(storage.items.get('p/a.hive')!)).toHaveLength(1);
   });
 
+  it('still clears an answered write after a later write could not be journalled', () => {
+    const storage = memoryStorage();
+    const journal = new WriteJournal(storage, 'p');
+    journal.settle('a.hive', journal.add('a.hive', 0, bytes(1)));
+    const setItem = storage.setItem;
+    storage.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    expect(journal.add('a.hive', 1, bytes(2))).toBeUndefined();
+    storage.setItem = setItem;
+    journal.clear('a.hive');
+    expect(storage.items.size).toBe(0);
+  });
+
   it('forgets a write once it is answered, and keeps the others', () => {
     const storage = memoryStorage();
     const journal = new WriteJournal(storage, 'p');

@@ -40,7 +40,6 @@ export class WriteJournal {
     const entry = { seq: ++this.seq, offset, data: bytesToBase64(bytes) };
     entries.push(entry);
     this.pending.set(name, entries);
-    this.answered.delete(name);
     if (!this.save(name, entries)) {
       entries.pop();
       return undefined;
@@ -68,8 +67,7 @@ export class WriteJournal {
    * them begins, and take it again on the next open.
    */
   clear(name: string): void {
-    if (!this.answered.delete(name)) return;
-    this.save(name, this.pending.get(name) ?? []);
+    if (this.answered.has(name)) this.save(name, this.pending.get(name) ?? []);
   }
 
   /**
@@ -101,13 +99,15 @@ export class WriteJournal {
     return `${this.prefix}/${name}`;
   }
 
+  /** Page storage for `name` holds `entries` and nothing else, unless it cannot be written. */
   private save(name: string, entries: Entry[]): boolean {
     try {
       if (entries.length === 0) this.storage!.removeItem(this.key(name));
       else this.storage!.setItem(this.key(name), JSON.stringify(entries));
-      return true;
     } catch {
       return false;
     }
+    this.answered.delete(name);
+    return true;
   }
 }
