@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.ts';
+import { listenOnLoopback, startServer, type TestServer } from './helpers.ts';
 import type { ConnectionLimits } from '../src/guards.ts';
 
 let server: TestServer | undefined;
@@ -12,8 +12,7 @@ afterEach(async () => {
 
 async function listening(limits: Partial<ConnectionLimits>): Promise<number> {
   server = await startServer({ limits });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  return (server.app.server.address() as net.AddressInfo).port;
+  return listenOnLoopback(server);
 }
 
 /** A raw socket that records what it received and when it was closed. */
