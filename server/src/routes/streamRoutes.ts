@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, type ServerContext } from '../context.ts';
 import { CLIP_QUALITIES, CLIP_SECONDS } from '../mediaUrls.ts';
 import { idText, query } from '../schemas.ts';
@@ -73,6 +73,10 @@ const episodeParams = (file: Record<string, unknown>) => ({
   required: ['episodeId', ...Object.keys(file)],
 });
 
+/** An HLS playlist, which players may keep five minutes. */
+const sendPlaylist = (reply: FastifyReply, text: string) =>
+  reply.type(PLAYLIST_TYPE).header('cache-control', 'public, max-age=300').send(text);
+
 const serverQuery = query({ server: { type: 'integer', minimum: 1, maximum: 9 } });
 
 /**
@@ -102,10 +106,7 @@ export function registerStreamRoutes(app: FastifyInstance, ctx: ServerContext, p
     async (request, reply) => {
       premiumSeconds(request);
       const quality = request.params.file.slice(0, -'.m3u8'.length) as Quality;
-      return reply
-        .type(PLAYLIST_TYPE)
-        .header('cache-control', 'public, max-age=300')
-        .send(masterPlaylist(VARIANTS[quality]));
+      return sendPlaylist(reply, masterPlaylist(VARIANTS[quality]));
     },
   );
 
@@ -120,10 +121,7 @@ export function registerStreamRoutes(app: FastifyInstance, ctx: ServerContext, p
     async (request, reply) => {
       const seconds = premiumSeconds(request);
       const { quality } = request.params;
-      return reply
-        .type(PLAYLIST_TYPE)
-        .header('cache-control', 'public, max-age=300')
-        .send(episodePlaylist(quality, segments.get(quality)!, seconds));
+      return sendPlaylist(reply, episodePlaylist(quality, segments.get(quality)!, seconds));
     },
   );
 
@@ -138,10 +136,7 @@ export function registerStreamRoutes(app: FastifyInstance, ctx: ServerContext, p
     async (request, reply) => {
       const seconds = premiumSeconds(request);
       const code = request.params.file.slice(0, -'.m3u8'.length);
-      return reply
-        .type(PLAYLIST_TYPE)
-        .header('cache-control', 'public, max-age=300')
-        .send(subtitlePlaylist(code, loopsFor(seconds), CLIP_SECONDS));
+      return sendPlaylist(reply, subtitlePlaylist(code, loopsFor(seconds), CLIP_SECONDS));
     },
   );
 
