@@ -26,11 +26,11 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ByteWriter } from '../src/core/store/bytes';
-import { writeFrame } from '../src/core/store/frames';
 import { createDefaultBoxStore, createDefaultRegistry } from '../src/app/recordTypes';
-import { DownloadStatus, DownloadTask } from '../src/features/downloads/DownloadTask';
+import type { DownloadTask } from '../src/features/downloads/DownloadTask';
 import { NodeBoxFilePort } from '../src/platform/files/NodeBoxFilePort';
+import { frameOf, makeTask } from './benchBoxTasks';
+import { pairedRounds, type PairedTimes } from './benchKit';
 
 const countArg = process.argv.indexOf('--count');
 const COUNT = countArg > 0 ? Math.max(1, Number(process.argv[countArg + 1])) : 10_000;
@@ -38,54 +38,12 @@ const roundsArg = process.argv.indexOf('--rounds');
 const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 7;
 const registry = createDefaultRegistry();
 
-function makeTask(n: number, progress = 12.5): DownloadTask {
-  return new DownloadTask({
-    id: String(1_717_000_000_000_000 + n),
-    title: `Drama Sepanjang Masa ${n % 97} Episode ${n % 24}.mp4`,
-    url: `https://media.example/videos/${n}/episode-${n % 24}.mp4`,
-    posterUrl: `https://media.example/posters/${n % 500}.jpg`,
-    movieId: `movie-${n % 500}`,
-    progress,
-    status: DownloadStatus.downloading,
-  });
-}
-
-function frameOf(task: DownloadTask): Uint8Array {
-  const w = new ByteWriter(256);
-  writeFrame(w, task.id, task, registry);
-  return w.toBytes();
-}
-
 const tasks = Array.from({ length: COUNT }, (_, i) => makeTask(i));
-const taskFrames = tasks.map(frameOf);
+const taskFrames = tasks.map((task) => frameOf(task, registry));
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-interface Pair {
-  store: number;
-  base: number;
-  /** Median of the per-round ratios: store and baseline run back to back, so noise hits both. */
-  ratio: number;
-}
-
-/** Runs store and baseline alternately, one warm-up round, then `ROUNDS` measured rounds. */
-async function pair(
-  store: () => Promise<number> | number,
-  base: () => Promise<number> | number,
-): Promise<Pair> {
-  await store();
-  await base();
-  const s: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    s.push(await store());
-    b.push(await base());
-  }
-  return { store: median(s), base: median(b), ratio: median(s.map((x, i) => x / b[i]!)) };
-}
+/** Store and baseline alternately, one warm-up round, then `ROUNDS` measured rounds. */
+const pair = (store: () => Promise<number> | number, base: () => Promise<number> | number) =>
+  pairedRounds(store, base, ROUNDS);
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
 let runNo = 0;
@@ -147,7 +105,7 @@ function jsonOpen(): number {
 }
 
 // 3. Compaction: every task written twice, the first frame of each is dead.
-const updated = tasks.map((t) => frameOf(t.copyWith({ progress: 99.5 })));
+const updated = tasks.map((t) => frameOf(t.copyWith({ progress: 99.5 }), registry));
 const halfDead = Buffer.concat([...taskFrames, ...updated]);
 const liveBytes = Buffer.concat(updated);
 
@@ -183,7 +141,7 @@ function writeAndRename(sync: boolean): number {
   return performance.now() - t0;
 }
 
-function row(name: string, p: Pair, target: string): string {
+function row(name: string, p: PairedTimes, target: string): string {
   return `${name.padEnd(50)} ${p.store.toFixed(2).padStart(9)} ms ${p.base.toFixed(2).padStart(9)} ms ${p.ratio
     .toFixed(2)
     .padStart(6)}x   ${target}`;

@@ -16,6 +16,7 @@ import * as path from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { pairedRounds } from './benchKit';
 
 const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name);
@@ -61,11 +62,6 @@ async function bundle(entry: string): Promise<string> {
   return result.outputFiles[0]!.text;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 async function main(): Promise<void> {
   const files: Record<string, string> = {
     '/page.js': await bundle('tools/benchBoxOpfsPage.ts'),
@@ -102,25 +98,13 @@ async function main(): Promise<void> {
         `r${run++}`,
         COUNT,
       ] as const);
-    await store();
-    await raw();
-    const s: number[] = [];
-    const b: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      s.push(await store());
-      b.push(await raw());
-    }
-    const ratio = median(s.map((x, i) => x / b[i]!));
+    const { store: storeMs, base: rawMs, ratio } = await pairedRounds(store, raw, ROUNDS);
     const version = browser.version();
     process.stdout.write(
       `Box store OPFS benchmark, Chromium ${version}, ${COUNT} puts, median of ${ROUNDS} rounds\n` +
         `${'measure'.padEnd(58)} ${'store'.padStart(12)} ${'baseline'.padStart(12)} ${'ratio'.padStart(7)}   target\n` +
-        `${`${COUNT} puts vs sync access handle write + flush`.padEnd(58)} ${median(s).toFixed(2).padStart(9)} ms ${median(
-          b,
-        )
-          .toFixed(2)
-          .padStart(9)} ms ${ratio.toFixed(2).padStart(6)}x   <= 1.5x\n` +
-        `per put: ${((median(s) / COUNT) * 1000).toFixed(1)} us, per raw write + flush: ${((median(b) / COUNT) * 1000).toFixed(1)} us\n`,
+        `${`${COUNT} puts vs sync access handle write + flush`.padEnd(58)} ${storeMs.toFixed(2).padStart(9)} ms ${rawMs.toFixed(2).padStart(9)} ms ${ratio.toFixed(2).padStart(6)}x   <= 1.5x\n` +
+        `per put: ${((storeMs / COUNT) * 1000).toFixed(1)} us, per raw write + flush: ${((rawMs / COUNT) * 1000).toFixed(1)} us\n`,
     );
   } finally {
     await browser.close();

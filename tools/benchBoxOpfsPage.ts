@@ -4,24 +4,11 @@
  * written and flushed through a sync access handle directly, in a worker.
  */
 import { createDefaultBoxStore, createDefaultRegistry } from '../src/app/recordTypes';
-import { ByteWriter } from '../src/core/store/bytes';
-import { writeFrame } from '../src/core/store/frames';
-import { DownloadStatus, DownloadTask } from '../src/features/downloads/DownloadTask';
+import type { DownloadTask } from '../src/features/downloads/DownloadTask';
 import { OpfsBoxFilePort } from '../src/platform/files/OpfsBoxFilePort';
+import { frameOf, makeTask } from './benchBoxTasks';
 
 const registry = createDefaultRegistry();
-
-function makeTask(n: number): DownloadTask {
-  return new DownloadTask({
-    id: String(1_717_000_000_000_000 + n),
-    title: `Drama Sepanjang Masa ${n % 97} Episode ${n % 24}.mp4`,
-    url: `https://media.example/videos/${n}/episode-${n % 24}.mp4`,
-    posterUrl: `https://media.example/posters/${n % 500}.jpg`,
-    movieId: `movie-${n % 500}`,
-    progress: 12.5,
-    status: DownloadStatus.downloading,
-  });
-}
 
 const worker = () => new Worker('/opfsBoxWorker.js', { type: 'module', name: 'boxes' });
 
@@ -39,12 +26,7 @@ async function storePuts(folder: string, count: number): Promise<number> {
 
 /** The same frames written and flushed one by one through a sync access handle, in a worker; milliseconds. */
 async function rawWrites(folder: string, count: number): Promise<number> {
-  const frames = Array.from({ length: count }, (_, i) => {
-    const w = new ByteWriter(256);
-    const task = makeTask(i);
-    writeFrame(w, task.id, task, registry);
-    return w.toBytes();
-  });
+  const frames = Array.from({ length: count }, (_, i) => frameOf(makeTask(i), registry));
   const raw = new Worker('/rawWorker.js', { type: 'module' });
   try {
     return await new Promise<number>((resolve, reject) => {

@@ -71,6 +71,31 @@ export function median(list: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** A measured thing's median time beside its baseline's, and the median of their per-round ratios. */
+export interface PairedTimes {
+  store: number;
+  base: number;
+  /** Median of the per-round ratios: store and baseline run back to back, so noise hits both. */
+  ratio: number;
+}
+
+/** Runs `store` and `base` (each resolving to milliseconds) alternately: one warm-up round, then `rounds`. */
+export async function pairedRounds(
+  store: () => Promise<number> | number,
+  base: () => Promise<number> | number,
+  rounds: number,
+): Promise<PairedTimes> {
+  await store();
+  await base();
+  const s: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    s.push(await store());
+    b.push(await base());
+  }
+  return { store: median(s), base: median(b), ratio: median(s.map((x, i) => x / b[i]!)) };
+}
+
 /** A slow phone network (400 kbps both ways, 400 ms of latency), for `Network.emulateNetworkConditions`. */
 const slowPhoneLink = {
   offline: false,
@@ -98,3 +123,4 @@ export async function firstStartPage(browser: Browser, { cpu = 4, slow = false }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { page, cdp };
 }
+
