@@ -217,3 +217,16 @@ export async function setDownloadStallLimit(page: Page, ms: number): Promise<voi
     ms,
   );
 }
+
+/**
+ * Empties the browser's HTTP cache: offline, Playwright still answers from it, so without this a
+ * reload could find the app there instead of in the service worker.
+ */
+export async function clearHttpCache(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Network.clearBrowserCache');
+  } finally {
+    await session.detach();
+  }
+}

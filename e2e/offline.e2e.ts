@@ -1,6 +1,7 @@
 import { test, expect, type AppServer } from './fixtures';
 import {
   bookmarkAndDownload,
+  clearHttpCache,
   expectLocalVideoPlaying,
   leavePlayer,
   pushRoute,
@@ -22,19 +23,6 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-}
-
-/**
- * Empties the browser's HTTP cache: offline, Playwright still answers from it, so without this a
- * reload could find the app there instead of in the service worker.
- */
-async function clearHttpCache(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send('Network.clearBrowserCache');
-  } finally {
-    await session.detach();
-  }
 }
 
 /** Notes the paths of the app's own files that its service worker answered. */

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { bookmarkAndDownload, expectLocalVideoPlaying, waitForHome } from './app';
+import { bookmarkAndDownload, clearHttpCache, expectLocalVideoPlaying, waitForHome } from './app';
 import { LoopbackProxy } from './loopbackProxy';
 
 /** A title of the seed whose first episode plays the 24-second demo clip. */
@@ -10,16 +10,6 @@ const EPISODE = 'kd-0001-s1e01';
 async function setNetwork(context: BrowserContext, proxy: LoopbackProxy, online: boolean): Promise<void> {
   proxy.down = !online;
   await context.setOffline(!online);
-}
-
-/** Empties the browser's HTTP cache: offline, Playwright still answers from it. */
-async function clearHttpCache(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send('Network.clearBrowserCache');
-  } finally {
-    await session.detach();
-  }
 }
 
 /**
