@@ -41,6 +41,44 @@ async function onApp<R, Arg>(
   }
 }
 
+/** What the journeys use of the app's download queue. */
+interface DownloadQueueHandle {
+  tasks: readonly { posterUrl: string | null }[];
+  stallLimitMs: number;
+  startDownload(title: string, movieId: null, posterUrl: null, url: string): Promise<void>;
+}
+
+/**
+ * Runs `fn` in the page on the app's download queue: the registry's instance that starts, retries
+ * and cancels downloads. `fn` travels as text: it can use only its arguments.
+ */
+async function onDownloadQueue<R, Arg>(
+  page: Page,
+  fn: (queue: DownloadQueueHandle, arg: Arg) => R | Promise<R>,
+  arg: Arg,
+): Promise<R> {
+  const handle = await page.evaluateHandle(() => {
+    const app = (window as unknown as { tavrin: AppHandle }).tavrin;
+    for (const tags of app.registry.entries.values()) {
+      for (const entry of tags.values()) {
+        const queue = entry.instance as Record<string, unknown> | undefined;
+        if (
+          typeof queue?.startDownload === 'function' &&
+          typeof queue.retryDownload === 'function' &&
+          typeof queue.cancelDownload === 'function'
+        )
+          return queue as unknown as DownloadQueueHandle;
+      }
+    }
+    throw new Error('No download queue');
+  });
+  try {
+    return await handle.evaluate(fn as (queue: DownloadQueueHandle, arg: unknown) => R | Promise<R>, arg);
+  } finally {
+    await handle.dispose();
+  }
+}
+
 /** Waits until the splash has replaced itself with the shell, so nothing pushed later is replaced by it. */
 export async function waitForShell(page: Page): Promise<void> {
   await expect(page.getByTestId('shell')).toBeVisible({ timeout: LAUNCH_TIMEOUT });
@@ -106,10 +144,6 @@ export async function startGoogleSignIn(page: Page): Promise<void> {
 }
 
 /**
- * Starts a download of `url` under `title` in the download queue, as the episode panel's button
- * does once the user confirmed (for sources the catalogue does not list, e.g. the slow test file).
- */
-/**
  * Online: bookmarks `movieId` on its page and downloads `episodeId` (its first episode) from the
  * player, then waits on the downloads page until the file is there.
  */
@@ -134,48 +168,20 @@ export async function bookmarkAndDownload(
   return { name, fileName };
 }
 
+/**
+ * Starts a download of `url` under `title` in the download queue, as the episode panel's button
+ * does once the user confirmed (for sources the catalogue does not list, e.g. the slow test file).
+ */
 export async function startDownload(page: Page, title: string, url: string): Promise<void> {
-  await onApp(
-    page,
-    (app, [name, source]) => {
-      for (const tags of app.registry.entries.values()) {
-        for (const entry of tags.values()) {
-          const queue = entry.instance as
-            | {
-                startDownload?: (t: string, m: null, p: null, u: string) => Promise<void>;
-                cancelDownload?: unknown;
-              }
-            | undefined;
-          if (typeof queue?.startDownload === 'function' && typeof queue.cancelDownload === 'function') {
-            void queue.startDownload(name, null, null, source);
-            return;
-          }
-        }
-      }
-      throw new Error('No download queue');
-    },
-    [title, url] as const,
-  );
+  await onDownloadQueue(page, (queue, [name, source]) => void queue.startDownload(name, null, null, source), [
+    title,
+    url,
+  ] as const);
 }
 
 /** The poster addresses of the download queue's tasks, as the queue holds (and stores) them. */
 export function downloadPosterUrls(page: Page): Promise<(string | null)[]> {
-  return onApp(
-    page,
-    (app) => {
-      for (const tags of app.registry.entries.values()) {
-        for (const entry of tags.values()) {
-          const queue = entry.instance as
-            { tasks?: readonly { posterUrl: string | null }[]; cancelDownload?: unknown } | undefined;
-          if (Array.isArray(queue?.tasks) && typeof queue.cancelDownload === 'function') {
-            return queue.tasks.map((t) => t.posterUrl);
-          }
-        }
-      }
-      throw new Error('No download queue');
-    },
-    undefined,
-  );
+  return onDownloadQueue(page, (queue) => queue.tasks.map((t) => t.posterUrl), undefined);
 }
 
 /** Leaves the player through its own back button and the leave question. */
@@ -200,22 +206,7 @@ export async function expectLocalVideoPlaying(page: Page): Promise<void> {
 
 /** Shortens the download queue's stall limit (30 s in the app) for a journey. */
 export async function setDownloadStallLimit(page: Page, ms: number): Promise<void> {
-  await onApp(
-    page,
-    (app, limit) => {
-      for (const tags of app.registry.entries.values()) {
-        for (const entry of tags.values()) {
-          const queue = entry.instance as { stallLimitMs?: number; retryDownload?: unknown } | undefined;
-          if (typeof queue?.stallLimitMs === 'number' && typeof queue.retryDownload === 'function') {
-            queue.stallLimitMs = limit;
-            return;
-          }
-        }
-      }
-      throw new Error('No download queue');
-    },
-    ms,
-  );
+  await onDownloadQueue(page, (queue, limit) => void (queue.stallLimitMs = limit), ms);
 }
 
 /**
