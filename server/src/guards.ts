@@ -94,7 +94,6 @@ export function registerGuards(app: FastifyInstance, options: GuardOptions): voi
     perClient: options.limits.maxConnectionsPerClient,
     total: options.limits.maxConnections,
   });
-  server.headersTimeout = options.limits.headersTimeoutMs;
   const deadlines = new BodyDeadlines(options.limits.bodyTimeoutMs);
   const knownHosts = new Set<string>();
 
