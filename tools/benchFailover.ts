@@ -21,9 +21,9 @@
 // failover median within 1.2× its manual switch's.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { median, startBenchServer } from './benchKit';
+import { chooseDefaultServer, median, startBenchServer, uncachedPhonePage } from './benchKit';
 
 const { values } = parseArgs({
   options: {
@@ -90,13 +90,9 @@ type Nav = { current?: { entries: unknown[]; toNamed(name: string, args: object)
 
 /** A fresh context on the app, set to start on the pair's tier, settled on the settings page. */
 async function settledPage(browser: Browser, pair: Pair): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  // The demo's servers share their media segments: without the browser's cache, the server taken
-  // over by hand sends its own, as another server would, instead of the ones the first one sent.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // Without the browser's cache, the server taken over by hand sends its own segments, as another
+  // server would, instead of the ones the first one sent.
+  const { page, cdp } = await uncachedPhonePage(browser);
   if (latencyMs > 0) {
     // Every request waits this long for its answer, as on a phone's network.
     await cdp.send('Network.emulateNetworkConditions', {
@@ -108,18 +104,7 @@ async function settledPage(browser: Browser, pair: Pair): Promise<Page> {
   }
   await page.goto(url);
   await page.getByTestId('resume-recent').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => {
-    void (window as unknown as { tavrin: { navigator: Nav } }).tavrin.navigator.current!.toNamed(
-      '/settings',
-      {},
-    );
-  });
-  await page.getByText('Server Default', { exact: true }).click();
-  const option = pair.premiumFirst ? 'Premium' : 'Standar';
-  await page.getByRole('dialog').getByText(option, { exact: true }).click();
-  const chosenText = pair.premiumFirst ? 'Premium, jika tersedia' : 'Standar';
-  await page.getByText(chosenText, { exact: true }).first().waitFor();
-  await page.waitForLoadState('networkidle');
+  await chooseDefaultServer(page, pair.premiumFirst);
   await page.waitForTimeout(500);
   return page;
 }

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import { devices, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 export interface BenchServer {
   url: string;
@@ -124,3 +124,38 @@ export async function firstStartPage(browser: Browser, { cpu = 4, slow = false }
   return { page, cdp };
 }
 
+/**
+ * A fresh Pixel 7 context's page with the browser's cache off, and its DevTools session: the
+ * demo's servers and streams share their media segments, and a page would otherwise find one
+ * server's segments in the cache when it asks another (or, offline, find them there at all).
+ */
+export async function uncachedPhonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { page, cdp };
+}
+
+type Nav = { current?: { toNamed(name: string, args: object): Promise<unknown> } };
+
+/** Opens the app's settings page and sets "Server Default" to premium or standard, then lets the page settle. */
+export async function chooseDefaultServer(page: Page, premium: boolean): Promise<void> {
+  await page.evaluate(() => {
+    void (window as unknown as { tavrin: { navigator: Nav } }).tavrin.navigator.current!.toNamed(
+      '/settings',
+      {},
+    );
+  });
+  await page.getByText('Server Default', { exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .getByText(premium ? 'Premium' : 'Standar', { exact: true })
+    .click();
+  await page
+    .getByText(premium ? 'Premium, jika tersedia' : 'Standar', { exact: true })
+    .first()
+    .waitFor();
+  await page.waitForLoadState('networkidle');
+}

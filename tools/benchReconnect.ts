@@ -15,9 +15,9 @@
 // Runs alternate between the two. Target: the return's median within 1.0× the fresh start's.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { median, startBenchServer } from './benchKit';
+import { chooseDefaultServer, median, startBenchServer, uncachedPhonePage } from './benchKit';
 
 const { values } = parseArgs({
   options: {
@@ -41,23 +41,10 @@ const { url, stop } = await startBenchServer('reconnect', path.resolve(values.di
 
 /** A fresh context on the app, set to start on a premium server, settled on the settings page. */
 async function settledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const { page } = await uncachedPhonePage(browser);
   await page.goto(url);
   await page.getByTestId('shell').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => {
-    void (window as unknown as { tavrin: { navigator: Nav } }).tavrin.navigator.current!.toNamed(
-      '/settings',
-      {},
-    );
-  });
-  await page.getByText('Server Default', { exact: true }).click();
-  await page.getByRole('dialog').getByText('Premium', { exact: true }).click();
-  await page.getByText('Premium, jika tersedia', { exact: true }).first().waitFor();
-  await page.waitForLoadState('networkidle');
+  await chooseDefaultServer(page, true);
   return page;
 }
 
