@@ -52,15 +52,21 @@ test('a query without a match shows the not-found block', async ({ app: page }) 
   await expect(search.getByRole('button', { name: 'Request di sini' })).toBeVisible();
 });
 
-test('filter by year and category, page through a category, and keep the results past the last chip', async ({
-  app: page,
-}) => {
-  const pages: string[] = [];
+/** Records, for each page of filter results the page asks for, what `describe` makes of its query. */
+function filterPagesAsked(page: Page, describe: (query: URLSearchParams) => string): string[] {
+  const asked: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname === '/api/v2/movie' && url.searchParams.has('offset'))
-      pages.push(`${url.searchParams.get('offset')}:${url.searchParams.get('year') ?? '-'}`);
+      asked.push(describe(url.searchParams));
   });
+  return asked;
+}
+
+test('filter by year and category, page through a category, and keep the results past the last chip', async ({
+  app: page,
+}) => {
+  const pages = filterPagesAsked(page, (query) => `${query.get('offset')}:${query.get('year') ?? '-'}`);
   const search = await openSearch(page);
   await search.getByTestId('open-filter').click();
   const sheet = page.getByTestId('filter-sheet');
@@ -135,12 +141,7 @@ async function applyKorea(page: Page, search: ReturnType<Page['getByTestId']>) {
 test('a filter applied while a slow text search loads is asked at once and keeps its results', async ({
   app: page,
 }) => {
-  const filterRequests: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/api/v2/movie' && url.searchParams.has('offset'))
-      filterRequests.push(url.searchParams.get('category') ?? '-');
-  });
+  const filterRequests = filterPagesAsked(page, (query) => query.get('category') ?? '-');
   const { release } = await holdTextSearches(page);
   const search = await openSearch(page);
   await search.getByRole('searchbox').fill('namsan');
