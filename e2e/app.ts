@@ -134,6 +134,16 @@ export async function bookmarkAndDownload(
   return { name, fileName };
 }
 
+/** Opens the downloads page. */
+export async function openDownloads(page: Page): Promise<void> {
+  await pushRoute(page, '/downloads');
+  await expect(page.getByTestId('downloads-page')).toBeVisible();
+}
+
+/** The downloads page's item of `title`. */
+export const downloadItem = (page: Page, title: string) =>
+  page.getByTestId('download-item').filter({ hasText: title });
+
 export async function startDownload(page: Page, title: string, url: string): Promise<void> {
   await onApp(
     page,
