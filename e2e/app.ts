@@ -168,6 +168,16 @@ export async function bookmarkAndDownload(
   return { name, fileName };
 }
 
+/** Opens the downloads page. */
+export async function openDownloads(page: Page): Promise<void> {
+  await pushRoute(page, '/downloads');
+  await expect(page.getByTestId('downloads-page')).toBeVisible();
+}
+
+/** The downloads page's item of `title`. */
+export const downloadItem = (page: Page, title: string) =>
+  page.getByTestId('download-item').filter({ hasText: title });
+
 /**
  * Starts a download of `url` under `title` in the download queue, as the episode panel's button
  * does once the user confirmed (for sources the catalogue does not list, e.g. the slow test file).

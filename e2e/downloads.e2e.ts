@@ -1,13 +1,15 @@
 import { test, expect } from './fixtures';
 import {
+  downloadItem as item,
   expectLocalVideoPlaying,
+  openDownloads,
   pushRoute,
   setDownloadStallLimit,
   startDownload,
   waitForShell,
 } from './app';
 import { throttled } from './throttleProxy';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** An episode whose standard tier has MP4 files. */
 const EPISODE = 'kd-0001-s1e01';
@@ -48,12 +50,15 @@ function digests(page: Page, name: string, url: string): Promise<[string, string
   );
 }
 
-async function openDownloads(page: Page): Promise<void> {
-  await pushRoute(page, '/downloads');
-  await expect(page.getByTestId('downloads-page')).toBeVisible();
+/** The percent an item shows. */
+async function percentOf(row: Locator): Promise<number> {
+  return parseFloat((await row.getByTestId('download-percent').textContent()) ?? '0');
 }
 
-const item = (page: Page, title: string) => page.getByTestId('download-item').filter({ hasText: title });
+/** Waits (up to 15 s) until the item shows more than `least` percent. */
+async function untilPercentAbove(row: Locator, least: number): Promise<void> {
+  await expect.poll(() => percentOf(row), { timeout: 15_000 }).toBeGreaterThan(least);
+}
 
 /** The `Range` headers of the page's requests for test files, as they are sent. */
 function rangesAskedFor(page: Page): string[] {
@@ -151,10 +156,7 @@ test('a reload in the middle of a slow download resumes it with a range and fini
   await waitForShell(app);
   await openDownloads(app);
   await startDownload(app, 'Lanjut.mp4', source);
-  const percent = item(app, 'Lanjut.mp4').getByTestId('download-percent');
-  await expect
-    .poll(async () => parseFloat((await percent.textContent()) ?? '0'), { timeout: 15_000 })
-    .toBeGreaterThan(20);
+  await untilPercentAbove(item(app, 'Lanjut.mp4'), 20);
 
   await app.reload();
   await waitForShell(app);
@@ -182,17 +184,14 @@ test('a download interrupted by a reload without network waits for the connectio
   await openDownloads(app);
   await startDownload(app, 'Tunggu.mp4', source);
   const row = item(app, 'Tunggu.mp4');
-  const percent = row.getByTestId('download-percent');
-  await expect
-    .poll(async () => parseFloat((await percent.textContent()) ?? '0'), { timeout: 15_000 })
-    .toBeGreaterThan(20);
+  await untilPercentAbove(row, 20);
 
   await context.setOffline(true);
   await app.reload();
   await waitForShell(app);
   await openDownloads(app);
   await expect(row.getByTestId('download-status')).toHaveText('Menunggu koneksi…', { timeout: 20_000 });
-  expect(parseFloat((await percent.textContent()) ?? '0')).toBeGreaterThan(20);
+  expect(await percentOf(row)).toBeGreaterThan(20);
   expect(await downloadedNames(app)).toContainEqual(expect.stringMatching(/^Tunggu\.mp4\.\d+\.part$/));
   await app.screenshot({ path: test.info().outputPath('waiting.png') });
 
@@ -233,10 +232,7 @@ throttled(
     const source = `${proxy.url}/demo/test-file/3000000`;
     await startDownload(app, 'Macet.mp4', source);
     const row = item(app, 'Macet.mp4');
-    const percent = row.getByTestId('download-percent');
-    await expect
-      .poll(async () => parseFloat((await percent.textContent()) ?? '0'), { timeout: 15_000 })
-      .toBeGreaterThan(20);
+    await untilPercentAbove(row, 20);
     proxy.stalled = true;
     await expect(row.getByTestId('download-status')).toHaveText('Gagal', { timeout: 15_000 });
     const retry = row.getByRole('button', { name: 'Coba lagi' });

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { pushRoute, startDownload, waitForShell } from './app';
+import { downloadItem as item, openDownloads, pushRoute, startDownload, waitForShell } from './app';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { throttled } from './throttleProxy';
 
@@ -11,13 +10,6 @@ throttled.use({
     args: [...chromiumArgs, '--enable-blink-features=NetInfoDownlinkMax'],
   },
 });
-
-async function openDownloads(page: Page): Promise<void> {
-  await pushRoute(page, '/downloads');
-  await expect(page.getByTestId('downloads-page')).toBeVisible();
-}
-
-const item = (page: Page, title: string) => page.getByTestId('download-item').filter({ hasText: title });
 
 throttled(
   '"Download lewat Wi-Fi saja" on a cellular connection waits for Wi-Fi without a request, then downloads',

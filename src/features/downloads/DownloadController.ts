@@ -20,7 +20,7 @@ import {
   type NextEpisodeSource,
 } from './downloadRules';
 import { DownloadStorage } from './downloadStorage';
-import { DownloadStatus, DownloadTask, type DownloadTaskInit } from './DownloadTask';
+import { DownloadStatus, DownloadTask } from './DownloadTask';
 import {
   DownloadTransfers,
   TransferStalled,
@@ -88,11 +88,11 @@ export class DownloadController {
   /** Settles when the stored tasks are loaded and the interrupted ones set going again. */
   ready: Promise<void> = Promise.resolve();
 
-  readonly maxConcurrentDownloads = MAX_CONCURRENT_DOWNLOADS;
   readonly preferences: DownloadPreferences;
 
   private readonly deps: DownloadControllerDeps;
   private readonly now: () => number;
+  private readonly normalize: (url: string) => string;
   private readonly records: DownloadRecords;
   private readonly files: DownloadStorage;
   private readonly transfers: DownloadTransfers;
@@ -106,7 +106,8 @@ export class DownloadController {
     this.deps = deps;
     this.now = deps.now ?? Date.now;
     this.preferences = deps.preferences ?? new DownloadPreferences();
-    this.records = new DownloadRecords(deps.box, deps.normalize ?? ((url) => normalizeMediaUrl(url)));
+    this.normalize = deps.normalize ?? ((url) => normalizeMediaUrl(url));
+    this.records = new DownloadRecords(deps.box, this.normalize);
     this.files = new DownloadStorage(deps.storage);
     const { connection } = deps;
     this.transfers = new DownloadTransfers({
@@ -146,12 +147,8 @@ export class DownloadController {
     this.transfers.stallLimitMs = ms;
   }
 
-  get activeDownloadsCount(): number {
-    return activeCount(this.tasks);
-  }
-
   get isDownloadLimitReached(): boolean {
-    return this.activeDownloadsCount >= MAX_CONCURRENT_DOWNLOADS;
+    return activeCount(this.tasks) >= MAX_CONCURRENT_DOWNLOADS;
   }
 
   onInit(): void {
@@ -207,7 +204,7 @@ export class DownloadController {
       await this.showDownloadLimitDialog();
       return;
     }
-    if (!(await this._requestPermissions())) {
+    if (!(await requestStoragePermission(this.deps.permission, this.deps.prompts))) {
       notices.liquid(texts.permission.deniedMessage, texts.permission.deniedTitle, 'error');
       return;
     }
@@ -220,7 +217,7 @@ export class DownloadController {
       id: this.records.nextId(this.now()),
       title,
       url,
-      posterUrl: posterUrl === null ? null : (this.deps.normalize ?? normalizeMediaUrl)(posterUrl),
+      posterUrl: posterUrl === null ? null : this.normalize(posterUrl),
       movieId,
       progress: 0,
       status: DownloadStatus.downloading,
@@ -248,7 +245,7 @@ export class DownloadController {
     this.lastProgressUpdate.delete(id);
     // The transfer removes its partial file as it stops; a task without one has nothing to wait for.
     const stopped = this.transfers.cancel(id);
-    await this._cancelNotification(id);
+    await this.cancelNotification(id);
     await stopped;
     await this.files.removePartial(task);
     await this.files.deleteFileOf(task, this.tasks);
@@ -319,10 +316,10 @@ export class DownloadController {
         fresh,
         onProgress: (received, total) => {
           progress.report(this.now(), received, total);
-          this._onProgress(id, title, received, total);
+          this.onProgress(id, title, received, total);
         },
         onWait: (reason) => {
-          if (reason !== undefined) void this._cancelNotification(id);
+          if (reason !== undefined) void this.cancelNotification(id);
         },
       });
       await this.onEnded(task, outcome);
@@ -335,7 +332,7 @@ export class DownloadController {
   private async onEnded(task: DownloadTask, outcome: TransferOutcome): Promise<void> {
     const { id, title } = task;
     this.lastProgressUpdate.delete(id);
-    await this._cancelNotification(id);
+    await this.cancelNotification(id);
     switch (outcome.kind) {
       case 'cancelled':
         // Moved into place in the moment it was cancelled: the file goes with the task.
@@ -372,7 +369,7 @@ export class DownloadController {
     }
   }
 
-  private _onProgress(id: string, title: string, received: number, total: number): void {
+  private onProgress(id: string, title: string, received: number, total: number): void {
     // A late report of a transfer that has ended changes nothing.
     if (!this.transfers.isActive(id)) return;
     const now = this.now();
@@ -382,7 +379,9 @@ export class DownloadController {
     if (total === -1 || total <= 0) return;
     const percent = (received / total) * 100;
     void this.records.update(id, { progress: percent, status: DownloadStatus.downloading });
-    const shown = this._showProgressNotification(id, title, Math.trunc(percent));
+    const shown = showProgressNotification(this.deps.notifications, id, title, Math.trunc(percent)).catch(
+      () => undefined,
+    );
     this.notificationShows.set(id, shown);
   }
 
@@ -408,29 +407,9 @@ export class DownloadController {
     return this.deps.timers ?? globalTimers;
   }
 
-  // ---- records and files, as the page and older callers see them ----
-
-  async _updateTask(id: string, change: Partial<DownloadTaskInit>): Promise<void> {
-    await this.records.update(id, change);
-  }
-
-  async _migrateLegacyPosterUrls(): Promise<void> {
-    await this.records.migrateLegacyPosterUrls();
-  }
-
-  _getDownloadPath(fileName: string): Promise<string> {
-    return this.files.pathOf(fileName);
-  }
-
   /** Resolves the download folder for the page, without starting anything. */
   async loadDownloadFolder(): Promise<void> {
     await this.files.loadFolder();
-  }
-
-  // ---- permission ----
-
-  _requestPermissions(): Promise<boolean> {
-    return requestStoragePermission(this.deps.permission, this.deps.prompts);
   }
 
   // ---- notifications ----
@@ -441,11 +420,7 @@ export class DownloadController {
     );
   }
 
-  async _showProgressNotification(id: string, title: string, percent: number): Promise<void> {
-    await showProgressNotification(this.deps.notifications, id, title, percent).catch(() => undefined);
-  }
-
-  async _cancelNotification(id: string): Promise<void> {
+  private async cancelNotification(id: string): Promise<void> {
     await this.notificationShows.get(id);
     this.notificationShows.delete(id);
     await this.deps.notifications.cancel(notificationIdOf(id)).catch(() => undefined);

@@ -164,7 +164,7 @@ const DownloadItem = observer(function DownloadItem({
             view.running && <Spinner size={12} />
           )}
           <span data-testid="download-status">{view.label}</span>
-          {view.running && <ItemSpeed id={id} downloads={downloads} waiting={view.waiting} />}
+          {view.running && <ItemFigure id={id} downloads={downloads} waiting={view.waiting} figure="speed" />}
         </p>
         <div
           className={styles.bar}
@@ -177,7 +177,8 @@ const DownloadItem = observer(function DownloadItem({
         </div>
         <p className={styles.percentRow}>
           <span data-testid="download-percent">{view.percent}</span>
-          <ItemFigures id={id} downloads={downloads} waiting={view.waiting} />
+          <ItemFigure id={id} downloads={downloads} waiting={view.waiting} figure="size" />
+          <ItemFigure id={id} downloads={downloads} waiting={view.waiting} figure="timeLeft" />
           {view.playable && (
             <CircleCheck size={16} className={styles.doneMark} aria-label={texts.page.finished} />
           )}
@@ -198,51 +199,33 @@ const DownloadItem = observer(function DownloadItem({
   );
 });
 
-/** The speed of a running transfer, redrawn on its own about once a second. */
-const ItemSpeed = observer(function ItemSpeed({
-  id,
-  downloads,
-  waiting,
-}: {
-  id: string;
-  downloads: DownloadController;
-  waiting: boolean;
-}) {
-  const task = downloads.taskById(id);
-  if (!task) return null;
-  const { speed } = downloadFigures(task, downloads.progressOf(id), undefined, waiting);
-  return speed === undefined ? null : (
-    <span className={styles.speed} data-testid="download-speed">
-      {speed}
-    </span>
-  );
-});
+const FIGURE = {
+  speed: { className: styles.speed, testId: 'download-speed' },
+  size: { className: styles.size, testId: 'download-size' },
+  timeLeft: { className: styles.timeLeft, testId: 'download-time-left' },
+} as const;
 
-/** Bytes received of the whole and the time left while running; a finished file's size. */
-const ItemFigures = observer(function ItemFigures({
+/**
+ * One figure of a task: the speed or the time left of a running transfer, the bytes received of the
+ * whole, or a finished file's size. Redrawn on its own about once a second.
+ */
+const ItemFigure = observer(function ItemFigure({
   id,
   downloads,
   waiting,
+  figure,
 }: {
   id: string;
   downloads: DownloadController;
   waiting: boolean;
+  figure: keyof typeof FIGURE;
 }) {
   const task = downloads.taskById(id);
   if (!task) return null;
-  const { size, timeLeft } = downloadFigures(task, downloads.progressOf(id), downloads.sizeOf(id), waiting);
-  return (
-    <>
-      {size !== undefined && (
-        <span className={styles.size} data-testid="download-size">
-          {size}
-        </span>
-      )}
-      {timeLeft !== undefined && (
-        <span className={styles.timeLeft} data-testid="download-time-left">
-          {timeLeft}
-        </span>
-      )}
-    </>
+  const text = downloadFigures(task, downloads.progressOf(id), downloads.sizeOf(id), waiting)[figure];
+  return text === undefined ? null : (
+    <span className={FIGURE[figure].className} data-testid={FIGURE[figure].testId}>
+      {text}
+    </span>
   );
 });

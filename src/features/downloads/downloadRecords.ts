@@ -70,7 +70,7 @@ export class DownloadRecords {
     for (const task of this.tasks) this.lastId = Math.max(this.lastId, Number(task.id) || 0);
   }
 
-  async migrateLegacyPosterUrls(): Promise<void> {
+  private async migrateLegacyPosterUrls(): Promise<void> {
     const writes: Promise<void>[] = [];
     for (const key of this.box.keys) {
       const task = this.box.get(key);

@@ -45,7 +45,7 @@ export interface DownloadTransfersDeps {
   storage: FileStorage;
   connection?: DownloadConnection;
   /** Why transfers must wait now (read inside reactions: observable), or undefined when they may run. */
-  gate?: () => WaitReason | undefined;
+  gate: () => WaitReason | undefined;
   timers?: Timers;
 }
 
@@ -100,8 +100,7 @@ export class DownloadTransfers {
   }
 
   private async attempts(job: TransferJob, cancelled: AbortSignal): Promise<TransferOutcome> {
-    const gate =
-      this.deps.gate ?? (() => (this.deps.connection?.isOnline === false ? 'connection' : undefined));
+    const { gate } = this.deps;
     try {
       for (let attempt = 0; ; attempt++) {
         await this.whenOpen(job, gate, cancelled);

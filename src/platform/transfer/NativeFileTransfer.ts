@@ -32,8 +32,6 @@ export interface TransferPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-let lastId = 0;
-
 /**
  * Transfers on Android through the app's own plugin: the answer is streamed to the file natively
  * (nothing crosses the bridge but events), a partial file is continued with `Range` and `If-Range`,
@@ -41,12 +39,15 @@ let lastId = 0;
  * the transfer and deletes its partial file.
  */
 export class NativeFileTransfer implements FileTransfer {
+  /** Numbers this adapter's transfers, so that the plugin's events of one are told from another's. */
+  private lastId = 0;
+
   constructor(private readonly plugin: TransferPlugin = registerPlugin<TransferPlugin>('Transfer')) {}
 
   async download(request: TransferRequest): Promise<TransferResult> {
     const { signal } = request;
     if (signal.aborted) throw new TransferCancelled();
-    const id = `t${Date.now()}-${++lastId}`;
+    const id = `t${Date.now()}-${++this.lastId}`;
     const listeners = await Promise.all([
       this.plugin.addListener('started', (event) => {
         if (event.id === id) void request.onStart?.(event);
