@@ -6,7 +6,6 @@ import { player as playerText } from '../../i18n/player';
 import type { VideoServer } from './models';
 import type { PlaybackProblem } from './PlayerErrorView';
 import { EpisodeEnd } from './EpisodeEnd';
-import type { NextEpisodeCountdown } from './NextEpisodeCountdown';
 import { PlaybackRecovery } from './PlaybackRecovery';
 import { PlayerEngineSlot } from './PlayerEngineSlot';
 import { PlayerFullScreen } from './PlayerFullScreen';
@@ -102,11 +101,6 @@ export class VideoPlayerState {
   /** The engine's latest value, for the view (redrawn on every change). */
   get videoValue(): VideoValue {
     return this.slot.value;
-  }
-
-  /** The card into the next episode; none for the last episode. */
-  get countdown(): NextEpisodeCountdown | undefined {
-    return this.end.countdown;
   }
 
   get _servers(): readonly VideoServer[] {
