@@ -278,6 +278,23 @@ describe('loading', () => {
 });
 
 describe('moving on within one viewing', () => {
+  /** The page at ep-3 goes; then ep-4 (the next episode) and ep-9 (another one) open. */
+  async function afterMovingOn(
+    page: MoviePlayerPageState,
+    backend: PlayerBackend,
+    loads: readonly Deferred<DetailMovie | null>[],
+  ) {
+    const next = pageOf({ episodeId: 'ep-4' }, backend);
+    const other = pageOf({ episodeId: 'ep-9' }, backend);
+    page.dispose();
+    void next.start();
+    void other.start();
+    loads[1]!.resolve(detailMovie({ id: 'ep-4' }));
+    loads[2]!.resolve(detailMovie({ id: 'ep-9' }));
+    await settle();
+    return { next, other };
+  }
+
   it.each<[string, (player: FakePagePlayer) => void, string]>([
     ['"Next Eps" (asking first)', (player) => player.inputs.onNextEpisode!(), 'ep-4'],
     ['the countdown (at once)', (player) => player.inputs.nextEpisode!.playNow(0), 'play ep-4'],
@@ -292,14 +309,7 @@ describe('moving on within one viewing', () => {
     move(page.lastPlayer());
     expect(moves).toEqual([opened]);
 
-    const next = pageOf({ episodeId: 'ep-4' }, backend);
-    const other = pageOf({ episodeId: 'ep-9' }, backend);
-    page.dispose();
-    void next.start();
-    void other.start();
-    loads[1]!.resolve(detailMovie({ id: 'ep-4' }));
-    loads[2]!.resolve(detailMovie({ id: 'ep-9' }));
-    await settle();
+    const { next, other } = await afterMovingOn(page, backend, loads);
     expect(next.lastPlayer().inputs.initialSpeed).toBe(1.5);
     expect(other.lastPlayer().inputs.initialSpeed).toBeUndefined();
     // Gone with the page that moved on: a later visit of the episode plays at 1x.
@@ -320,14 +330,7 @@ describe('moving on within one viewing', () => {
     loads[0]!.resolve(detailMovie());
     await settle();
     page.lastPlayer().inputs.nextEpisode!.playNow(handed);
-    const next = pageOf({ episodeId: 'ep-4' }, backend);
-    const other = pageOf({ episodeId: 'ep-9' }, backend);
-    page.dispose();
-    void next.start();
-    void other.start();
-    loads[1]!.resolve(detailMovie({ id: 'ep-4' }));
-    loads[2]!.resolve(detailMovie({ id: 'ep-9' }));
-    await settle();
+    const { next, other } = await afterMovingOn(page, backend, loads);
     expect(next.lastPlayer().inputs.autoAdvances).toBe(received);
     expect(other.lastPlayer().inputs.autoAdvances).toBe(0);
   });

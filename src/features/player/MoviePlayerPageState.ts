@@ -5,7 +5,7 @@ import type { DetailMovieModel } from '../title/models';
 import type { DetailMovie } from './models';
 import type { PlayerBackend } from './PlayerBackend';
 import type { VideoPlayerInputs } from './VideoPlayerState';
-import { carriedAutoAdvances, carriedSpeed, carrySpeed, clearCarriedSpeed } from './viewingCarry';
+import { carriedAutoAdvances, carriedSpeed, carryViewing, clearCarried } from './viewingCarry';
 
 export type PlayerLoad =
   | { readonly status: 'loading' }
@@ -151,7 +151,7 @@ export class MoviePlayerPageState<P extends PagePlayer = PagePlayer> {
 
   /** The page is gone: its player goes, and nothing it started shows or sends anything more. */
   dispose(): void {
-    clearCarriedSpeed();
+    clearCarried();
     this.mounted = false;
     this.loadNumber++;
     this.dropPlayer();
@@ -171,7 +171,7 @@ export class MoviePlayerPageState<P extends PagePlayer = PagePlayer> {
 
   /** Moves the viewing on to `episodeId`, handing it the speed and the count of episodes that started by themselves. */
   private moveOn(episodeId: string, open: (episodeId: string) => void, autoAdvances = 0): void {
-    carrySpeed(episodeId, this.player?.playbackSpeed ?? 1, autoAdvances);
+    carryViewing(episodeId, this.player?.playbackSpeed ?? 1, autoAdvances);
     open(episodeId);
   }
 

@@ -9,7 +9,7 @@ const texts = playerText.countdown;
 
 /** The card into the next episode, over the picture in the last seconds of the episode. */
 export const NextEpisodeCountdownCard = observer(({ player }: { player: VideoPlayerState }) => {
-  const countdown = player.countdown;
+  const countdown = player.end.countdown;
   const next = player.inputs.nextEpisode;
   if (!countdown?.visible || !next) return null;
   const card = next.card();

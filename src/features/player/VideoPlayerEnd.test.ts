@@ -69,7 +69,7 @@ describe('the end of an episode with a next one', () => {
     made.engine.advanceTo(1800);
     expect(made.moves).toEqual([]);
     expect(made.player.end.stillWatching!.asking).toBe(true);
-    expect(made.player.countdown!.visible).toBe(false);
+    expect(made.player.end.countdown!.visible).toBe(false);
     expect(made.engine.value.isPlaying).toBe(false);
     expect(made.saves).toEqual([[1800, 'ep-3', 1800]]);
     made.player.end.stillWatching!.goOn();
@@ -94,10 +94,10 @@ describe('the lock', () => {
   it('puts the card into the next episode away for the rest of the episode', async () => {
     const made = await playing(0);
     made.engine.advanceTo(1795);
-    expect(made.player.countdown!.visible).toBe(true);
+    expect(made.player.end.countdown!.visible).toBe(true);
     made.player.lockChanged(true);
     made.engine.advanceTo(1800);
-    expect(made.player.countdown!.visible).toBe(false);
+    expect(made.player.end.countdown!.visible).toBe(false);
     expect(made.moves).toEqual([]);
   });
 });

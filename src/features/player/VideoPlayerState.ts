@@ -6,7 +6,6 @@ import { player as playerText } from '../../i18n/player';
 import type { VideoServer } from './models';
 import type { PlaybackProblem } from './PlayerErrorView';
 import { EpisodeEnd } from './EpisodeEnd';
-import type { NextEpisodeCountdown } from './NextEpisodeCountdown';
 import { PlaybackRecovery } from './PlaybackRecovery';
 import { PlayerEngineSlot } from './PlayerEngineSlot';
 import { PlayerFullScreen } from './PlayerFullScreen';
@@ -104,11 +103,6 @@ export class VideoPlayerState {
     return this.slot.value;
   }
 
-  /** The card into the next episode; none for the last episode. */
-  get countdown(): NextEpisodeCountdown | undefined {
-    return this.end.countdown;
-  }
-
   get _servers(): readonly VideoServer[] {
     return this.servers.list;
   }
@@ -182,7 +176,7 @@ export class VideoPlayerState {
     let start = this.resumePosition();
     try {
       this.setupInProgress = true;
-      const engine = this.makeEngine();
+      const engine = this.slot.make();
       await engine.setSource(url, { startPosition: start, maxHeight: this.servers.maxHeight(server) });
       if (generation !== this.generation) return;
       this.setupInProgress = false;
@@ -199,12 +193,7 @@ export class VideoPlayerState {
       if (this.playbackSpeed !== 1) engine.setPlaybackSpeed(this.playbackSpeed);
       if (!engine.value.isPlaying) this.markSettled();
     } catch (error) {
-      this.lastError = `Player setup failed on ${server?.label ?? 'null'}: ${describeError(error)}`;
-      log(this.lastError);
-      if (generation === this.generation) {
-        this.setupInProgress = false;
-        this.recovery.serverFailed();
-      }
+      this.sourceFailed(generation, `Player setup failed on ${server?.label ?? 'null'}`, error);
     }
   }
 
@@ -286,12 +275,7 @@ export class VideoPlayerState {
       // In the background the engine starts the new source when the app comes back.
       if (this.active) void engine.play();
     } catch (error) {
-      this.lastError = `Switching to ${server.label} failed: ${describeError(error)}`;
-      log(this.lastError);
-      if (generation === this.generation) {
-        this.setupInProgress = false;
-        this.recovery.serverFailed();
-      }
+      this.sourceFailed(generation, `Switching to ${server.label} failed`, error);
     }
   }
 
@@ -391,8 +375,13 @@ export class VideoPlayerState {
     this.screen = false;
   }
 
-  private makeEngine(): VideoEngine {
-    return this.slot.make();
+  /** A set-up or switch could not give the engine its source: logged, and the server failed unless a newer one overtook it. */
+  private sourceFailed(generation: number, what: string, error: unknown): void {
+    this.lastError = `${what}: ${describeError(error)}`;
+    log(this.lastError);
+    if (generation !== this.generation) return;
+    this.setupInProgress = false;
+    this.recovery.serverFailed();
   }
 
   private dropEngine(): void {

@@ -7,7 +7,7 @@ let carried:
   { readonly episodeId: string; readonly speed: number; readonly autoAdvances: number } | undefined;
 
 /** The player moves on to `episodeId` at `speed`; `autoAdvances` episodes in a row, it included, started by themselves. */
-export function carrySpeed(episodeId: string, speed: number, autoAdvances = 0): void {
+export function carryViewing(episodeId: string, speed: number, autoAdvances = 0): void {
   carried = speed !== 1 || autoAdvances > 0 ? { episodeId, speed, autoAdvances } : undefined;
 }
 
@@ -23,6 +23,7 @@ export function carriedAutoAdvances(episodeId: string | undefined): number {
   return carried !== undefined && carried.episodeId === episodeId ? carried.autoAdvances : 0;
 }
 
-export function clearCarriedSpeed(): void {
+/** The page that made the move went away: nothing is handed on any more. */
+export function clearCarried(): void {
   carried = undefined;
 }

@@ -1,4 +1,4 @@
-import { computed, makeObservable, reaction, type IReactionDisposer } from 'mobx';
+import { comparer, computed, makeObservable, reaction, type IReactionDisposer } from 'mobx';
 import { MemorySettingsStore } from '../../../core/settings/SettingsStore';
 import type { VideoEngine, VideoTrack, VideoValue } from '../../../platform/video/VideoEngine';
 import { cueLines } from './cueText';
@@ -44,10 +44,12 @@ export class SubtitleState {
     preferences: SubtitlePreferences | undefined,
   ) {
     this.preferences = preferences ?? new SubtitlePreferences(new MemorySettingsStore());
-    makeObservable<SubtitleState, 'tracks'>(this, {
+    makeObservable<SubtitleState, 'tracks' | 'cues'>(this, {
       tracks: computed({
         equals: (a: readonly VideoTrack[], b: readonly VideoTrack[]) => trackKey(a) === trackKey(b),
       }),
+      // The engine's value changes with every tick of the playhead; the cues seldom do.
+      cues: computed({ equals: comparer.shallow }),
       options: computed,
       selectedLanguage: computed,
       lines: computed.struct,
@@ -56,6 +58,10 @@ export class SubtitleState {
 
   private get tracks(): readonly VideoTrack[] {
     return this.source.videoValue.tracks.text;
+  }
+
+  private get cues(): readonly string[] {
+    return this.source.videoValue.cues;
   }
 
   /** The stream's languages, in its order; none on a source without subtitles. */
@@ -81,7 +87,7 @@ export class SubtitleState {
   /** The lines of the cues due now, as they are to be read; none while subtitles are off. */
   get lines(): readonly string[] {
     if (this.selectedLanguage === undefined) return [];
-    return this.source.videoValue.cues.flatMap(cueLines);
+    return this.cues.flatMap(cueLines);
   }
 
   get size(): SubtitleSize {
