@@ -44,7 +44,6 @@ export const title = {
   offlineEpisode: {
     title: 'Tidak tersedia offline',
     message: 'Episode ini belum diunduh. Sambungkan internet untuk menontonnya.',
-    badge: 'Offline',
     onDevice: 'Tersimpan di perangkat',
   },
   sheet: {

@@ -136,9 +136,8 @@ export class AuthController {
     }
   }
 
-  /** Signs out of the sign-in service, then of the account chooser. No question, no notice. */
   /**
-   * Signs out of the sign-in service, then of the account chooser. When one of them fails, the
+   * Signs out of the sign-in service, then of the account chooser; no question, no notice. When one of them fails, the
    * state is what is true afterwards and a `SignOutFailure` says which: the service kept its user
    * (still signed in), or the app is signed out and only the chooser still holds the account.
    */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Check } from 'lucide-react';
+import type { Overlays } from '../../ui/overlay/Overlays';
 import styles from './SettingsPage.module.css';
 
 export interface Choice<T> {
@@ -16,6 +17,17 @@ export interface Choice<T> {
  * A settings sheet that offers one choice of a few: its title and text, then the options, the
  * current one in the accent colour with a check mark.
  */
+export interface ChoiceSheetProps<T> {
+  /** Names the sheet's parts (`<id>-title`, `<id>-text`) and its test id (`<id>-sheet`). */
+  readonly id: string;
+  readonly title: string;
+  readonly text: string;
+  readonly choices: readonly Choice<T>[];
+  readonly current: T;
+  /** The option that takes the focus when the sheet opens (the current one by default). */
+  readonly focus?: T;
+}
+
 export function ChoiceSheet<T>({
   id,
   title,
@@ -24,17 +36,7 @@ export function ChoiceSheet<T>({
   current,
   focus = current,
   onPick,
-}: {
-  /** Names the sheet's parts (`<id>-title`, `<id>-text`) and its test id (`<id>-sheet`). */
-  id: string;
-  title: string;
-  text: string;
-  choices: readonly Choice<T>[];
-  current: T;
-  /** The option that takes the focus when the sheet opens (the current one by default). */
-  focus?: T;
-  onPick(value: T): void;
-}) {
+}: ChoiceSheetProps<T> & { onPick(value: T): void }) {
   return (
     <section
       className={styles.sheet}
@@ -80,4 +82,9 @@ export function ChoiceSheet<T>({
       </ul>
     </section>
   );
+}
+
+/** Opens the sheet as a bottom sheet; completes with the picked value, or undefined when dismissed. */
+export function pickChoice<T>(overlays: Overlays, sheet: ChoiceSheetProps<T>): Promise<T | undefined> {
+  return overlays.show<T>('sheet', (close) => <ChoiceSheet {...sheet} onPick={(value) => close(value)} />);
 }

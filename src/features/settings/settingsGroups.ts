@@ -58,18 +58,16 @@ export function settingsGroups(state: SettingsPageState, deps: SettingsPageDeps)
       id: 'preferences',
       title: text.groups.preferences,
       rows: [
-        {
-          id: 'theme',
-          icon: theme.isDark ? Moon : Sun,
-          title: text.theme.title,
-          subtitle: theme.isDark ? text.theme.dark : text.theme.light,
-          trailing: {
-            kind: 'switch',
-            checked: theme.isDark,
-            onChange: (isDark) => void theme.toggleTheme(isDark),
+        switchRow(
+          {
+            id: 'theme',
+            icon: theme.isDark ? Moon : Sun,
+            title: text.theme.title,
+            subtitle: theme.isDark ? text.theme.dark : text.theme.light,
           },
-          onTap: () => void theme.toggleTheme(!theme.isDark),
-        },
+          () => theme.isDark,
+          (isDark) => void theme.toggleTheme(isDark),
+        ),
         {
           id: 'default-server',
           icon: Server,
@@ -80,18 +78,11 @@ export function settingsGroups(state: SettingsPageState, deps: SettingsPageDeps)
           trailing: chevron,
           onTap: () => void state.openDefaultServer(),
         },
-        {
-          id: 'data-saver',
-          icon: Gauge,
-          title: player.dataSaver.title,
-          subtitle: player.dataSaver.subtitle,
-          trailing: {
-            kind: 'switch',
-            checked: preferences.dataSaver,
-            onChange: (on) => preferences.setDataSaver(on),
-          },
-          onTap: () => preferences.setDataSaver(!preferences.dataSaver),
-        },
+        switchRow(
+          { id: 'data-saver', icon: Gauge, ...player.dataSaver },
+          () => preferences.dataSaver,
+          (on) => preferences.setDataSaver(on),
+        ),
         {
           id: 'subtitle-size',
           icon: Captions,
@@ -172,21 +163,28 @@ function downloadRows({ downloadPreferences: prefs }: SettingsPageDeps): Setting
   if (!prefs) return [];
   const { wifiOnly, nextEpisode } = downloads.settings;
   return [
-    {
-      id: 'download-wifi-only',
-      icon: Wifi,
-      title: wifiOnly.title,
-      subtitle: wifiOnly.subtitle,
-      trailing: { kind: 'switch', checked: prefs.wifiOnly, onChange: (on) => prefs.setWifiOnly(on) },
-      onTap: () => prefs.setWifiOnly(!prefs.wifiOnly),
-    },
-    {
-      id: 'download-next-episode',
-      icon: ListVideo,
-      title: nextEpisode.title,
-      subtitle: nextEpisode.subtitle,
-      trailing: { kind: 'switch', checked: prefs.nextEpisode, onChange: (on) => prefs.setNextEpisode(on) },
-      onTap: () => prefs.setNextEpisode(!prefs.nextEpisode),
-    },
+    switchRow(
+      { id: 'download-wifi-only', icon: Wifi, ...wifiOnly },
+      () => prefs.wifiOnly,
+      (on) => prefs.setWifiOnly(on),
+    ),
+    switchRow(
+      { id: 'download-next-episode', icon: ListVideo, ...nextEpisode },
+      () => prefs.nextEpisode,
+      (on) => prefs.setNextEpisode(on),
+    ),
   ];
+}
+
+/** A row with a switch at its end: a tap anywhere on the row flips the value as the switch does. */
+function switchRow(
+  row: Omit<SettingsRow, 'trailing' | 'onTap'>,
+  checked: () => boolean,
+  set: (checked: boolean) => void,
+): SettingsRow {
+  return {
+    ...row,
+    trailing: { kind: 'switch', checked: checked(), onChange: set },
+    onTap: () => set(!checked()),
+  };
 }

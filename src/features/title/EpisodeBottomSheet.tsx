@@ -58,19 +58,17 @@ const EpisodeSheetView = observer(
 
     const pull = useDragToClose(close);
 
+    const markOf = (episode: Episode): OfflineMark =>
+      files?.of.offline ? (files.of.fileOf(files.movie, episode) ? 'device' : 'missing') : undefined;
+
     const choose = async (episode: Episode) => {
       if (currentId !== undefined && (await confirmLeavePlayer({ overlays, isSignedIn })) !== true) return;
       if (!mounted.current) return;
-      if (files && files.of.offline) {
-        if (files.of.fileOf(files.movie, episode)) close();
-        playOffline(files.of, navigator, files.movie, episode);
-        return;
-      }
-      close();
+      // Offline, an episode that is not on the device keeps the sheet open beside its notice.
+      if (markOf(episode) !== 'missing') close();
+      if (files && playOffline(files.of, navigator, files.movie, episode)) return;
       await openEpisode({ navigator, overlays, isMounted: () => true }, episode.id);
     };
-    const markOf = (episode: Episode): OfflineMark =>
-      files?.of.offline ? (files.of.fileOf(files.movie, episode) ? 'device' : 'missing') : undefined;
 
     const episodes = controller.episodeList;
     const Item = controller.isGrid ? _EpisodeGridItem : _EpisodeTile;
@@ -176,7 +174,7 @@ function _EpisodeGridItem({ episode, isCurrent, mark, onTap }: TileProps) {
       data-offline={mark}
       onClick={onTap}
     >
-      {texts.sheet.gridItem(episode.episodes)}
+      {label}
       {isCurrent && (
         <span className={`${styles.cornerDot} ${styles.pulse}`} data-testid="pulse" aria-hidden="true" />
       )}

@@ -110,6 +110,18 @@ async function showTitle(record: DetailMovieModel) {
   return screen.findByTestId('movie-detail');
 }
 
+/** A finished download of the title m1, as the queue holds it. */
+const finishedDownload = (title: string, path: string) =>
+  new DownloadTask({
+    id: '1',
+    title,
+    url: 'http://127.0.0.1:1/v.mp4',
+    movieId: 'm1',
+    progress: 100,
+    status: 'success',
+    path,
+  });
+
 const liquid = () =>
   notices.shown.filter((n) => n.kind === 'liquid').map((n) => [n.type, n.title, n.message]);
 
@@ -192,18 +204,7 @@ describe('MovieDetailPage of a title', () => {
       ],
     ],
   ])('plays the first episode %s', async (_name, online, downloaded, pushed, told) => {
-    if (downloaded)
-      downloads.tasks = [
-        new DownloadTask({
-          id: '1',
-          title: downloaded,
-          url: 'http://127.0.0.1:1/v.mp4',
-          movieId: 'm1',
-          progress: 100,
-          status: 'success',
-          path: '/files/ep1.mp4',
-        }),
-      ];
+    if (downloaded) downloads.tasks = [finishedDownload(downloaded, '/files/ep1.mp4')];
     runInAction(() => {
       connection.isOnline = online;
     });
@@ -216,17 +217,7 @@ describe('MovieDetailPage of a title', () => {
   });
 
   it('offline, marks the episodes not on the device in the sheet, and plays the one that is', async () => {
-    downloads.tasks = [
-      new DownloadTask({
-        id: '1',
-        title: 'Bulan di Seoul Episode 2.mp4',
-        url: 'http://127.0.0.1:1/v.mp4',
-        movieId: 'm1',
-        progress: 100,
-        status: 'success',
-        path: '/files/ep2.mp4',
-      }),
-    ];
+    downloads.tasks = [finishedDownload('Bulan di Seoul Episode 2.mp4', '/files/ep2.mp4')];
     runInAction(() => {
       connection.isOnline = false;
     });

@@ -85,10 +85,13 @@ export async function fetchMovieSummary(
 /** The summary request for a page, over the app's client (and its environment file unless given another). */
 export class MovieSummaryService {
   constructor(
-    private readonly deps: Pick<TitleApiDeps, 'api'> &
-      Partial<Omit<TitleApiDeps, 'offline'>> & {
-        connection?: { readonly isOnline: boolean };
-      },
+    private readonly deps: {
+      api: ApiClient;
+      env?: EnvLoader;
+      kept?: KeptAnswers;
+      /** Offline as the app knows it: the kept details are read without asking. */
+      connection?: { readonly isOnline: boolean };
+    },
   ) {}
 
   fetchMovieSummary(id: string): Promise<DetailMovieModel | undefined> {
