@@ -123,8 +123,8 @@ export class KeptAnswers {
     const gone: string[] = [];
     let total = this.total;
     const byUse = this.keys;
-    const pinned = byUse.filter((key) => this.pinned(key));
-    for (const key of [...byUse.filter((k) => !pinned.includes(k)), ...pinned]) {
+    const pinned = new Set(byUse.filter((key) => this.pinned(key)));
+    for (const key of [...byUse.filter((k) => !pinned.has(k)), ...pinned]) {
       if (total <= this.maxBytes) break;
       if (key === keep) continue;
       total -= this.index.get(key)!.bytes;
