@@ -42,11 +42,8 @@ const compositionRootOnly = {
 const BUILT_IN_VALUES = '/^(Set|Map|WeakMap|WeakSet|TextEncoder|TextDecoder|RegExp|Intl|URL|Error)$/';
 const noModuleInstances = [
   {
-    selector: `Program > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name!=${BUILT_IN_VALUES}]:not([callee.object.name='Intl'])`,
-    message: 'A module-level instance belongs in src/app (the services root); pass it in instead.',
-  },
-  {
-    selector: `Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name!=${BUILT_IN_VALUES}]:not([callee.object.name='Intl'])`,
+    // A declaration of the module, exported or not.
+    selector: `:matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name!=${BUILT_IN_VALUES}]:not([callee.object.name='Intl'])`,
     message: 'A module-level instance belongs in src/app (the services root); pass it in instead.',
   },
   {

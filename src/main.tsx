@@ -53,7 +53,6 @@ async function main(): Promise<void> {
         api,
         overlays,
         pageTypes,
-        find: (type) => registry.find(type),
       });
     },
   });

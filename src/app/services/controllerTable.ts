@@ -24,8 +24,6 @@ export interface ControllerContext {
   readonly boxes: AppBoxes;
   readonly api: ApiClient;
   readonly overlays: Overlays;
-  /** The registered instance of a class (a lazy one is built now). */
-  find<T>(type: ServiceType<T>): T;
   /** The classes only pages use, once their code has arrived (see pageControllers.ts). */
   readonly pageTypes: { readonly current?: PageControllerTypes };
 }
@@ -93,18 +91,18 @@ export const controllerTable = {
   remoteConfig: entry({
     type: () => RemoteConfigController,
     lifetime: 'permanent',
-    create: ({ platform, find }) =>
+    create: ({ platform, registry }) =>
       new RemoteConfigController({
         remoteConfig: platform.remoteConfig,
         store: platform.keyValue,
-        connectivity: find(ConnectivityController),
+        connectivity: registry.find(ConnectivityController),
       }),
     started: (config) => void config.initConfig(),
   }),
   downloads: entry({
     type: () => DownloadController,
     lifetime: 'permanent',
-    create: ({ platform, boxes, overlays, api, find }) =>
+    create: ({ platform, boxes, overlays, api, registry }) =>
       new DownloadController({
         box: boxes.downloads,
         transfer: platform.transfer,
@@ -112,7 +110,7 @@ export const controllerTable = {
         permission: platform.storagePermission,
         notifications: platform.localNotifications,
         prompts: downloadPromptsOnDemand(overlays),
-        connection: find(ConnectivityController),
+        connection: registry.find(ConnectivityController),
         preferences: new DownloadPreferences(boxes.settings),
         // Its requests' code loads when an episode is first watched to its end.
         nextEpisode: async (movieId, episode) =>
@@ -130,12 +128,12 @@ export const controllerTable = {
     type: (types) => types.HistorySync,
     lifetime: 'permanent',
     pageCode: true,
-    create: ({ api, find, registry }, types) =>
+    create: ({ api, registry }, types) =>
       new types.HistorySync({
         api,
-        queue: find(types.HistorySaveQueue),
-        auth: find(AuthController),
-        connection: find(ConnectivityController),
+        queue: registry.find(types.HistorySaveQueue),
+        auth: registry.find(AuthController),
+        connection: registry.find(ConnectivityController),
         // The history controller is lazy: only one that exists is refreshed.
         onSent: () => void registry.maybeFind(types.MovieHistoryController)?.getMovieUserHistory(),
       }),
@@ -158,7 +156,7 @@ export const controllerTable = {
     lifetime: 'lazy',
     pageCode: true,
     create: (context, types) => {
-      const connectivity = context.find(ConnectivityController);
+      const connectivity = context.registry.find(ConnectivityController);
       return new types.MovieController({
         api: context.api,
         network: connectivity,
@@ -172,12 +170,12 @@ export const controllerTable = {
     type: (types) => types.MovieHistoryController,
     lifetime: 'lazy',
     pageCode: true,
-    create: ({ api, find }, types) =>
+    create: ({ api, registry }, types) =>
       new types.MovieHistoryController({
         api,
-        auth: find(AuthController),
-        queue: find(types.HistorySaveQueue),
-        connection: find(ConnectivityController),
+        auth: registry.find(AuthController),
+        queue: registry.find(types.HistorySaveQueue),
+        connection: registry.find(ConnectivityController),
       }),
   }),
   search: entry({
@@ -193,7 +191,7 @@ export const controllerTable = {
     create: (context, types) =>
       new types.BannerController({
         api: context.api,
-        connection: context.find(ConnectivityController),
+        connection: context.registry.find(ConnectivityController),
         kept: keptOf(context, types),
       }),
   }),
@@ -206,7 +204,7 @@ export const controllerTable = {
       new types.MovieSummaryService({
         api: context.api,
         kept: keptOf(context, types),
-        connection: context.find(ConnectivityController),
+        connection: context.registry.find(ConnectivityController),
       }),
   }),
   bookmarks: entry({
@@ -234,7 +232,7 @@ export function entryOf(name: ControllerName): ControllerEntry<unknown> {
 
 /** The store of kept answers, where the start opened its box (tests may open none). */
 function keptOf(context: ControllerContext, types: PageControllerTypes) {
-  return context.boxes.kept ? context.find(types.KeptAnswers) : undefined;
+  return context.boxes.kept ? context.registry.find(types.KeptAnswers) : undefined;
 }
 
 /** Whether a kept answer holds the details of a title the viewer bookmarked or downloaded from. */

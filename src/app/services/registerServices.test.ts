@@ -25,7 +25,6 @@ async function started() {
     api,
     overlays,
     pageTypes,
-    find: (type) => registry.find(type),
   };
   const types = await loadPageControllerTypes();
   // Sign-in registered before the table runs (as a test or an earlier step might) stays.

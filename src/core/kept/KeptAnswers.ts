@@ -1,4 +1,5 @@
 import type { Box } from '../store/Box';
+import type { BoxKey } from '../store/keys';
 import { isNoConnection, SocketFailure } from '../api/errors';
 import { logError } from '../log';
 
@@ -122,8 +123,8 @@ export class KeptAnswers {
     const gone: string[] = [];
     let total = this.total;
     const byUse = this.keys;
-    const pinned = byUse.filter((key) => this.pinned(key));
-    for (const key of [...byUse.filter((k) => !pinned.includes(k)), ...pinned]) {
+    const pinned = new Set(byUse.filter((key) => this.pinned(key)));
+    for (const key of [...byUse.filter((k) => !pinned.has(k)), ...pinned]) {
       if (total <= this.maxBytes) break;
       if (key === keep) continue;
       total -= this.index.get(key)!.bytes;
@@ -153,12 +154,12 @@ export class KeptAnswers {
 
   /** Reads the last use and size of every answer in `box`; what is not a kept answer goes. */
   private async load(box: Box<unknown>): Promise<Box<unknown>> {
-    const damaged: string[] = [];
+    const damaged: BoxKey[] = [];
     for (const key of box.keys) {
       const text = box.get(key);
       const at = typeof text === 'string' ? Number(text.slice(0, text.indexOf('\n'))) : NaN;
       if (typeof key !== 'string' || typeof text !== 'string' || !Number.isSafeInteger(at) || at <= 0) {
-        damaged.push(String(key));
+        damaged.push(key);
         continue;
       }
       this.setEntry(key, { at, bytes: utf8Length(key) + utf8Length(text) + FRAME_OVERHEAD });
@@ -167,7 +168,7 @@ export class KeptAnswers {
     if (damaged.length > 0) {
       logError('Kept answers', new Error(`dropped ${damaged.length} unreadable`));
       try {
-        await box.deleteAll(box.keys.filter((key) => damaged.includes(String(key))));
+        await box.deleteAll(damaged);
       } catch (error) {
         logError('Kept answers', error);
       }

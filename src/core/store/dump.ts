@@ -1,6 +1,8 @@
 import { valueToJson, type TypeRegistry } from './codec';
 import { BoxFormatError } from './errors';
-import { DELETED, MIN_FRAME_LENGTH, walkFrames } from './frames';
+import { ByteReader } from './bytes';
+import { DELETED, checkedFrameLength, readFrameKey, readFrameValue, walkFrames } from './frames';
+import { findFrame } from './scan';
 import { compareKeys, type BoxKey } from './keys';
 
 export interface BoxFileDump {
@@ -12,8 +14,10 @@ export interface BoxFileDump {
 }
 
 /**
- * Reads a box file's bytes the way opening the box does, without touching the
- * file. Throws the store's `BoxFormatError` on a frame that does not decode.
+ * Reads a box file's frames from its start up to the first damaged one (the
+ * intact part), without touching the file (opening the box, like
+ * `salvageBoxFile`, reads on past damage). Throws the store's `BoxFormatError` on
+ * a frame that does not decode.
  */
 export function dumpBoxFile(bytes: Uint8Array, registry: TypeRegistry): BoxFileDump {
   const live = new Map<BoxKey, unknown>();
@@ -45,13 +49,16 @@ export function salvageBoxFile(bytes: Uint8Array, registry: TypeRegistry): BoxFi
   const live = new Map<BoxKey, unknown>();
   const skipped: { offset: number; length: number }[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const r = new ByteReader(bytes);
   let pos = 0;
   let damageStart = -1;
   while (pos < bytes.length) {
-    const frame = pos + 4 <= bytes.length ? oneFrame(bytes, view, pos, registry) : undefined;
+    const frame = oneFrame(bytes, view, r, pos, registry);
     if (!frame) {
       if (damageStart < 0) damageStart = pos;
-      pos++;
+      // The next offset where a frame's length and checksum hold: the only ones that may be a frame.
+      const next = findFrame(bytes, view, pos + 1);
+      pos = next < 0 ? bytes.length : next;
       continue;
     }
     if (damageStart >= 0) {
@@ -69,22 +76,21 @@ export function salvageBoxFile(bytes: Uint8Array, registry: TypeRegistry): BoxFi
   return { entries, skipped, size: bytes.length };
 }
 
+/** The frame at `pos` when its length and checksum hold and it decodes, else undefined. */
 function oneFrame(
   bytes: Uint8Array,
   view: DataView,
+  r: ByteReader,
   pos: number,
   registry: TypeRegistry,
 ): { key: BoxKey; value: unknown; length: number } | undefined {
-  const length = view.getUint32(pos, true);
-  if (length < MIN_FRAME_LENGTH || length > bytes.length - pos) return undefined;
-  let found: { key: BoxKey; value: unknown; length: number } | undefined;
+  const length = checkedFrameLength(bytes, view, pos);
+  if (length === 0) return undefined;
   try {
-    walkFrames(bytes.subarray(pos, pos + length), registry, (key, value) => {
-      found = { key, value, length };
-    });
+    const key = readFrameKey(r, pos, length);
+    return { key, value: readFrameValue(r, registry), length };
   } catch (error) {
     if (error instanceof BoxFormatError) return undefined;
     throw error;
   }
-  return found;
 }

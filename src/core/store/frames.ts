@@ -61,11 +61,9 @@ export function walkFrames(bytes: Uint8Array, registry: TypeRegistry, visit: Fra
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const r = new ByteReader(bytes);
   let pos = 0;
-  while (size - pos >= 4) {
-    const length = view.getUint32(pos, true);
-    if (length < MIN_FRAME_LENGTH || length > size - pos) break;
-    const crcAt = pos + length - 4;
-    if (crc32(bytes, pos, crcAt) !== view.getUint32(crcAt, true)) break;
+  while (pos < size) {
+    const length = checkedFrameLength(bytes, view, pos);
+    if (length === 0) break;
     let key: BoxKey;
     let value: FrameValue;
     try {

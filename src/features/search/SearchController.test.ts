@@ -73,11 +73,17 @@ function deferredApi() {
   return { api, pending };
 }
 
+/** A controller on `deferredApi`'s client, and its requests waiting for their answers. */
+function deferredController(network: Connectivity = online) {
+  const { api, pending } = deferredApi();
+  return { controller: new SearchController({ api, network, env: envOk }), pending };
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('a new controller', () => {
   it('starts idle and empty, in text mode, with more filter pages to come', () => {
-    const controller = new SearchController({ api: deferredApi().api, network: online, env: envOk });
+    const { controller } = deferredController();
     expect({
       query: controller.query,
       errorMessage: controller.errorMessage,
@@ -170,8 +176,7 @@ describe('text search', () => {
   });
 
   it('shows only the latest search when an older answer comes last', async () => {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     const older = controller.search('ci');
     await settle();
     const newer = controller.search('cinta');
@@ -206,8 +211,7 @@ describe('text search, one answer at a time', () => {
   });
 
   it('is loading while its answer is on its way', async () => {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     const done = controller.search('cinta');
     await settle();
     expect(controller.isLoading).toBe(true);
@@ -217,8 +221,7 @@ describe('text search, one answer at a time', () => {
   });
 
   it('a search replaced while the network is asked sends nothing and leaves nothing loading', async () => {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     const first = controller.search('cinta');
     await controller.search('');
     await first;
@@ -229,8 +232,7 @@ describe('text search, one answer at a time', () => {
     ['answers', (p) => p.resolve({ data: [movieJson('old')] })],
     ['fails', (p) => p.reject(new HttpFailure('badResponse', 'bad', 500))],
   ])('an older search that %s late changes neither the newer one nor its loading', async (_case, end) => {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     void controller.search('lama');
     await settle();
     void controller.search('baru');
@@ -288,8 +290,7 @@ describe('searchFailureText', () => {
 describe('debounce', () => {
   async function started() {
     vi.useFakeTimers();
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     controller.onInit();
     await controller.startUp;
     const searches = () =>
@@ -493,8 +494,7 @@ describe('filter search', () => {
   });
 
   it('sends one page at a time', async () => {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     controller.setSelectedCategory('movie');
     void controller.applyFilter();
     void controller.searchWithFilter();
@@ -510,8 +510,7 @@ describe('filter search', () => {
   });
 
   it('drops the answer of a filter that was replaced, and asks for the new one at once', async () => {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     controller.resetFilter();
     controller.setSelectedCategory('k-drama');
     void controller.searchWithFilter();
@@ -547,8 +546,7 @@ describe('filter answers that come too late', () => {
   }
 
   async function replacedFilter(network: Connectivity = online) {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network, env: envOk });
+    const { controller, pending } = deferredController(network);
     controller.setSelectedCategory('k-drama');
     void controller.applyFilter();
     await settle();
@@ -585,8 +583,7 @@ describe('filter answers that come too late', () => {
   });
 
   it('a first page asked again replaces the results rather than adding to them', async () => {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     controller.setSelectedCategory('movie');
     void controller.applyFilter();
     await settle();
@@ -616,8 +613,7 @@ describe('text and filter search together', () => {
   ])(
     'a filter applied while a text search loads is asked at once and wins (%s, the text %s)',
     async (order, textEnd, textAfterReset) => {
-      const { api, pending } = deferredApi();
-      const controller = new SearchController({ api, network: online, env: envOk });
+      const { controller, pending } = deferredController();
       void controller.search('cinta');
       await settle();
       controller.setSelectedCategory('k-drama');
@@ -688,8 +684,7 @@ describe('text and filter search together', () => {
   });
 
   it('a filter reset while its first page loads no longer holds the text search as loading', async () => {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     controller.setSelectedCategory('movie');
     void controller.applyFilter();
     await settle();
@@ -701,8 +696,7 @@ describe('text and filter search together', () => {
   });
 
   it('a text search that ends leaves a first filter page loading', async () => {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     controller.setSelectedCategory('movie');
     void controller.applyFilter();
     await settle();
@@ -718,8 +712,7 @@ describe('text and filter search together', () => {
   });
 
   it('a next page of a replaced filter stops loading when it ends, without showing its titles', async () => {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     controller.setSelectedCategory('movie');
     void controller.applyFilter();
     await settle();
@@ -739,8 +732,7 @@ describe('genres and popular keywords', () => {
     ['genres', (c) => c.fetchGenres(), (c) => c.isLoadingGenres],
     ['popular keywords', (c) => c.popularSearchHistory(), (c) => c.isLoadingPopular],
   ])('the %s are shown as loading while they are on their way', async (_case, load, loading) => {
-    const { api, pending } = deferredApi();
-    const controller = new SearchController({ api, network: online, env: envOk });
+    const { controller, pending } = deferredController();
     const done = load(controller);
     await settle();
     expect(loading(controller)).toBe(true);

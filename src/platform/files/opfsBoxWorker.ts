@@ -77,7 +77,7 @@ async function run(request: OpfsBoxRequest): Promise<unknown> {
         await folder().getFileHandle(request.name);
         return true;
       } catch (error) {
-        if ((error as { name?: string }).name === 'NotFoundError') return false;
+        if (isNotFound(error)) return false;
         throw error;
       }
     case 'touch':
@@ -140,11 +140,7 @@ async function run(request: OpfsBoxRequest): Promise<unknown> {
     }
     case 'remove':
       forget(request.name);
-      try {
-        await folder().removeEntry(request.name);
-      } catch (error) {
-        if ((error as { name?: string }).name !== 'NotFoundError') throw error;
-      }
+      await removeIfThere(request.name);
       return undefined;
     case 'replace':
       return replace(request.name, request.to);
@@ -158,11 +154,7 @@ async function replace(from: string, to: string): Promise<void> {
   const source = (await folder().getFileHandle(from)) as FileSystemFileHandle & {
     move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
   };
-  try {
-    await folder().removeEntry(to);
-  } catch (error) {
-    if ((error as { name?: string }).name !== 'NotFoundError') throw error;
-  }
+  await removeIfThere(to);
   if (typeof source.move === 'function') {
     await source.move(folder(), to);
     return;
@@ -177,6 +169,18 @@ async function replace(from: string, to: string): Promise<void> {
     target.close();
   }
   await folder().removeEntry(from);
+}
+
+async function removeIfThere(name: string): Promise<void> {
+  try {
+    await folder().removeEntry(name);
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}
+
+function isNotFound(error: unknown): boolean {
+  return (error as { name?: string }).name === 'NotFoundError';
 }
 
 /** Closes a handle the page left open on a file that is about to be moved or removed. */

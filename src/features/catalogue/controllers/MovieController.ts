@@ -15,7 +15,7 @@ import type { NewMovie } from '../models/NewMovie';
 import { backendOf, isOffline, type BackendDeps } from '../../../core/api/backend';
 import { storeMovieSearchKeyword, storeMovieUserHistory } from './catalogueActions';
 import { withRetries } from './episodeRetry';
-import { HomeAnswers } from './HomeAnswers';
+import { HomeAnswers, type HomeList } from './HomeAnswers';
 import { TrendingLists } from './TrendingLists';
 
 export type { FetchMoviesArgs, TrendingType } from '../catalogueApi';
@@ -203,32 +203,33 @@ export class MovieController {
    * Fetches again every home list that is still empty or shows what the device kept (the
    * connection has come back).
    */
-  async reloadMissing(): Promise<void> {
-    for (const type of ['daily', 'monthly', 'yearly', 'movie'] as const) await this.fetchTrendingMovies(type);
-    if (this.newUploads.length === 0 || this.answers.isStale('newUploads')) await this.fetchNewUpload();
-    await this.fetchComingSoonMovies();
-    try {
-      await this.fetchEpisode();
-    } catch (error) {
-      logError('Fetch episode', error);
-    }
-    if (!this.hasOfflineNotification || this.answers.isStale('offlineNotice'))
-      void this.fetchOfflineNotification();
+  reloadMissing(): Promise<void> {
+    return this.fillLists(true);
   }
 
   private async runStartUp(): Promise<void> {
     // A lost connection is told by the new uploads' fetch, not by this one.
     void this.fetchMovies({}, true);
+    await this.fillLists(false);
+  }
+
+  /**
+   * Home's lists, one after the other. `onlyMissing`: the new uploads and the offline notice only
+   * when they are empty or came from the device (the other lists see to that themselves).
+   */
+  private async fillLists(onlyMissing: boolean): Promise<void> {
+    const missing = (filled: boolean, list: HomeList) =>
+      !onlyMissing || !filled || this.answers.isStale(list);
     for (const type of ['daily', 'monthly', 'yearly', 'movie'] as const) await this.fetchTrendingMovies(type);
-    await this.fetchNewUpload();
+    if (missing(this.newUploads.length > 0, 'newUploads')) await this.fetchNewUpload();
     await this.fetchComingSoonMovies();
     try {
       await this.fetchEpisode();
     } catch (error) {
-      // A list that does not read must not stop the rest of the start-up.
+      // A list that does not read must not stop the others.
       logError('Fetch episode', error);
     }
-    void this.fetchOfflineNotification();
+    if (missing(this.hasOfflineNotification, 'offlineNotice')) void this.fetchOfflineNotification();
   }
 
   /**

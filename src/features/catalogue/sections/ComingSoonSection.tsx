@@ -9,7 +9,6 @@ import type { ComingSoonMovie } from '../models/ComingSoonMovie';
 import { LazyCachedImage } from '../components/LazyCachedImage';
 import { formatReleaseDate } from '../format';
 import { openMovieIfOnline } from '../openMovie';
-import { useOffline } from './useOffline';
 import { HorizontalRow, POSTER_ROW_HEIGHT } from './HorizontalRow';
 import styles from './sections.module.css';
 
@@ -24,10 +23,8 @@ export const ComingSoonSection = observer(function ComingSoonSection({
     void controller.fetchComingSoonMovies();
   }, [controller]);
   const list = controller.comingSoonMovies;
-  const offline = useOffline();
   return (
     <HorizontalRow
-      offline={offline}
       title={home.comingSoon.title}
       loading={controller.isLoadingComingSoon}
       count={list.length}

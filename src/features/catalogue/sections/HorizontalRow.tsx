@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Spinner } from '../../../ui/glass/Spinner';
 import { home } from '../../../i18n/home';
+import { useOffline } from './useOffline';
 import styles from './sections.module.css';
 
 /** A row of the 196-pixel poster cards: the cards and the row's padding (4 above, 8 below). */
@@ -15,25 +17,23 @@ export interface HorizontalRowProps {
   testId: string;
   /** The height of the loaded row (its cards and padding), in CSS pixels: kept in every state. */
   bodyHeight: number;
-  /** Offline: an empty row has nothing kept on the device, which it says quietly. */
-  offline?: boolean;
   children: ReactNode;
 }
 
 /**
  * A titled row of cards: a spinner while its list loads and is empty, the cards once there are
- * any, otherwise "Data tidak tersedia" (offline, a quiet line that nothing is kept). The row's height is the same in all three, so nothing
- * below it moves when its list arrives.
+ * any, otherwise "Data tidak tersedia" (offline, a quiet line that nothing is kept on the device).
+ * The row's height is the same in all of them, so nothing below it moves when its list arrives.
  */
-export function HorizontalRow({
+export const HorizontalRow = observer(function HorizontalRow({
   title,
   loading,
   count,
   testId,
   bodyHeight,
-  offline = false,
   children,
 }: HorizontalRowProps) {
+  const offline = useOffline();
   const reserve = { minHeight: bodyHeight };
   let body: ReactNode;
   if (count > 0)
@@ -72,4 +72,4 @@ export function HorizontalRow({
       {body}
     </section>
   );
-}
+});

@@ -8,7 +8,6 @@ import type { MovieController } from '../controllers/MovieController';
 import type { MovieTrending } from '../models/MovieTrending';
 import { NetworkImage } from '../components/NetworkImage';
 import { openMovieIfOnline } from '../openMovie';
-import { useOffline } from './useOffline';
 import { HorizontalRow, POSTER_ROW_HEIGHT } from './HorizontalRow';
 import styles from './sections.module.css';
 
@@ -23,10 +22,8 @@ export const TrendingDailySection = observer(function TrendingDailySection({
     void controller.fetchTrendingMovies('daily');
   }, [controller]);
   const list = controller.trendingDaily;
-  const offline = useOffline();
   return (
     <HorizontalRow
-      offline={offline}
       title={home.trendingDaily.title}
       loading={controller.isLoadingTrending}
       count={list.length}

@@ -10,7 +10,6 @@ import type { MovieTrending } from '../models/MovieTrending';
 import { LazyCachedImage } from '../components/LazyCachedImage';
 import { formattedViewers } from '../format';
 import { openMovieIfOnline } from '../openMovie';
-import { useOffline } from './useOffline';
 import { HorizontalRow, TRENDING_ROW_HEIGHT } from './HorizontalRow';
 import styles from './TrendingMovieSection.module.css';
 
@@ -48,10 +47,8 @@ export const TrendingMovieSection = observer(function TrendingMovieSection({
     void controller.fetchTrendingMovies('movie');
   }, [controller]);
   const list = controller.trendingMovie;
-  const offline = useOffline();
   return (
     <HorizontalRow
-      offline={offline}
       title={home.trendingMovie.title}
       loading={controller.isLoadingTrending}
       count={list.length}
