@@ -13,10 +13,6 @@ export interface Choice<T> {
   readonly leadClass?: string;
 }
 
-/**
- * A settings sheet that offers one choice of a few: its title and text, then the options, the
- * current one in the accent colour with a check mark.
- */
 export interface ChoiceSheetProps<T> {
   /** Names the sheet's parts (`<id>-title`, `<id>-text`) and its test id (`<id>-sheet`). */
   readonly id: string;
@@ -28,6 +24,10 @@ export interface ChoiceSheetProps<T> {
   readonly focus?: T;
 }
 
+/**
+ * A settings sheet that offers one choice of a few: its title and text, then the options, the
+ * current one in the accent colour with a check mark.
+ */
 export function ChoiceSheet<T>({
   id,
   title,
